@@ -1,0 +1,29 @@
+// App code runs under the Android preset so platform files resolve as on the phone;
+// the reference server and Node-only checks run in a plain Node environment.
+const appProject = {
+  displayName: 'app',
+  preset: 'jest-expo/android',
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts',
+    '<rootDir>/src/**/*.test.tsx',
+    '<rootDir>/test/**/*.test.ts',
+  ],
+  moduleNameMapper: {
+    '^react-native-quick-crypto$': '<rootDir>/test/support/node_quick_crypto.js',
+  },
+  testEnvironment: '<rootDir>/test/support/app_environment.js',
+  setupFiles: ['<rootDir>/test/support/app_globals.js'],
+};
+
+const nodeProject = {
+  displayName: 'node',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/server/**/*.test.ts'],
+  transform: {
+    '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }],
+  },
+};
+
+module.exports = {
+  projects: [appProject, nodeProject],
+};

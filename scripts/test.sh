@@ -1,0 +1,25 @@
+#!/usr/bin/env bash
+# Every check the project has: types, lint, format, unit and integration tests, the web bundle,
+# and the browser end-to-end tests when their runner exists.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+[ -d node_modules ] || npm ci
+
+echo "== types"
+npx tsc --noEmit -p .
+echo "== lint"
+npx eslint . --max-warnings 0
+echo "== format"
+npx prettier --check . >/dev/null || { npx prettier --list-different .; exit 1; }
+echo "== unit and integration tests"
+npx jest --ci
+echo "== web bundle"
+rm -rf dist
+npx expo export --platform web --output-dir dist >/dev/null
+if [ -f e2e/run.mjs ]; then
+  echo "== browser end-to-end"
+  bash scripts/ensure_chromium.sh
+  node e2e/run.mjs
+fi
+echo "== all checks passed"

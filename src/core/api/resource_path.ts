@@ -1,0 +1,41 @@
+import { encodeUtf8 } from '../bytes/utf8';
+
+const unreserved = /[A-Za-z0-9\-._~]/;
+
+/**
+ * Percent-encodes a value as exactly one path segment: everything outside the unreserved set is
+ * encoded, and "." and ".." are encoded too, so an id from the server can never change the path.
+ */
+export function pathSegment(value: string): string {
+  if (value === '.' || value === '..' || value === '') {
+    return value.replace(/\./g, '%2E');
+  }
+  let out = '';
+  for (const char of value) {
+    out += unreserved.test(char) ? char : percentEncode(char);
+  }
+  return out;
+}
+
+/**
+ * A resource path whose interpolated values are each encoded as one segment:
+ * resourcePath`/messenger/conversations/${id}/messages`.
+ */
+export function resourcePath(
+  strings: TemplateStringsArray,
+  ...values: readonly (string | number)[]
+): string {
+  let out = strings[0] ?? '';
+  values.forEach((value, index) => {
+    out += pathSegment(String(value)) + (strings[index + 1] ?? '');
+  });
+  return out;
+}
+
+function percentEncode(char: string): string {
+  let out = '';
+  for (const byte of encodeUtf8(char)) {
+    out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
+  }
+  return out;
+}

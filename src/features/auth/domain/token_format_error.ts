@@ -1,0 +1,4 @@
+/** A token response that lacks a member or has one of the wrong type. */
+export class TokenFormatError extends Error {
+  override readonly name = 'TokenFormatError';
+}

@@ -1,0 +1,23 @@
+import { StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { safeAreaMetrics } from './ui/safe_area_metrics';
+
+/** The app shell; its screens are added as they are built. */
+export function TalvikApp() {
+  const dark = useColorScheme() === 'dark';
+  return (
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+      <SafeAreaView style={[styles.screen, { backgroundColor: dark ? '#10141a' : '#f4f7fb' }]}>
+        <View style={styles.centre}>
+          <Text style={[styles.title, { color: dark ? '#ffffff' : '#10141a' }]}>Talvik</Text>
+        </View>
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 28, fontWeight: '600' },
+});
