@@ -27,7 +27,9 @@ export class AccountDeletion {
   }
 
   /** Calls the branch that matches the confirmation. */
-  match<T>(cases: Readonly<{ password: (password: string) => T; provider: (token: ProviderToken) => T }>): T {
+  match<T>(
+    cases: Readonly<{ password: (password: string) => T; provider: (token: ProviderToken) => T }>,
+  ): T {
     if (this.#token !== undefined) return cases.provider(this.#token);
     return cases.password(this.#password ?? '');
   }
