@@ -8,6 +8,10 @@ import { AppConfig } from './core/app_config';
 import { buildSettings, type BuildSettings } from './core/build_settings';
 import { ConfigFormatError } from './core/config_format_error';
 import type { ReadPackageInfo } from './core/platform/package_info';
+import { platformPreferences } from './core/storage/platform_preferences';
+import { platformSecureStore } from './core/storage/platform_secure_store';
+import type { Preferences } from './core/storage/preferences';
+import type { SecureStore } from './core/storage/secure_store';
 import { readPackageInfo } from './core/platform/read_package_info';
 import type { Timers } from './core/timers/timers';
 import { SystemTimers } from './core/timers/system_timers';
@@ -19,6 +23,10 @@ export type Platform = Readonly<{
   settings: BuildSettings;
   timers: Timers;
   readPackageInfo: ReadPackageInfo;
+  /** Called once per process; every store of secrets shares the result. */
+  openSecureStore: () => SecureStore;
+  /** Opened once (default options) and shared. */
+  openPreferences: () => Preferences;
 }>;
 
 /** Everything the start-up builds, in the order it builds it. */
@@ -27,6 +35,7 @@ export type AppGraph = Readonly<{
   transport: TimedHttpClient;
   appBuild: AppBuild;
   api: HttpApiClient;
+  preferences: Preferences;
 }>;
 
 const noSession: AccessTokenSource = {
@@ -49,7 +58,10 @@ export async function composeApp(platform: Platform): Promise<AppGraph> {
     tokens: noSession,
     appBuildLabel: appBuild.label,
   });
-  return { config, transport, appBuild, api };
+  const preferences = platform.openPreferences();
+  const secureStore = platform.openSecureStore();
+  void secureStore;
+  return { config, transport, appBuild, api, preferences };
 }
 
 /** The entry point: returns when the app shell, or the configuration error screen, runs. */
@@ -60,6 +72,8 @@ export async function main(): Promise<void> {
       settings: buildSettings(),
       timers: SystemTimers,
       readPackageInfo,
+      openSecureStore: platformSecureStore,
+      openPreferences: platformPreferences,
     });
   } catch (error) {
     if (error instanceof ConfigFormatError) {
