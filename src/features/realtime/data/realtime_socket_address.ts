@@ -1,0 +1,8 @@
+import type { SocketEndpointSource } from './web_socket_realtime_channel';
+
+const query: ReadonlyMap<string, string> = new Map([['app', 'messenger']]);
+
+/** The address of the messenger's realtime socket. */
+export function realtimeSocketAddress(config: SocketEndpointSource): string {
+  return config.socketEndpoint(query);
+}
