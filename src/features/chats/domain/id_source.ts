@@ -1,0 +1,5 @@
+/** Gives fresh client ids for messages. */
+export interface IdSource {
+  /** A new id, never given before. */
+  next(): string;
+}

@@ -1,0 +1,4 @@
+/** Secure random bytes; the crypto primitives provide them. */
+export interface RandomBytes {
+  randomBytes(length: number): Uint8Array;
+}
