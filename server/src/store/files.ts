@@ -1,0 +1,72 @@
+import { mkdirSync, rmSync } from 'node:fs';
+import { mkdir, rename, rm, stat, unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+
+/**
+ * Attachment parts and avatars live as files, so a 25 MB upload never sits in memory whole.
+ * Every name under the root is built from server-made uuids and indexes, never from a client's
+ * text, so no request can reach outside it.
+ */
+export class FileStore {
+  readonly attachments: string;
+  readonly avatars: string;
+
+  constructor(readonly root: string) {
+    this.attachments = join(root, 'attachments');
+    this.avatars = join(root, 'avatars');
+    mkdirSync(this.attachments, { recursive: true });
+    mkdirSync(this.avatars, { recursive: true });
+  }
+
+  private attachmentDir(conversation: string, attachment: string): string {
+    return join(this.attachments, conversation, attachment);
+  }
+
+  partPath(conversation: string, attachment: string, index: number): string {
+    return join(this.attachmentDir(conversation, attachment), `${index}.part`);
+  }
+
+  async preparePart(conversation: string, attachment: string, index: number): Promise<string> {
+    const dir = this.attachmentDir(conversation, attachment);
+    await mkdir(dir, { recursive: true });
+    return join(dir, `${index}.${process.pid}.${Date.now()}.${Math.random().toString(36).slice(2)}.tmp`);
+  }
+
+  /** Moves a fully received part into place, replacing an earlier upload of it. */
+  async commitPart(temp: string, conversation: string, attachment: string, index: number): Promise<void> {
+    await rename(temp, this.partPath(conversation, attachment, index));
+  }
+
+  async discard(path: string): Promise<void> {
+    await unlink(path).catch(() => undefined);
+  }
+
+  async size(path: string): Promise<number | undefined> {
+    try {
+      return (await stat(path)).size;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async removeAttachment(conversation: string, attachment: string): Promise<void> {
+    await rm(this.attachmentDir(conversation, attachment), { recursive: true, force: true });
+  }
+
+  async removeConversation(conversation: string): Promise<void> {
+    await rm(join(this.attachments, conversation), { recursive: true, force: true });
+  }
+
+  avatarFile(name: string): string {
+    return join(this.avatars, name);
+  }
+
+  async removeAvatar(name: string | null): Promise<void> {
+    if (name) await unlink(this.avatarFile(name)).catch(() => undefined);
+  }
+
+  /** Removes the whole root; used for the temporary store of an in-memory server. */
+  destroy(): void {
+    rmSync(this.root, { recursive: true, force: true });
+  }
+}
