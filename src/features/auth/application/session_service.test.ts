@@ -508,6 +508,28 @@ describe('signOut', () => {
     expect(kit.states).toEqual(['signedOut']);
   });
 
+  it('a sign-out during a slow store write leaves nothing stored', async () => {
+    const kit = setup();
+    await kit.signedInWith(0);
+    answerRefresh();
+    const writing = deferred();
+    const gate = deferred();
+    const write = kit.secure.write.bind(kit.secure);
+    kit.secure.write = async (namespace, key, value) => {
+      writing.resolve();
+      await gate.promise;
+      await write(namespace, key, value);
+    };
+    const signOut = kit.session.signOut();
+    // The refreshed pair is being written when the sign-out's limit passes.
+    await writing.promise;
+    await kit.timers.advance(5_000);
+    gate.resolve();
+    await signOut;
+    expect(kit.entries().size).toBe(0);
+    expect(kit.session.state).toBe('signedOut');
+  });
+
   it('still ends the session in memory when the store cannot forget the tokens', async () => {
     const kit = setup({ config: await unreachableConfig() });
     await kit.signedInWith(3600);

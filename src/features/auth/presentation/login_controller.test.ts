@@ -1,0 +1,131 @@
+import { Failure } from '../../../core/failure';
+import type { IdentityProvider } from '../domain/identity_provider';
+import { deferred, type Deferred } from '../testing/deferred';
+import { LoginController } from './login_controller';
+
+class FakeSession {
+  readonly providers: readonly IdentityProvider[] = ['google'];
+  readonly signIns: [string, string][] = [];
+  readonly providerSignIns: IdentityProvider[] = [];
+  gate: Deferred<void> | undefined;
+  error: unknown;
+  signInWithGives = true;
+
+  async signIn(email: string, password: string): Promise<void> {
+    this.signIns.push([email, password]);
+    if (this.gate) await this.gate.promise;
+    if (this.error !== undefined) throw this.error;
+  }
+
+  async signInWith(provider: IdentityProvider): Promise<boolean> {
+    this.providerSignIns.push(provider);
+    if (this.gate) await this.gate.promise;
+    if (this.error !== undefined) throw this.error;
+    return this.signInWithGives;
+  }
+}
+
+function setup() {
+  const session = new FakeSession();
+  const controller = new LoginController(session);
+  const seen: boolean[] = [];
+  controller.listen(() => seen.push(controller.busy));
+  return { session, controller, seen };
+}
+
+const refusal = new Failure({
+  kind: 'invalid',
+  message: 'Check the form',
+  fields: new Map([
+    ['email', ['Unknown email', 'second']],
+    ['password', []],
+  ]),
+});
+
+describe('submit', () => {
+  it('trims the email, keeps the password as typed and notifies busy then idle', async () => {
+    const { session, controller, seen } = setup();
+    await controller.submit('  ann@example.org \t', ' pw ');
+    expect(session.signIns).toEqual([['ann@example.org', ' pw ']]);
+    expect(seen).toEqual([true, false]);
+    expect(controller.failure).toBeUndefined();
+  });
+
+  it('ignores a second submit while the first runs', async () => {
+    const { session, controller } = setup();
+    session.gate = deferred();
+    const first = controller.submit('a@b.c', 'pw');
+    const second = controller.submit('a@b.c', 'pw');
+    await controller.submitWith('google');
+    expect(controller.busy).toBe(true);
+    session.gate.resolve();
+    await Promise.all([first, second]);
+    expect(session.signIns).toHaveLength(1);
+    expect(session.providerSignIns).toHaveLength(0);
+    expect(controller.busy).toBe(false);
+  });
+
+  it('keeps a Failure with its field messages', async () => {
+    const { session, controller, seen } = setup();
+    session.error = refusal;
+    await controller.submit('a@b.c', 'pw');
+    expect(controller.failure).toBe(refusal);
+    expect(controller.fieldError('email')).toBe('Unknown email');
+    expect(controller.fieldError('password')).toBeUndefined();
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('forgets the last failure when a new attempt starts', async () => {
+    const { session, controller } = setup();
+    session.error = refusal;
+    await controller.submit('a@b.c', 'pw');
+    session.error = undefined;
+    session.gate = deferred();
+    const attempt = controller.submit('a@b.c', 'pw');
+    expect(controller.failure).toBeUndefined();
+    session.gate.resolve();
+    await attempt;
+  });
+
+  it('passes other errors on after clearing busy', async () => {
+    const { session, controller, seen } = setup();
+    session.error = new TypeError('bug');
+    await expect(controller.submit('a@b.c', 'pw')).rejects.toThrow(TypeError);
+    expect(controller.busy).toBe(false);
+    expect(controller.failure).toBeUndefined();
+    expect(seen).toEqual([true, false]);
+  });
+});
+
+describe('submitWith', () => {
+  it('a cancelled provider sign-in leaves no failure', async () => {
+    const { session, controller } = setup();
+    session.signInWithGives = false;
+    await controller.submitWith('google');
+    expect(session.providerSignIns).toEqual(['google']);
+    expect([controller.busy, controller.failure]).toEqual([false, undefined]);
+  });
+
+  it('keeps a Google failure for the screen', async () => {
+    const { session, controller } = setup();
+    session.error = new Failure({
+      kind: 'server',
+      message: 'Google sign-in failed: NETWORK_ERROR',
+    });
+    await controller.submitWith('google');
+    expect(controller.failure?.message).toBe('Google sign-in failed: NETWORK_ERROR');
+  });
+});
+
+it('reset forgets the failure and clears busy without notifying', async () => {
+  const { session, controller, seen } = setup();
+  session.error = refusal;
+  await controller.submit('a@b.c', 'pw');
+  seen.length = 0;
+  controller.reset();
+  expect([controller.busy, controller.failure, seen]).toEqual([false, undefined, []]);
+});
+
+it("offers the session's providers", () => {
+  expect(setup().controller.providers).toEqual(['google']);
+});

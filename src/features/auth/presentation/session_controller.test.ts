@@ -1,0 +1,58 @@
+import { Broadcast } from '../../../core/streams/broadcast';
+import { flushJobs } from '../../../core/testing/fake_timers';
+import type { SessionEvents } from '../domain/session_events';
+import type { SessionState } from '../domain/session_state';
+import { SessionController } from './session_controller';
+
+class FakeSession implements SessionEvents {
+  state: SessionState = 'unknown';
+  readonly broadcast = new Broadcast<SessionState>();
+  readonly states = this.broadcast.stream;
+
+  move(state: SessionState): void {
+    this.state = state;
+    this.broadcast.emit(state);
+  }
+}
+
+function setup() {
+  const session = new FakeSession();
+  const signOut = { runs: 0, signOut: async () => void (signOut.runs += 1) };
+  const controller = new SessionController(session, signOut);
+  const seen: SessionState[] = [];
+  controller.listen(() => seen.push(controller.state));
+  return { session, signOut, controller, seen };
+}
+
+describe('SessionController', () => {
+  it('notifies once for every state the session announces', async () => {
+    const { session, seen } = setup();
+    session.move('signedIn');
+    session.move('signedOut');
+    await flushJobs();
+    expect(seen).toEqual(['signedOut', 'signedOut']);
+    session.move('signedIn');
+    await flushJobs();
+    expect(seen).toHaveLength(3);
+  });
+
+  it("reads the session's current state", () => {
+    const { session, controller } = setup();
+    session.state = 'signedIn';
+    expect(controller.state).toBe('signedIn');
+  });
+
+  it('signs out through the sign-out service', async () => {
+    const { signOut, controller } = setup();
+    await controller.signOut();
+    expect(signOut.runs).toBe(1);
+  });
+
+  it('stops following the session when disposed', async () => {
+    const { session, controller, seen } = setup();
+    controller.dispose();
+    session.move('signedIn');
+    await flushJobs();
+    expect(seen).toEqual([]);
+  });
+});
