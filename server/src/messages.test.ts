@@ -1,0 +1,138 @@
+import {
+  call,
+  type TestUser,
+  dataOf,
+  errorOf,
+  Link,
+  newUser,
+  pair,
+  publishKey,
+  sealed,
+  startTestServer,
+  type TestServer,
+} from './testing/harness';
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.server.close());
+
+interface Envelope {
+  uuid: string;
+  seq: number;
+  sender: string;
+  client_id: string;
+  created_at: string;
+}
+
+const base = (c: string) => `/api/v1/messenger/conversations/${c}`;
+
+async function send(token: string, c: string, body: Record<string, unknown>): Promise<Envelope> {
+  return (dataOf(await call(t.server, 'POST', `${base(c)}/messages`, { token, json: body })) as { message: Envelope }).message;
+}
+
+async function history(token: string, c: string, query = ''): Promise<{ messages: Envelope[]; has_more: boolean; keys: Record<string, string> }> {
+  return dataOf(await call(t.server, 'GET', `${base(c)}/messages${query}`, { token })) as {
+    messages: Envelope[];
+    has_more: boolean;
+    keys: Record<string, string>;
+  };
+}
+
+describe('sending messages', () => {
+  it('stores each message under a growing seq and gives it back with its server fields', async () => {
+    const { ann, bob, conversation, annKey, bobKey } = await pair(t.server);
+    const body = sealed(annKey, bobKey);
+    const first = await send(ann.token, conversation, body);
+    expect(first).toEqual({
+      uuid: expect.stringMatching(/^[0-9a-f-]{36}$/),
+      seq: 1,
+      sender: ann.uuid,
+      client_id: body.client_id,
+      sender_key: annKey,
+      peer_key: bobKey,
+      nonce: body.nonce,
+      ciphertext: body.ciphertext,
+      created_at: new Date(t.clock.now()).toISOString(),
+    });
+    const second = await send(bob.token, conversation, sealed(bobKey, annKey));
+    const third = await send(ann.token, conversation, sealed(annKey, bobKey));
+    expect([second.seq, third.seq]).toEqual([2, 3]);
+    const page = await history(bob.token, conversation);
+    expect(page.messages.map((m) => m.seq)).toEqual([1, 2, 3]);
+    expect(page.has_more).toBe(false);
+    expect(page.keys).toEqual({ [annKey]: expect.any(String), [bobKey]: expect.any(String) });
+  });
+
+  it('answers a retried send with the stored message instead of a second copy', async () => {
+    const { ann, conversation, annKey, bobKey } = await pair(t.server);
+    const body = sealed(annKey, bobKey);
+    const first = await send(ann.token, conversation, body);
+    const again = await send(ann.token, conversation, body);
+    expect(again).toEqual(first);
+    const reused = await call(t.server, 'POST', `${base(conversation)}/messages`, {
+      token: ann.token,
+      json: { ...body, ciphertext: Buffer.alloc(40, 99).toString('base64') },
+    });
+    expect(reused.status).toBe(409);
+    expect((await history(ann.token, conversation)).messages).toHaveLength(1);
+  });
+
+  it('pages history: newest first page, older with before, newer with after', async () => {
+    const { ann, conversation, annKey, bobKey } = await pair(t.server);
+    for (let i = 0; i < 7; i++) await send(ann.token, conversation, sealed(annKey, bobKey));
+    const seqs = async (query: string) => {
+      const page = await history(ann.token, conversation, query);
+      return [page.messages.map((m) => m.seq), page.has_more];
+    };
+    expect(await seqs('?limit=3')).toEqual([[5, 6, 7], true]);
+    expect(await seqs('?limit=3&before=5')).toEqual([[2, 3, 4], true]);
+    expect(await seqs('?limit=3&before=2')).toEqual([[1], false]);
+    expect(await seqs('?limit=3&after=2')).toEqual([[3, 4, 5], true]);
+    expect(await seqs('?limit=3&after=5')).toEqual([[6, 7], false]);
+    expect(await seqs('?limit=50&after=7')).toEqual([[], false]);
+  });
+
+  it('refuses to open a chat with someone who is not a contact', async () => {
+    const ann = await newUser(t.server, 'Ann');
+    const carol = await newUser(t.server, 'Carol');
+    const reply = await call(t.server, 'POST', '/api/v1/messenger/conversations', { token: ann.token, json: { peer: carol.uuid } });
+    expect(reply.status).toBe(403);
+    expect(errorOf(reply).code).toBe('ui.message.messenger_not_contact');
+  });
+
+  type Keys = { annKey: string; bobKey: string | undefined };
+  it.each<[string, (keys: Keys, ann: TestUser, bob: TestUser) => Promise<[string, string]>, string]>([
+    ['the peer has no key', async (k) => [k.annKey, '00000000-0000-4000-8000-000000000000'], 'ui.message.messenger_peer_no_key'],
+    [
+      'the sender key is not the current one',
+      async (k, ann) => {
+        await publishKey(t.server, ann, 21);
+        return [k.annKey, k.bobKey ?? ''];
+      },
+      'ui.message.messenger_own_key_changed',
+    ],
+    [
+      'the peer key is not the current one',
+      async (k, _ann, bob) => {
+        await publishKey(t.server, bob, 22);
+        return [k.annKey, k.bobKey ?? ''];
+      },
+      'ui.message.messenger_peer_key_changed',
+    ],
+  ])('refuses a send with 409 when %s', async (name, setup, code) => {
+    const ann = await newUser(t.server, 'Ann');
+    const bob = await newUser(t.server, 'Bob');
+    const { conversation } = t.server.makeContacts(ann.uuid, bob.uuid);
+    const annKey = await publishKey(t.server, ann, 11);
+    const bobKey = name.includes('no key') ? undefined : await publishKey(t.server, bob, 12);
+    const [senderKey, peerKey] = await setup({ annKey, bobKey }, ann, bob);
+    const before = dataOf(await call(t.server, 'GET', base(conversation), { token: ann.token })) as { can_write: boolean };
+    expect(before.can_write).toBe(bobKey !== undefined);
+    const reply = await call(t.server, 'POST', `${base(conversation)}/messages`, { token: ann.token, json: sealed(senderKey, peerKey) });
+    expect(reply.status).toBe(409);
+    expect(errorOf(reply).code).toBe(code);
+    expect((await history(ann.token, conversation)).messages).toHaveLength(0);
+  });
+});
