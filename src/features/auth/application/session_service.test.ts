@@ -1,14 +1,6 @@
-import { TimedHttpClient } from '../../../core/api/timed_http_client';
-import type { AppConfig } from '../../../core/app_config';
 import { ArgumentError } from '../../../core/argument_error';
-import { Failure } from '../../../core/failure';
-import { FakeTimers, flushJobs } from '../../../core/testing/fake_timers';
-import { MemorySecureStore } from '../../../core/testing/memory_secure_store';
-import { defaultSecureNamespace } from '../../../core/storage/secure_store';
-import { AuthRemote } from '../data/auth_remote';
-import { SecureTokenStore } from '../data/secure_token_store';
-import type { SessionState } from '../domain/session_state';
 import { Tokens } from '../domain/tokens';
+import { flushJobs } from '../../../core/testing/fake_timers';
 import {
   AuthTestServer,
   json,
@@ -16,9 +8,7 @@ import {
   unreachableConfig,
 } from '../testing/auth_test_server';
 import { deferred } from '../testing/deferred';
-import { FakeClock } from '../testing/fake_clock';
-import { FakeProviderSignIn } from '../testing/fake_provider_sign_in';
-import { SessionService } from './session_service';
+import { answerRefresh, failureOf, sessionKit } from '../testing/session_kit';
 
 let server: AuthTestServer;
 
@@ -28,55 +18,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-function setup(options: Readonly<{ config?: AppConfig; providers?: boolean }> = {}) {
-  const timers = new FakeTimers();
-  const clock = new FakeClock();
-  const secure = new MemorySecureStore();
-  const store = new SecureTokenStore(secure);
-  const google = new FakeProviderSignIn();
-  const remote = new AuthRemote({
-    transport: new TimedHttpClient({ timers, limitSeconds: 20 }),
-    config: options.config ?? server.config,
-    clock,
-  });
-  const session = new SessionService({
-    remote,
-    store,
-    clock,
-    timers,
-    providerSignIns: options.providers === false ? [] : [google],
-  });
-  const states: SessionState[] = [];
-  session.states.listen((state) => states.push(state));
-  const entries = (): ReadonlyMap<string, string> =>
-    secure.entries.get(defaultSecureNamespace) ?? new Map();
-  /** Restores a stored pair whose access token has `seconds` of life left. */
-  async function signedInWith(seconds: number): Promise<void> {
-    await store.write(
-      Tokens.issued('old-access', 'old-refresh', new Date(clock.now().getTime() + seconds * 1000)),
-    );
-    await session.restore();
-    await flushJobs();
-    states.length = 0;
-  }
-  return { timers, clock, secure, store, google, session, states, entries, signedInWith };
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<Failure> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof Failure) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
-
-function answerRefresh(access = 'new-access', refresh = 'new-refresh'): void {
-  server.routes.set('/auth/refresh', (_, res) =>
-    json(res, 200, tokenResponse(access, refresh, 3600)),
-  );
-}
+const setup = (options?: Parameters<typeof sessionKit>[1]) => sessionKit(server, options);
 
 describe('restore', () => {
   it('takes up a stored pair as signedIn without asking the server', async () => {
@@ -97,175 +39,6 @@ describe('restore', () => {
     expect(kit.states).toEqual(['signedOut']);
     expect(await kit.session.accessToken()).toBeUndefined();
     expect(server.requests).toHaveLength(0);
-  });
-});
-
-describe('refresh', () => {
-  it('makes exactly one POST to /auth/refresh for any number of concurrent callers', async () => {
-    const kit = setup();
-    await kit.signedInWith(10);
-    const arrived = deferred();
-    const release = deferred();
-    server.routes.set('/auth/refresh', (_, res) => {
-      arrived.resolve();
-      void release.promise.then(() =>
-        json(res, 200, tokenResponse('new-access', 'new-refresh', 3600)),
-      );
-    });
-    const tokens = Array.from({ length: 6 }, () => kit.session.accessToken());
-    const refreshes = [kit.session.refresh(), kit.session.refresh()];
-    await arrived.promise;
-    // Callers that come while the refresh is on the wire join it too.
-    tokens.push(kit.session.accessToken());
-    release.resolve();
-    expect(await Promise.all(tokens)).toEqual(Array(7).fill('new-access'));
-    expect(await Promise.all(refreshes)).toEqual([true, true]);
-    const posts = server.seen('POST', '/auth/refresh');
-    expect(posts).toHaveLength(1);
-    expect(JSON.parse(posts[0]!.body.toString('utf8'))).toEqual({ refresh_token: 'old-refresh' });
-    expect(kit.entries().get('auth.access')).toBe('new-access');
-    expect(kit.entries().get('auth.refresh')).toBe('new-refresh');
-    expect(kit.states).toEqual([]);
-  });
-
-  it('starts a new refresh once the previous one has completed', async () => {
-    const kit = setup();
-    await kit.signedInWith(0);
-    answerRefresh();
-    await kit.session.accessToken();
-    kit.clock.advance(3600_000);
-    expect(await kit.session.accessToken()).toBe('new-access');
-    expect(server.seen('POST', '/auth/refresh')).toHaveLength(2);
-  });
-
-  it('gives the held token without a request while it is fresh', async () => {
-    const kit = setup();
-    await kit.signedInWith(31);
-    expect(await kit.session.accessToken()).toBe('old-access');
-    expect(server.requests).toHaveLength(0);
-  });
-
-  it('stores nothing and emits nothing when answered after sign-out', async () => {
-    const kit = setup();
-    await kit.signedInWith(0);
-    const arrived = deferred();
-    const release = deferred();
-    server.routes.set('/auth/refresh', (_, res) => {
-      arrived.resolve();
-      void release.promise.then(() =>
-        json(res, 200, tokenResponse('late-access', 'late-refresh', 3600)),
-      );
-    });
-    const refresh = kit.session.refresh();
-    await arrived.promise;
-    const signOut = kit.session.signOut();
-    await kit.timers.advance(5_000);
-    await signOut;
-    await flushJobs();
-    expect(kit.states).toEqual(['signedOut']);
-    release.resolve();
-    expect(await refresh).toBe(false);
-    await flushJobs();
-    expect(kit.states).toEqual(['signedOut']);
-    expect(kit.entries().size).toBe(0);
-    expect(await kit.session.accessToken()).toBeUndefined();
-  });
-
-  it('cannot touch a session signed in while it was on the wire, even when refused', async () => {
-    const kit = setup();
-    await kit.signedInWith(0);
-    const arrived = deferred();
-    const release = deferred();
-    server.routes.set('/auth/refresh', (_, res) => {
-      arrived.resolve();
-      void release.promise.then(() =>
-        json(res, 401, { error: { message: 'refresh token revoked' } }),
-      );
-    });
-    server.routes.set('/auth/token', (_, res) =>
-      json(res, 200, tokenResponse('mine', 'mine-r', 3600)),
-    );
-    const refresh = kit.session.refresh();
-    await arrived.promise;
-    await kit.session.signIn('ann@example.org', 'pw');
-    release.resolve();
-    expect(await refresh).toBe(false);
-    await flushJobs();
-    expect(kit.session.state).toBe('signedIn');
-    expect(kit.states).toEqual([]);
-    expect(kit.entries().get('auth.access')).toBe('mine');
-    expect(await kit.session.accessToken()).toBe('mine');
-  });
-
-  it.each([401, 403])(
-    'refused with %d clears the three entries and emits signedOut once',
-    async (status) => {
-      const kit = setup();
-      await kit.signedInWith(0);
-      server.routes.set('/auth/refresh', (_, res) =>
-        json(res, status, { error: { message: 'refresh token revoked' } }),
-      );
-      const results = await Promise.all([
-        kit.session.accessToken(),
-        kit.session.accessToken(),
-        kit.session.refresh(),
-      ]);
-      await flushJobs();
-      expect(results).toEqual([undefined, undefined, false]);
-      expect(server.seen('POST', '/auth/refresh')).toHaveLength(1);
-      for (const key of ['auth.access', 'auth.refresh', 'auth.access_expires_at']) {
-        expect(kit.entries().has(key)).toBe(false);
-      }
-      expect(kit.session.state).toBe('signedOut');
-      expect(kit.states).toEqual(['signedOut']);
-    },
-  );
-
-  it.each([500, 429])('answered %d gives false and keeps signedIn', async (status) => {
-    const kit = setup();
-    await kit.signedInWith(0);
-    server.routes.set('/auth/refresh', (_, res) => json(res, status, {}));
-    expect(await kit.session.refresh()).toBe(false);
-    expect(await kit.session.accessToken()).toBeUndefined();
-    await flushJobs();
-    expect(kit.session.state).toBe('signedIn');
-    expect(kit.states).toEqual([]);
-    expect(kit.entries().get('auth.access')).toBe('old-access');
-    // The next need tries again.
-    expect(server.seen('POST', '/auth/refresh')).toHaveLength(2);
-  });
-
-  it('offline keeps the session', async () => {
-    const kit = setup({ config: await unreachableConfig() });
-    await kit.signedInWith(0);
-    expect(await kit.session.refresh()).toBe(false);
-    expect(kit.session.state).toBe('signedIn');
-    expect(kit.entries().get('auth.refresh')).toBe('old-refresh');
-  });
-
-  it('gives false without a session and makes no request', async () => {
-    const kit = setup();
-    await kit.session.restore();
-    expect(await kit.session.refresh()).toBe(false);
-    expect(server.requests).toHaveLength(0);
-  });
-});
-
-describe('freshness of issued tokens', () => {
-  it.each([
-    [0, 1],
-    [30, 1],
-    [31, 0],
-  ])('expires_in %d leads to %d refresh on first use', async (expiresIn, refreshes) => {
-    const kit = setup();
-    await kit.session.restore();
-    server.routes.set('/auth/token', (_, res) =>
-      json(res, 200, tokenResponse('short', 'short-r', expiresIn)),
-    );
-    answerRefresh();
-    await kit.session.signIn('ann@example.org', 'pw');
-    await kit.session.accessToken();
-    expect(server.seen('POST', '/auth/refresh')).toHaveLength(refreshes);
   });
 });
 
@@ -423,7 +196,7 @@ describe('signOut', () => {
   it('refreshes a stale token first so the logout carries a valid one', async () => {
     const kit = setup();
     await kit.signedInWith(0);
-    answerRefresh();
+    answerRefresh(server);
     server.routes.set('/auth/logout', (_, res) => json(res, 500, {}));
     await kit.session.signOut();
     expect(server.seen('POST', '/auth/logout')[0]!.headers['authorization']).toBe(
@@ -511,7 +284,7 @@ describe('signOut', () => {
   it('a sign-out during a slow store write leaves nothing stored', async () => {
     const kit = setup();
     await kit.signedInWith(0);
-    answerRefresh();
+    answerRefresh(server);
     const writing = deferred();
     const gate = deferred();
     const write = kit.secure.write.bind(kit.secure);

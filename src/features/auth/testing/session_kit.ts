@@ -1,0 +1,72 @@
+import { TimedHttpClient } from '../../../core/api/timed_http_client';
+import type { AppConfig } from '../../../core/app_config';
+import { Failure } from '../../../core/failure';
+import { FakeTimers, flushJobs } from '../../../core/testing/fake_timers';
+import { MemorySecureStore } from '../../../core/testing/memory_secure_store';
+import { defaultSecureNamespace } from '../../../core/storage/secure_store';
+import { SessionService } from '../application/session_service';
+import { AuthRemote } from '../data/auth_remote';
+import { SecureTokenStore } from '../data/secure_token_store';
+import type { SessionState } from '../domain/session_state';
+import { Tokens } from '../domain/tokens';
+import { json, tokenResponse, type AuthTestServer } from './auth_test_server';
+import { FakeClock } from './fake_clock';
+import { FakeProviderSignIn } from './fake_provider_sign_in';
+
+/** A session service on a real auth remote against the test server, with fake time and store. */
+export function sessionKit(
+  server: AuthTestServer,
+  options: Readonly<{ config?: AppConfig; providers?: boolean }> = {},
+) {
+  const timers = new FakeTimers();
+  const clock = new FakeClock();
+  const secure = new MemorySecureStore();
+  const store = new SecureTokenStore(secure);
+  const google = new FakeProviderSignIn();
+  const remote = new AuthRemote({
+    transport: new TimedHttpClient({ timers, limitSeconds: 20 }),
+    config: options.config ?? server.config,
+    clock,
+  });
+  const session = new SessionService({
+    remote,
+    store,
+    clock,
+    timers,
+    providerSignIns: options.providers === false ? [] : [google],
+  });
+  const states: SessionState[] = [];
+  session.states.listen((state) => states.push(state));
+  const entries = (): ReadonlyMap<string, string> =>
+    secure.entries.get(defaultSecureNamespace) ?? new Map();
+  /** Restores a stored pair whose access token has `seconds` of life left. */
+  async function signedInWith(seconds: number): Promise<void> {
+    await store.write(
+      Tokens.issued('old-access', 'old-refresh', new Date(clock.now().getTime() + seconds * 1000)),
+    );
+    await session.restore();
+    await flushJobs();
+    states.length = 0;
+  }
+  return { timers, clock, secure, store, google, session, states, entries, signedInWith };
+}
+
+export async function failureOf(promise: Promise<unknown>): Promise<Failure> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof Failure) return error;
+    throw error;
+  }
+  throw new Error('expected a failure');
+}
+
+export function answerRefresh(
+  server: AuthTestServer,
+  access = 'new-access',
+  refresh = 'new-refresh',
+): void {
+  server.routes.set('/auth/refresh', (_, res) =>
+    json(res, 200, tokenResponse(access, refresh, 3600)),
+  );
+}
