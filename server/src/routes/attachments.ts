@@ -32,8 +32,16 @@ class FileSink {
     if (this.failure) throw this.failure;
     if (!this.out.write(chunk)) {
       await new Promise<void>((resolve, reject) => {
-        this.out.once('drain', resolve);
-        this.out.once('error', reject);
+        const onDrain = (): void => {
+          this.out.off('error', onError);
+          resolve();
+        };
+        const onError = (error: Error): void => {
+          this.out.off('drain', onDrain);
+          reject(error);
+        };
+        this.out.once('drain', onDrain);
+        this.out.once('error', onError);
       });
     }
   }

@@ -3,7 +3,7 @@ import { writeFile } from 'node:fs/promises';
 
 import type { App, Caller } from '../app';
 import { deleteAccount } from '../cleanup';
-import { forbidden, invalid } from '../http/api_error';
+import { ApiError, forbidden, invalid } from '../http/api_error';
 import { readBody } from '../http/body';
 import { FieldReader } from '../http/fields';
 import { imageType, parseMultipart } from '../http/multipart';
@@ -57,7 +57,11 @@ export function meRoutes(app: App): Route<Caller>[] {
         const bytes = await readBody(req, avatarLimit + 64 * 1024);
         const photo = parseMultipart(bytes, req.headers['content-type']).find((part) => part.name === 'avatar');
         if (!photo || photo.data.length === 0) throw invalid({ avatar: ['Choose a photo'] });
-        if (photo.data.length > avatarLimit) throw invalid({ avatar: ['The photo is larger than 2 MB'] });
+        if (photo.data.length > avatarLimit) {
+          throw new ApiError(413, 'request.too_large', 'The photo is larger than 2 MB', {
+            avatar: ['The photo is larger than 2 MB'],
+          });
+        }
         const type = imageType(photo.data);
         if (!type) throw invalid({ avatar: ['The photo must be a PNG, JPEG, GIF or WebP image'] });
         const account = app.accounts.get(auth.account);
