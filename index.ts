@@ -1,3 +1,4 @@
+import { devicePlatform } from './src/device_platform';
 import { main } from './src/main';
 
-void main();
+void main(devicePlatform());

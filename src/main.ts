@@ -2,19 +2,31 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { ConfigErrorApp } from './config_error_app';
 import { HttpApiClient } from './core/api/http_api_client';
-import { TimedHttpClient } from './core/api/timed_http_client';
-import type { AccessTokenSource } from './core/access_token_source';
+import { TimedHttpClient, type FetchFunction } from './core/api/timed_http_client';
 import { AppConfig } from './core/app_config';
-import { buildSettings, type BuildSettings } from './core/build_settings';
+import type { BuildSettings } from './core/build_settings';
+import type { Clock } from './core/clock';
 import { ConfigFormatError } from './core/config_format_error';
 import type { ReadPackageInfo } from './core/platform/package_info';
-import { platformPreferences } from './core/storage/platform_preferences';
-import { platformSecureStore } from './core/storage/platform_secure_store';
 import type { Preferences } from './core/storage/preferences';
 import type { SecureStore } from './core/storage/secure_store';
-import { readPackageInfo } from './core/platform/read_package_info';
 import type { Timers } from './core/timers/timers';
-import { SystemTimers } from './core/timers/system_timers';
+import { AccountService } from './features/auth/application/account_service';
+import { SessionService } from './features/auth/application/session_service';
+import { SignOutService } from './features/auth/application/sign_out_service';
+import { AccountRemote } from './features/auth/data/account_remote';
+import { AuthRemote } from './features/auth/data/auth_remote';
+import { providerSignIns } from './features/auth/data/provider_sign_ins';
+import { SecureTokenStore } from './features/auth/data/secure_token_store';
+import type { GoogleSignInClient } from './features/auth/domain/google_sign_in_client';
+import type { SignOutStep } from './features/auth/domain/sign_out_step';
+import { AccountController } from './features/auth/presentation/account_controller';
+import { LoginController } from './features/auth/presentation/login_controller';
+import { SessionController } from './features/auth/presentation/session_controller';
+import { RealtimeService } from './features/realtime/application/realtime_service';
+import type { AppLifecycle } from './features/realtime/domain/app_lifecycle';
+import type { RealtimeChannel } from './features/realtime/domain/realtime_channel';
+import { RealtimeController } from './features/realtime/presentation/realtime_controller';
 import { AppBuild } from './features/updates/domain/app_build';
 import { TalvikApp } from './talvik_app';
 
@@ -22,59 +34,110 @@ import { TalvikApp } from './talvik_app';
 export type Platform = Readonly<{
   settings: BuildSettings;
   timers: Timers;
+  clock: Clock;
+  /** The platform HTTP client under the 20-second transport; the runtime's fetch by default. */
+  fetch?: FetchFunction;
   readPackageInfo: ReadPackageInfo;
   /** Called once per process; every store of secrets shares the result. */
   openSecureStore: () => SecureStore;
   /** Opened once (default options) and shared. */
   openPreferences: () => Preferences;
+  googleSignInClient: () => GoogleSignInClient | undefined;
+  realtimeChannel: (config: AppConfig, timers: Timers) => RealtimeChannel;
+  appLifecycle: () => AppLifecycle;
 }>;
 
-/** Everything the start-up builds, in the order it builds it. */
+/** Everything the start-up builds that the app shell and the tests reach. */
 export type AppGraph = Readonly<{
   config: AppConfig;
-  transport: TimedHttpClient;
   appBuild: AppBuild;
   api: HttpApiClient;
   preferences: Preferences;
+  session: SessionService;
+  signOut: SignOutService;
+  sessionController: SessionController;
+  accountService: AccountService;
+  realtime: RealtimeService;
+  realtimeController: RealtimeController;
+  loginController: LoginController;
+  accountController: AccountController;
 }>;
 
-const noSession: AccessTokenSource = {
-  accessToken: async () => undefined,
-  refresh: async () => false,
-};
-
 /**
- * Builds every remote, service and controller once, in the start-up order. Raises
- * `ConfigFormatError` for invalid build settings before anything is built.
+ * Builds every remote, service and controller once, in the start-up order, and restores the
+ * session. Raises `ConfigFormatError` for invalid build settings before anything is built.
  */
 export async function composeApp(platform: Platform): Promise<AppGraph> {
+  const { timers, clock } = platform;
+  // 2–3: the settings, then the one transport shared by the API client, the auth remote and the
+  // update check.
   const config = AppConfig.parse(platform.settings);
-  const transport = new TimedHttpClient({ timers: platform.timers, limitSeconds: 20 });
+  const transport = new TimedHttpClient({
+    timers,
+    limitSeconds: 20,
+    ...(platform.fetch === undefined ? {} : { fetch: platform.fetch }),
+  });
+  const secureStore = platform.openSecureStore();
+  // 4–6
+  const authRemote = new AuthRemote({ transport, config, clock });
+  const providers = providerSignIns(config.googleServerClientId, platform.googleSignInClient);
+  const session = new SessionService({
+    remote: authRemote,
+    store: new SecureTokenStore(secureStore),
+    clock,
+    timers,
+    providerSignIns: providers,
+  });
+  // 7–8
   const packageInfo = await platform.readPackageInfo();
   const appBuild = AppBuild.of(packageInfo.version, packageInfo.buildNumber);
   const api = new HttpApiClient({
     transport,
     config,
-    tokens: noSession,
+    tokens: session,
     appBuildLabel: appBuild.label,
   });
+  // 11
+  const realtime = new RealtimeService({
+    channel: platform.realtimeChannel(config, timers),
+    session,
+    timers,
+    clock,
+  });
+  // 12
   const preferences = platform.openPreferences();
-  const secureStore = platform.openSecureStore();
-  void secureStore;
-  return { config, transport, appBuild, api, preferences };
+  // 27
+  await session.restore();
+  // 28–32
+  const signOutSteps: SignOutStep[] = [];
+  const signOut = new SignOutService({ session, steps: signOutSteps, timers });
+  const sessionController = new SessionController(session, signOut);
+  const accountService = new AccountService({ remote: new AccountRemote(api), session, signOut });
+  const realtimeController = new RealtimeController(realtime, platform.appLifecycle());
+  const loginController = new LoginController(session);
+  // 36
+  const accountController = new AccountController(accountService);
+  return {
+    config,
+    appBuild,
+    api,
+    preferences,
+    session,
+    signOut,
+    sessionController,
+    accountService,
+    realtime,
+    realtimeController,
+    loginController,
+    accountController,
+  };
 }
 
 /** The entry point: returns when the app shell, or the configuration error screen, runs. */
-export async function main(): Promise<void> {
+export async function main(platform: Platform): Promise<void> {
   let graph: AppGraph;
   try {
-    graph = await composeApp({
-      settings: buildSettings(),
-      timers: SystemTimers,
-      readPackageInfo,
-      openSecureStore: platformSecureStore,
-      openPreferences: platformPreferences,
-    });
+    graph = await composeApp(platform);
   } catch (error) {
     if (error instanceof ConfigFormatError) {
       registerRootComponent(() => createElement(ConfigErrorApp, { error }));

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../../../core/streams/broadcast';
+import type { Unsubscribe } from '../streams/broadcast';
 
 /** A controller's side that screens listen to: every change calls every listener, at once. */
 export class ChangeNotifier {

@@ -2,7 +2,7 @@ import type { Unsubscribe } from '../../../core/streams/broadcast';
 import type { SignOutService } from '../application/sign_out_service';
 import type { SessionEvents } from '../domain/session_events';
 import type { SessionState } from '../domain/session_state';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../../../core/presentation/change_notifier';
 
 /** The session state for the app shell, and the sign-out it offers. */
 export class SessionController extends ChangeNotifier {

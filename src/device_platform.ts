@@ -1,0 +1,25 @@
+import { buildSettings } from './core/build_settings';
+import { readPackageInfo } from './core/platform/read_package_info';
+import { platformPreferences } from './core/storage/platform_preferences';
+import { platformSecureStore } from './core/storage/platform_secure_store';
+import { SystemClock } from './core/system_clock';
+import { SystemTimers } from './core/timers/system_timers';
+import { platformGoogleSignInClient } from './features/auth/data/platform_google_sign_in_client';
+import { ReactNativeAppLifecycle } from './features/realtime/data/react_native_app_lifecycle';
+import { WebSocketRealtimeChannel } from './features/realtime/data/web_socket_realtime_channel';
+import type { Platform } from './main';
+
+/** The facilities of the device the app runs on; each is opened only when the start-up asks. */
+export function devicePlatform(): Platform {
+  return {
+    settings: buildSettings(),
+    timers: SystemTimers,
+    clock: SystemClock,
+    readPackageInfo,
+    openSecureStore: platformSecureStore,
+    openPreferences: platformPreferences,
+    googleSignInClient: platformGoogleSignInClient,
+    realtimeChannel: (config, timers) => new WebSocketRealtimeChannel({ config, timers }),
+    appLifecycle: () => new ReactNativeAppLifecycle(),
+  };
+}
