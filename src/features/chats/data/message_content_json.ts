@@ -1,0 +1,50 @@
+import { decodeUtf8 } from '../../../core/bytes/utf8';
+import { isJsonObject, type JsonValue } from '../../../core/json';
+import { OpenedText } from '../domain/opened_text';
+import { AttachedFilesJson } from './attached_files_json';
+import { CallRecordJson } from './call_record_json';
+import { compactJson } from './compact_json';
+
+/** The text content: {"type":"text","text":…}, members in that order. */
+function encodeText(text: string): string {
+  return compactJson({ type: 'text', text });
+}
+
+/**
+ * What an opened content says. Bytes that are not UTF-8 or not JSON, a text whose "text" is not a
+ * text, an invalid call record and a file list with no usable file are `broken`; anything but an
+ * object, or an object of an unknown "type", is `unsupported`.
+ */
+function toOpenedText(bytes: Uint8Array): OpenedText {
+  const text = decodeUtf8(bytes);
+  if (text === undefined) return OpenedText.ofProblem('broken');
+  let content: JsonValue;
+  try {
+    content = JSON.parse(text) as JsonValue;
+  } catch {
+    return OpenedText.ofProblem('broken');
+  }
+  if (!isJsonObject(content)) return OpenedText.ofProblem('unsupported');
+  switch (content['type']) {
+    case 'text': {
+      const body = content['text'];
+      return typeof body === 'string' ? OpenedText.ofText(body) : OpenedText.ofProblem('broken');
+    }
+    case 'call': {
+      const record = CallRecordJson.toRecord(content);
+      return record ? OpenedText.ofCall(record) : OpenedText.ofProblem('broken');
+    }
+    case 'file': {
+      const reader = new AttachedFilesJson(content);
+      const files = reader.toFiles();
+      return files.length > 0
+        ? OpenedText.ofFiles(reader.text, files)
+        : OpenedText.ofProblem('broken');
+    }
+    default:
+      return OpenedText.ofProblem('unsupported');
+  }
+}
+
+/** Writes the text content and reads every content kind after opening. */
+export const MessageContentJson = Object.freeze({ encodeText, toOpenedText });

@@ -1,0 +1,193 @@
+import { ArgumentError } from '../../../core/argument_error';
+import { decodeBase64, encodeBase64 } from '../../../core/bytes/base64';
+import { concatBytes } from '../../../core/bytes/bytes';
+import { decodeUtf8, encodeUtf8 } from '../../../core/bytes/utf8';
+import type { CryptoPrimitives } from '../../../core/crypto/crypto_primitives';
+import type { AttachedFile } from '../domain/attached_file';
+import type { CallRecord } from '../domain/call_record';
+import { DeviceKey } from '../domain/device_key';
+import type { MessageCipher, MessageContext, SealedParts } from '../domain/message_cipher';
+import { OpenedText } from '../domain/opened_text';
+import { SealedText } from '../domain/sealed_text';
+import { AttachedFilesJson } from './attached_files_json';
+import { CallRecordJson } from './call_record_json';
+import { MessageContentJson } from './message_content_json';
+
+const messageLabel = 'talvik/message/v1';
+const signalLabel = 'talvik/signal/v1';
+const keyInfoPrefix = 'talvik/direct/v1:';
+const cacheLimit = 256;
+const tagLength = 16;
+const nonceLength = 24;
+const maxSealedLength = 32768;
+const hexUuid = /^[0-9a-fA-F]{32}$/;
+
+/**
+ * The message cipher: X25519 between the two phones' keys, a conversation key from HKDF-SHA-256
+ * over the shared secret (salt: the conversation uuid's bytes; info: the sorted key ids), and
+ * XChaCha20-Poly1305 with a fresh nonce and associated data "label:conversation:sender:clientId".
+ *
+ * Derived keys are cached, at most 256; a full cache is emptied whole. Every derivation and use of
+ * a key runs without a wait in between, so a key is never wiped while in use.
+ */
+export class X25519MessageCipher implements MessageCipher {
+  readonly #crypto: CryptoPrimitives;
+  readonly #keys = new Map<string, Uint8Array>();
+
+  constructor(crypto: CryptoPrimitives) {
+    this.#crypto = crypto;
+  }
+
+  async newKey(): Promise<DeviceKey> {
+    const seed = this.#crypto.randomBytes(32);
+    try {
+      const publicKey = encodeBase64(this.#crypto.x25519PublicKey(seed));
+      return DeviceKey.of({ publicKey, seed });
+    } finally {
+      seed.fill(0);
+    }
+  }
+
+  async seal(context: MessageContext, text: string): Promise<SealedText> {
+    return this.#seal(context, messageLabel, encodeUtf8(MessageContentJson.encodeText(text)));
+  }
+
+  async sealFiles(context: MessageContext, files: readonly AttachedFile[]): Promise<SealedText> {
+    return this.#seal(context, messageLabel, encodeUtf8(AttachedFilesJson.encode(files)));
+  }
+
+  async sealCall(context: MessageContext, record: CallRecord): Promise<SealedText> {
+    return this.#seal(context, messageLabel, encodeUtf8(CallRecordJson.encode(record)));
+  }
+
+  async sealSignal(context: MessageContext, payload: string): Promise<SealedText> {
+    return this.#seal(context, signalLabel, encodeUtf8(payload));
+  }
+
+  async open(context: MessageContext, sealed: SealedParts): Promise<OpenedText> {
+    const content = this.#open(context, messageLabel, sealed);
+    return content ? MessageContentJson.toOpenedText(content) : OpenedText.ofProblem('broken');
+  }
+
+  async openSignal(context: MessageContext, sealed: SealedParts): Promise<string | undefined> {
+    const content = this.#open(context, signalLabel, sealed);
+    return content && decodeUtf8(content);
+  }
+
+  fits(text: string): boolean {
+    const content = encodeUtf8(MessageContentJson.encodeText(text));
+    return content.length + tagLength <= maxSealedLength;
+  }
+
+  async safetyCode(publicKeyA: string, publicKeyB: string): Promise<string> {
+    const [first, second] = [publicKeyA, publicKeyB].sort();
+    const h = this.#crypto.sha256(concatBytes(publicKeyBytes(first!), publicKeyBytes(second!)));
+    const groups: string[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      const value =
+        (h[2 * i] as number) * 65536 + (h[2 * i + 1] as number) * 256 + (h[24 + (i % 8)] as number);
+      groups.push(String(value % 100000).padStart(5, '0'));
+    }
+    return groups.join(' ');
+  }
+
+  #seal(context: MessageContext, label: string, content: Uint8Array): SealedText {
+    const key = this.#conversationKey(context);
+    const nonce = this.#crypto.randomBytes(nonceLength);
+    const sealed = this.#crypto.xchachaSeal({
+      key,
+      nonce,
+      data: content,
+      associatedData: associatedData(label, context),
+    });
+    return SealedText.of(encodeBase64(nonce), encodeBase64(sealed));
+  }
+
+  /** The opened bytes, or undefined for anything damaged, foreign or failing authentication. */
+  #open(context: MessageContext, label: string, sealed: SealedParts): Uint8Array | undefined {
+    try {
+      const key = this.#conversationKey(context);
+      const data = decodeBase64(sealed.ciphertext);
+      if (data === undefined || data.length < tagLength) return undefined;
+      const nonce = decodeBase64(sealed.nonce);
+      if (nonce === undefined || nonce.length !== nonceLength) return undefined;
+      return this.#crypto.xchachaOpen({
+        key,
+        nonce,
+        data,
+        associatedData: associatedData(label, context),
+      });
+    } catch (error) {
+      // Malformed uuids and keys, low-order keys and keys the library rejects; other errors are
+      // faults and pass on.
+      if (error instanceof ArgumentError) return undefined;
+      throw error;
+    }
+  }
+
+  #conversationKey(context: MessageContext): Uint8Array {
+    const [low, high] =
+      context.senderKey < context.peerKey
+        ? [context.senderKey, context.peerKey]
+        : [context.peerKey, context.senderKey];
+    const cacheKey = [
+      context.mine.publicKey,
+      context.otherPublicKey,
+      context.conversation,
+      low,
+      high,
+    ].join('|');
+    const cached = this.#keys.get(cacheKey);
+    if (cached) return cached;
+    const key = this.#derive(context, low, high);
+    if (this.#keys.size >= cacheLimit) {
+      for (const dropped of this.#keys.values()) dropped.fill(0);
+      this.#keys.clear();
+    }
+    this.#keys.set(cacheKey, key);
+    return key;
+  }
+
+  #derive(context: MessageContext, low: string, high: string): Uint8Array {
+    const peer = publicKeyBytes(context.otherPublicKey);
+    const seed = context.mine.seed;
+    let shared: Uint8Array;
+    try {
+      shared = this.#crypto.x25519SharedSecret(seed, peer);
+    } finally {
+      seed.fill(0);
+    }
+    try {
+      if (shared.every((byte) => byte === 0)) {
+        throw new ArgumentError('chats: low order public key');
+      }
+      return this.#crypto.hkdfSha256({
+        key: shared,
+        salt: uuidBytes(context.conversation),
+        info: encodeUtf8(keyInfoPrefix + low + ':' + high),
+        length: 32,
+      });
+    } finally {
+      shared.fill(0);
+    }
+  }
+}
+
+/** The 16 bytes of a uuid, hyphenated or not. */
+function uuidBytes(uuid: string): Uint8Array {
+  const hex = uuid.replace(/-/g, '');
+  if (!hexUuid.test(hex)) throw new ArgumentError('chats: malformed uuid ' + uuid);
+  const out = new Uint8Array(16);
+  for (let i = 0; i < 16; i += 1) out[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
+  return out;
+}
+
+function publicKeyBytes(publicKey: string): Uint8Array {
+  const bytes = decodeBase64(publicKey);
+  if (bytes === undefined) throw new ArgumentError('chats: malformed public key');
+  return bytes;
+}
+
+function associatedData(label: string, context: MessageContext): Uint8Array {
+  return encodeUtf8([label, context.conversation, context.sender, context.clientId].join(':'));
+}
