@@ -1,0 +1,19 @@
+import type { PublishedKey } from './published_key';
+
+/** What trust needs of a conversation: the peer's account and current published key. */
+export type PeerKeyHolder = Readonly<{
+  peer: Readonly<{ uuid: string; key?: PublishedKey | undefined }>;
+}>;
+
+/**
+ * Trust in peers' keys: the first key seen for a peer is trusted on first use; a later, different
+ * key needs the user's acceptance after comparing the security code.
+ */
+export interface PeerKeyTrust {
+  /** Whether the peer's current key needs the user's acceptance before writing. */
+  changed(conversation: PeerKeyHolder): Promise<boolean>;
+  /** The peer's public keys that messages may be opened with, every accepted key included. */
+  accepted(conversation: PeerKeyHolder): Promise<ReadonlySet<string>>;
+  /** The user accepts the peer's current key. */
+  accept(conversation: PeerKeyHolder): Promise<void>;
+}
