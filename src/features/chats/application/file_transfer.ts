@@ -1,0 +1,158 @@
+import { KeyedSingleFlight } from '../../../core/async/single_flight';
+import { decodeBase64, encodeBase64 } from '../../../core/bytes/base64';
+import { Failure } from '../../../core/failure';
+import { AttachedFile } from '../domain/attached_file';
+import type { AttachmentCipher } from '../domain/attachment_cipher';
+import { attachmentPartCount, attachmentPartSize } from '../domain/attachment_parts';
+import type { AttachmentRepository } from '../domain/attachment_repository';
+import { damagedFile } from '../domain/damaged_file';
+import {
+  fileKeyLength,
+  fileNoncePrefixLength,
+  fileSecret,
+  type FileSecret,
+} from '../domain/file_secret';
+import type { LocalFile } from '../domain/local_file';
+import { runPartWorkers } from './part_workers';
+
+/** The largest file that can be sent, inclusive: 25 MiB. */
+export const largestFileSize = 26_214_400;
+
+/** The largest file kept in the memory cache, inclusive: 16 MiB. */
+export const largestCachedFile = 16_777_216;
+
+/** The memory cache's budget of plaintext bytes: 64 MiB. */
+export const cacheBudget = 67_108_864;
+
+/** What `FileTransfer` works through. */
+export type FileTransferOptions = Readonly<{
+  repository: AttachmentRepository;
+  cipher: AttachmentCipher;
+}>;
+
+/** One file to upload into a conversation. */
+export type FileUploadRequest = Readonly<{
+  conversation: string;
+  file: LocalFile;
+  /** Receives the fraction of parts stored so far, after each stored part. */
+  onProgress: (fraction: number) => void;
+}>;
+
+/**
+ * Moves encrypted files between the phone and the server: uploads and downloads three parts at a
+ * time, and keeps recent files in a bounded memory cache so that a photo seen again is not fetched
+ * again. One instance serves the whole process.
+ */
+export class FileTransfer {
+  /** The largest file that can be sent, in bytes. */
+  readonly maxSize = largestFileSize;
+  readonly #repository: AttachmentRepository;
+  readonly #cipher: AttachmentCipher;
+  // A Map iterates in insertion order, which is the eviction order.
+  readonly #cache = new Map<string, Uint8Array>();
+  #cachedBytes = 0;
+  readonly #inFlight = new KeyedSingleFlight<string, Uint8Array>();
+
+  constructor(options: FileTransferOptions) {
+    this.#repository = options.repository;
+    this.#cipher = options.cipher;
+  }
+
+  /**
+   * Uploads a file and gives the `AttachedFile` that a message carries. Raises an `invalid`
+   * `Failure` for an empty file or one over `maxSize`, before any request.
+   */
+  async upload(request: FileUploadRequest): Promise<AttachedFile> {
+    const { conversation, file, onProgress } = request;
+    const size = file.bytes.length;
+    if (size === 0) throw new Failure({ kind: 'invalid', message: 'The file is empty' });
+    if (size > this.maxSize) {
+      throw new Failure({ kind: 'invalid', message: 'Files up to 25 MB can be sent' });
+    }
+    const parts = attachmentPartCount(size);
+    const attachment = await this.#repository.create(conversation, parts);
+    const secret = this.#cipher.newSecret();
+    let stored = 0;
+    await runPartWorkers({
+      parts,
+      process: async (index) => {
+        const start = index * attachmentPartSize;
+        // A view of the file, not a copy: only the sealed part is new memory.
+        const plain = file.bytes.subarray(start, Math.min(start + attachmentPartSize, size));
+        const bytes = this.#cipher.sealPart({ secret, attachment, index, parts, bytes: plain });
+        await this.#repository.putPart({ conversation, attachment, index, bytes });
+        stored += 1;
+        onProgress(stored / parts);
+      },
+    });
+    this.#remember(attachment, file.bytes);
+    return AttachedFile.of({
+      attachment,
+      key: encodeBase64(secret.key),
+      nonce: encodeBase64(secret.nonce),
+      parts,
+      size,
+      name: file.name,
+      mime: file.mime,
+      width: file.width,
+      height: file.height,
+      thumb: file.thumb === undefined ? undefined : encodeBase64(file.thumb),
+    });
+  }
+
+  /**
+   * The decrypted bytes of a file: from the cache, from a download of it already running, or from
+   * a new download. Raises the damaged-file `Failure` for an unreadable key, a forged part or a
+   * wrong length; the server's failures pass unchanged.
+   */
+  download(conversation: string, attached: AttachedFile): Promise<Uint8Array> {
+    const cached = this.#cache.get(attached.attachment);
+    if (cached !== undefined) return Promise.resolve(cached);
+    return this.#inFlight.run(attached.attachment, () => this.#fetch(conversation, attached));
+  }
+
+  async #fetch(conversation: string, attached: AttachedFile): Promise<Uint8Array> {
+    const secret = secretOf(attached);
+    const { attachment, parts } = attached;
+    // One slot per part, joined once at the end.
+    const slots: Uint8Array[] = [];
+    await runPartWorkers({
+      parts,
+      process: async (index) => {
+        const bytes = await this.#repository.part({ conversation, attachment, index });
+        slots[index] = this.#cipher.openPart({ secret, attachment, index, parts, bytes });
+      },
+    });
+    let length = 0;
+    for (const slot of slots) length += slot.length;
+    if (length !== attached.size) throw damagedFile();
+    const joined = new Uint8Array(length);
+    let offset = 0;
+    for (const slot of slots) {
+      joined.set(slot, offset);
+      offset += slot.length;
+    }
+    this.#remember(attachment, joined);
+    return joined;
+  }
+
+  #remember(attachment: string, bytes: Uint8Array): void {
+    if (bytes.length > largestCachedFile || this.#cache.has(attachment)) return;
+    this.#cache.set(attachment, bytes);
+    this.#cachedBytes += bytes.length;
+    // Reads do not refresh an entry: the oldest insertion goes first.
+    for (const [oldest, evicted] of this.#cache) {
+      if (this.#cachedBytes <= cacheBudget) break;
+      this.#cache.delete(oldest);
+      this.#cachedBytes -= evicted.length;
+    }
+  }
+}
+
+/** The file's secret from its base64 texts; anything unreadable is a damaged file. */
+function secretOf(attached: AttachedFile): FileSecret {
+  const key = decodeBase64(attached.key);
+  const nonce = decodeBase64(attached.nonce);
+  if (key?.length !== fileKeyLength || nonce?.length !== fileNoncePrefixLength) throw damagedFile();
+  return fileSecret({ key, nonce });
+}

@@ -1,0 +1,33 @@
+import * as ExpoDocumentPicker from 'expo-document-picker';
+import { File } from 'expo-file-system';
+import { ImageManipulator } from 'expo-image-manipulator';
+import * as ExpoImagePicker from 'expo-image-picker';
+
+import type { DeviceAttachmentPickerClass } from './device_attachment_picker';
+import { ExpoAttachmentPicker } from './expo_attachment_picker';
+import type {
+  DocumentPickerLibrary,
+  ImageManipulatorLibrary,
+  ImagePickerLibrary,
+  PickedAsset,
+} from './picker_libraries';
+
+class NativeDeviceAttachmentPicker extends ExpoAttachmentPicker {
+  constructor() {
+    super({
+      images: ExpoImagePicker satisfies ImagePickerLibrary,
+      documents: ExpoDocumentPicker satisfies DocumentPickerLibrary,
+      manipulator: ImageManipulator satisfies ImageManipulatorLibrary,
+      read: readPicked,
+    });
+  }
+}
+
+// Both pickers hand over files in the app's cache ("file://" addresses).
+function readPicked(asset: PickedAsset): Promise<Uint8Array> {
+  return new File(asset.uri).bytes();
+}
+
+/** Picks photos and files with Android's pickers. */
+export const DeviceAttachmentPicker =
+  NativeDeviceAttachmentPicker satisfies DeviceAttachmentPickerClass;
