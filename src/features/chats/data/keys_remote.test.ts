@@ -1,0 +1,110 @@
+import type { ApiClient, JsonBody } from '../../../core/api/api_client';
+import { ApiResponse } from '../../../core/api/api_response';
+import { Failure } from '../../../core/failure';
+import type { JsonValue } from '../../../core/json';
+import { KeysRemote } from './keys_remote';
+
+type Call = { method: string; path: string; body?: JsonBody };
+
+/** Answers every request with the next queued data value and records the request. */
+class FakeApi implements ApiClient {
+  readonly calls: Call[] = [];
+  readonly answers: (JsonValue | undefined | Failure)[] = [];
+
+  async get(path: string): Promise<ApiResponse> {
+    return this.#answer({ method: 'GET', path });
+  }
+  async post(path: string, body?: JsonBody): Promise<ApiResponse> {
+    return this.#answer({ method: 'POST', path, ...(body ? { body } : {}) });
+  }
+  async put(path: string, body: JsonBody): Promise<ApiResponse> {
+    return this.#answer({ method: 'PUT', path, body });
+  }
+  async delete(path: string): Promise<ApiResponse> {
+    return this.#answer({ method: 'DELETE', path });
+  }
+  async putBytes(): Promise<void> {
+    throw new Error('not used');
+  }
+  async download(): Promise<Uint8Array> {
+    throw new Error('not used');
+  }
+  async upload(): Promise<ApiResponse> {
+    throw new Error('not used');
+  }
+  asset(path: string): string {
+    return path;
+  }
+
+  #answer(call: Call): ApiResponse {
+    this.calls.push(call);
+    const next = this.answers.shift();
+    if (next instanceof Failure) throw next;
+    return new ApiResponse(next);
+  }
+}
+
+function setUp(...answers: (JsonValue | undefined | Failure)[]) {
+  const api = new FakeApi();
+  api.answers.push(...answers);
+  return { api, remote: new KeysRemote(api) };
+}
+
+const serverKey = { uuid: 'k-1', public_key: 'cHVi' };
+
+describe('KeysRemote', () => {
+  it('account() reads the uuid of GET /me', async () => {
+    const { api, remote } = setUp({ uuid: 'acc-1', nick: 'a' });
+    expect(await remote.account()).toBe('acc-1');
+    expect(api.calls).toEqual([{ method: 'GET', path: '/me' }]);
+  });
+
+  it.each([
+    ['no uuid', { nick: 'a' }],
+    ['an empty uuid', { uuid: '' }],
+    ['a numeric uuid', { uuid: 5 }],
+    ['data that is not an object', ['acc-1']],
+    ['no data', undefined],
+  ])('account() with %s fails with "Server sent no account"', async (_case, data) => {
+    const { remote } = setUp(data);
+    const failure = remote.account();
+    await expect(failure).rejects.toBeInstanceOf(Failure);
+    await expect(failure).rejects.toMatchObject({
+      kind: 'server',
+      message: 'Server sent no account',
+    });
+  });
+
+  it('mine() reads the key of GET /messenger/key, or none', async () => {
+    const { api, remote } = setUp({ key: serverKey }, { key: null }, 'nothing', {
+      key: { uuid: 'k' },
+    });
+    expect(await remote.mine()).toMatchObject({ uuid: 'k-1', publicKey: 'cHVi' });
+    expect(await remote.mine()).toBeUndefined();
+    expect(await remote.mine()).toBeUndefined();
+    expect(await remote.mine()).toBeUndefined();
+    expect(api.calls[0]).toEqual({ method: 'GET', path: '/messenger/key' });
+  });
+
+  it('publish() puts the public key and reads the stored key', async () => {
+    const { api, remote } = setUp({ key: serverKey });
+    expect(await remote.publish('cHVi')).toMatchObject({ uuid: 'k-1', publicKey: 'cHVi' });
+    expect(api.calls).toEqual([
+      { method: 'PUT', path: '/messenger/key', body: { public_key: 'cHVi' } },
+    ]);
+  });
+
+  it('publish() without a readable key fails with "Server sent no key"', async () => {
+    const { remote } = setUp({ key: { uuid: 'k-1', public_key: '' } });
+    await expect(remote.publish('cHVi')).rejects.toMatchObject({
+      kind: 'server',
+      message: 'Server sent no key',
+    });
+  });
+
+  it('passes the API client failures on', async () => {
+    const offline = Failure.offline();
+    const { remote } = setUp(offline);
+    await expect(remote.mine()).rejects.toBe(offline);
+  });
+});

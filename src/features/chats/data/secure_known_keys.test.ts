@@ -1,0 +1,90 @@
+import type { SecureStore } from '../../../core/storage/secure_store';
+import { MemorySecureStore } from '../../../core/testing/memory_secure_store';
+import { SecureKnownKeys, trustedKeysNamespace } from './secure_known_keys';
+
+const pair = { account: 'acc-1', peer: 'peer-1' };
+const entryName = 'talvik.trusted_keys.acc-1.peer-1';
+
+describe('SecureKnownKeys', () => {
+  it('trusts keys in order under the pair entry, as a compact JSON list', async () => {
+    const memory = new MemorySecureStore();
+    const known = new SecureKnownKeys(memory);
+    await known.trust(pair, 'key-1');
+    await known.trust(pair, 'key-2');
+    expect(await memory.read(trustedKeysNamespace, entryName)).toBe('["key-1","key-2"]');
+    expect(await known.trusted(pair)).toEqual(['key-1', 'key-2']);
+    expect(await known.trusted({ account: 'acc-2', peer: 'peer-1' })).toEqual([]);
+  });
+
+  it('leaves the list as it is when the key is already trusted', async () => {
+    const memory = new MemorySecureStore();
+    const known = new SecureKnownKeys(memory);
+    await known.trust(pair, 'key-1');
+    const writes = countWrites(memory);
+    await known.trust(pair, 'key-1');
+    expect(writes()).toBe(0);
+    expect(await known.trusted(pair)).toEqual(['key-1']);
+  });
+
+  it.each([
+    ['not JSON', '["key-1"'],
+    ['a JSON object', '{"0":"key-1"}'],
+    ['a JSON text', '"key-1"'],
+  ])('reads an entry that is %s as empty', async (_case, value) => {
+    const memory = new MemorySecureStore();
+    await memory.write(trustedKeysNamespace, entryName, value);
+    expect(await new SecureKnownKeys(memory).trusted(pair)).toEqual([]);
+  });
+
+  it('skips list elements that are not texts, and a damaged list is trusted afresh', async () => {
+    const memory = new MemorySecureStore();
+    const known = new SecureKnownKeys(memory);
+    await memory.write(trustedKeysNamespace, entryName, '["key-1",2,null,["key-2"],"key-3"]');
+    expect(await known.trusted(pair)).toEqual(['key-1', 'key-3']);
+    await memory.write(trustedKeysNamespace, entryName, 'damaged');
+    await known.trust(pair, 'key-4');
+    expect(await known.trusted(pair)).toEqual(['key-4']);
+  });
+
+  it('keeps every key when two trusts of the same pair run at once', async () => {
+    const memory = new MemorySecureStore();
+    const known = new SecureKnownKeys(memory);
+    await Promise.all([
+      known.trust(pair, 'key-1'),
+      known.trust(pair, 'key-2'),
+      known.trust(pair, 'key-3'),
+      known.trust({ account: 'acc-1', peer: 'peer-2' }, 'key-9'),
+    ]);
+    expect(await known.trusted(pair)).toEqual(['key-1', 'key-2', 'key-3']);
+    expect(await known.trusted({ account: 'acc-1', peer: 'peer-2' })).toEqual(['key-9']);
+  });
+
+  it('passes store failures on, and a failed trust does not block the next', async () => {
+    const memory = new MemorySecureStore();
+    const known = new SecureKnownKeys(memory);
+    memory.failing = true;
+    await expect(known.trusted(pair)).rejects.toThrow('secure store unavailable');
+    const read = memory.read.bind(memory);
+    // Only the first trust's read fails.
+    memory.read = (...args) => {
+      memory.read = read;
+      return Promise.reject(new Error('secure store unavailable'));
+    };
+    memory.failing = false;
+    const failed = known.trust(pair, 'key-1');
+    const next = known.trust(pair, 'key-2');
+    await expect(failed).rejects.toThrow('secure store unavailable');
+    await expect(next).resolves.toBeUndefined();
+    expect(await known.trusted(pair)).toEqual(['key-2']);
+  });
+});
+
+function countWrites(store: SecureStore): () => number {
+  let writes = 0;
+  const write = store.write.bind(store);
+  store.write = (...args) => {
+    writes += 1;
+    return write(...args);
+  };
+  return () => writes;
+}
