@@ -66,7 +66,7 @@ describe('SecureKnownKeys', () => {
     await expect(known.trusted(pair)).rejects.toThrow('secure store unavailable');
     const read = memory.read.bind(memory);
     // Only the first trust's read fails.
-    memory.read = (...args) => {
+    memory.read = () => {
       memory.read = read;
       return Promise.reject(new Error('secure store unavailable'));
     };
