@@ -11,7 +11,7 @@ import type { FileStore } from './store/files';
 import { Invites } from './store/invites';
 import { Keys } from './store/keys';
 import { Messages } from './store/messages';
-import { PushDevices } from './store/push_devices';
+import type { PushDevices } from './store/push_devices';
 import { Sessions } from './store/sessions';
 
 /** One ICE server as configured; TURN entries without credentials get short-lived ones. */

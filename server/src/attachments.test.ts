@@ -1,9 +1,16 @@
-import { existsSync, readdirSync } from 'node:fs';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { call, dataOf, errorOf, pair, sealed, startTestServer, type TestServer } from './testing/harness';
+import {
+  call,
+  dataOf,
+  errorOf,
+  pair,
+  sealed,
+  startTestServer,
+  type TestServer,
+} from './testing/harness';
 
 let t: TestServer;
 let dataDir: string;
@@ -21,7 +28,12 @@ const partLimit = 524_288 + 16;
 async function setup(parts: number) {
   const people = await pair(t.server);
   const base = `/api/v1/messenger/conversations/${people.conversation}`;
-  const created = dataOf(await call(t.server, 'POST', `${base}/attachments`, { token: people.ann.token, json: { parts } })) as {
+  const created = dataOf(
+    await call(t.server, 'POST', `${base}/attachments`, {
+      token: people.ann.token,
+      json: { parts },
+    }),
+  ) as {
     uuid: string;
     parts: number;
   };
@@ -35,26 +47,49 @@ describe('attachments', () => {
     expect(s.created.parts).toBe(2);
     const first = Buffer.alloc(partLimit, 0xab);
     const second = Buffer.from('a short final part with its tag');
-    expect((await call(t.server, 'PUT', s.part(0), { token: s.ann.token, body: first, headers: { 'Content-Type': 'application/octet-stream' } })).status).toBe(200);
-    expect((await call(t.server, 'PUT', s.part(1), { token: s.ann.token, body: second })).status).toBe(200);
-    await call(t.server, 'POST', `${s.base}/messages`, { token: s.ann.token, json: sealed(s.annKey, s.bobKey, { attachments: [s.attachment] }) });
+    expect(
+      (
+        await call(t.server, 'PUT', s.part(0), {
+          token: s.ann.token,
+          body: first,
+          headers: { 'Content-Type': 'application/octet-stream' },
+        })
+      ).status,
+    ).toBe(200);
+    expect(
+      (await call(t.server, 'PUT', s.part(1), { token: s.ann.token, body: second })).status,
+    ).toBe(200);
+    await call(t.server, 'POST', `${s.base}/messages`, {
+      token: s.ann.token,
+      json: sealed(s.annKey, s.bobKey, { attachments: [s.attachment] }),
+    });
     const got = await call(t.server, 'GET', s.part(0), { token: s.bob.token });
     expect(got.status).toBe(200);
     expect(got.headers['content-type']).toBe('application/octet-stream');
     expect(got.body.equals(first)).toBe(true);
-    expect((await call(t.server, 'GET', s.part(1), { token: s.bob.token })).body.equals(second)).toBe(true);
-    expect(existsSync(join(dataDir, 'attachments', s.conversation, s.attachment, '0.part'))).toBe(true);
+    expect(
+      (await call(t.server, 'GET', s.part(1), { token: s.bob.token })).body.equals(second),
+    ).toBe(true);
+    expect(existsSync(join(dataDir, 'attachments', s.conversation, s.attachment, '0.part'))).toBe(
+      true,
+    );
   });
 
   it('refuses a part over 524,304 bytes with 413 and keeps nothing of it', async () => {
     const s = await setup(1);
-    const reply = await call(t.server, 'PUT', s.part(0), { token: s.ann.token, body: Buffer.alloc(partLimit + 1) });
+    const reply = await call(t.server, 'PUT', s.part(0), {
+      token: s.ann.token,
+      body: Buffer.alloc(partLimit + 1),
+    });
     expect(reply.status).toBe(413);
     expect(errorOf(reply).code).toBe('request.too_large');
     expect((await call(t.server, 'GET', s.part(0), { token: s.ann.token })).status).toBe(404);
     expect(readdirSync(join(dataDir, 'attachments', s.conversation, s.attachment))).toEqual([]);
     // The connection stays usable for the next request.
-    expect((await call(t.server, 'PUT', s.part(0), { token: s.ann.token, body: Buffer.alloc(100) })).status).toBe(200);
+    expect(
+      (await call(t.server, 'PUT', s.part(0), { token: s.ann.token, body: Buffer.alloc(100) }))
+        .status,
+    ).toBe(200);
   });
 
   it.each([
@@ -64,43 +99,81 @@ describe('attachments', () => {
     ['a part shorter than its tag', 0, Buffer.alloc(15), 400],
   ])('refuses %s', async (_name, index, body, status) => {
     const s = await setup(2);
-    expect((await call(t.server, 'PUT', s.part(index), { token: s.ann.token, body })).status).toBe(status);
+    expect((await call(t.server, 'PUT', s.part(index), { token: s.ann.token, body })).status).toBe(
+      status,
+    );
   });
 
-  it.each([0, 51, 2.5, '3'])('refuses an attachment of %p parts with a field message', async (parts) => {
-    const s = await pair(t.server);
-    const reply = await call(t.server, 'POST', `/api/v1/messenger/conversations/${s.conversation}/attachments`, { token: s.ann.token, json: { parts } });
-    expect(reply.status).toBe(400);
-    expect(Object.keys(errorOf(reply).fields)).toEqual(['parts']);
-  });
+  it.each([0, 51, 2.5, '3'])(
+    'refuses an attachment of %p parts with a field message',
+    async (parts) => {
+      const s = await pair(t.server);
+      const reply = await call(
+        t.server,
+        'POST',
+        `/api/v1/messenger/conversations/${s.conversation}/attachments`,
+        { token: s.ann.token, json: { parts } },
+      );
+      expect(reply.status).toBe(400);
+      expect(Object.keys(errorOf(reply).fields)).toEqual(['parts']);
+    },
+  );
 
   it('lets a message carry only complete, unsent files of its own chat', async () => {
     const s = await setup(2);
     await call(t.server, 'PUT', s.part(0), { token: s.ann.token, body: Buffer.alloc(64) });
     const send = (attachments: string[]) =>
-      call(t.server, 'POST', `${s.base}/messages`, { token: s.ann.token, json: sealed(s.annKey, s.bobKey, { attachments }) });
+      call(t.server, 'POST', `${s.base}/messages`, {
+        token: s.ann.token,
+        json: sealed(s.annKey, s.bobKey, { attachments }),
+      });
     const incomplete = await send([s.attachment]);
     expect(incomplete.status).toBe(400);
-    expect(errorOf(incomplete).fields.attachments).toEqual(['This file has not been uploaded completely']);
+    expect(errorOf(incomplete).fields.attachments).toEqual([
+      'This file has not been uploaded completely',
+    ]);
     await call(t.server, 'PUT', s.part(1), { token: s.ann.token, body: Buffer.alloc(64) });
     expect((await send([s.attachment])).status).toBe(200);
-    expect(errorOf(await send([s.attachment])).fields.attachments).toEqual(['This file was already sent']);
-    expect((await call(t.server, 'PUT', s.part(1), { token: s.ann.token, body: Buffer.alloc(64) })).status).toBe(409);
-    expect(errorOf(await send(['22222222-2222-4222-8222-222222222222'])).fields.attachments).toEqual(['No such file in this chat']);
+    expect(errorOf(await send([s.attachment])).fields.attachments).toEqual([
+      'This file was already sent',
+    ]);
+    expect(
+      (await call(t.server, 'PUT', s.part(1), { token: s.ann.token, body: Buffer.alloc(64) }))
+        .status,
+    ).toBe(409);
+    expect(
+      errorOf(await send(['22222222-2222-4222-8222-222222222222'])).fields.attachments,
+    ).toEqual(['No such file in this chat']);
   });
 
   it('removes the files of a message deleted for both, and of a chat deleted for both', async () => {
     const s = await setup(1);
     await call(t.server, 'PUT', s.part(0), { token: s.ann.token, body: Buffer.alloc(64) });
-    const sent = dataOf(await call(t.server, 'POST', `${s.base}/messages`, { token: s.ann.token, json: sealed(s.annKey, s.bobKey, { attachments: [s.attachment] }) })) as {
+    const sent = dataOf(
+      await call(t.server, 'POST', `${s.base}/messages`, {
+        token: s.ann.token,
+        json: sealed(s.annKey, s.bobKey, { attachments: [s.attachment] }),
+      }),
+    ) as {
       message: { uuid: string };
     };
-    await call(t.server, 'POST', `${s.base}/messages/delete`, { token: s.ann.token, json: { messages: [sent.message.uuid], everyone: true } });
+    await call(t.server, 'POST', `${s.base}/messages/delete`, {
+      token: s.ann.token,
+      json: { messages: [sent.message.uuid], everyone: true },
+    });
     expect((await call(t.server, 'GET', s.part(0), { token: s.ann.token })).status).toBe(404);
     expect(existsSync(join(dataDir, 'attachments', s.conversation, s.attachment))).toBe(false);
 
-    const other = dataOf(await call(t.server, 'POST', `${s.base}/attachments`, { token: s.ann.token, json: { parts: 1 } })) as { uuid: string };
-    await call(t.server, 'PUT', `${s.base}/attachments/${other.uuid}/parts/0`, { token: s.ann.token, body: Buffer.alloc(64) });
+    const other = dataOf(
+      await call(t.server, 'POST', `${s.base}/attachments`, {
+        token: s.ann.token,
+        json: { parts: 1 },
+      }),
+    ) as { uuid: string };
+    await call(t.server, 'PUT', `${s.base}/attachments/${other.uuid}/parts/0`, {
+      token: s.ann.token,
+      body: Buffer.alloc(64),
+    });
     await call(t.server, 'DELETE', `${s.base}?everyone=true`, { token: s.bob.token });
     expect(existsSync(join(dataDir, 'attachments', s.conversation))).toBe(false);
   });

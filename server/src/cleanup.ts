@@ -10,7 +10,11 @@ export async function removeConversation(app: App, row: ConversationRow): Promis
 }
 
 /** Removes messages for both sides, with the files they carried. */
-export async function removeMessages(app: App, conversation: string, uuids: readonly string[]): Promise<void> {
+export async function removeMessages(
+  app: App,
+  conversation: string,
+  uuids: readonly string[],
+): Promise<void> {
   const attachments = app.attachments.ofMessages(uuids);
   app.db.tx(() => {
     app.attachments.delete(attachments.map((row) => row.uuid));

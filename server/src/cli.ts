@@ -12,7 +12,9 @@ async function main(): Promise<void> {
   }
   const server = await startServer({
     ...settings.options,
-    ...(settings.quiet ? {} : { log: (line: string) => console.log(`${new Date().toISOString()} ${line}`) }),
+    ...(settings.quiet
+      ? {}
+      : { log: (line: string) => console.log(`${new Date().toISOString()} ${line}`) }),
   });
   const stop = (): void => {
     console.log('Shutting down...');
@@ -30,7 +32,10 @@ async function main(): Promise<void> {
       console.log(`Account ${created.email} (${created.uuid})`);
     }
     if (settings.seed) {
-      const seeded = await applySeed(server, JSON.parse(readFileSync(settings.seed, 'utf8')) as unknown);
+      const seeded = await applySeed(
+        server,
+        JSON.parse(readFileSync(settings.seed, 'utf8')) as unknown,
+      );
       console.log(`Seed ${settings.seed}: ${seeded.length} accounts`);
     }
     if (settings.demo) {
@@ -43,7 +48,9 @@ async function main(): Promise<void> {
     await server.close();
     throw error;
   }
-  console.log(`Talvik server on ${server.url}  (API ${server.apiUrl}, realtime ${server.realtimeUrl})`);
+  console.log(
+    `Talvik server on ${server.url}  (API ${server.apiUrl}, realtime ${server.realtimeUrl})`,
+  );
   console.log(`Data: ${settings.options.dataDir ?? 'in memory'}`);
   console.log(`Web app: EXPO_PUBLIC_API_URL=${server.url} npm run web`);
 }

@@ -38,7 +38,12 @@ export interface CliSettings {
   readonly help: boolean;
 }
 
-function whole(name: string, text: string | undefined, min: number, max: number): number | undefined {
+function whole(
+  name: string,
+  text: string | undefined,
+  min: number,
+  max: number,
+): number | undefined {
   if (text === undefined) return undefined;
   const value = Number(text);
   if (!/^\d+$/.test(text) || value < min || value > max) {
@@ -53,11 +58,16 @@ export function parseIce(spec: string): IceServerConfig {
     .split(',')
     .map((url) => url.trim())
     .filter((url) => url !== '');
-  if (urls.length === 0 || rest.length > 0 || (username === undefined) !== (credential === undefined)) {
+  if (
+    urls.length === 0 ||
+    rest.length > 0 ||
+    (username === undefined) !== (credential === undefined)
+  ) {
     throw new Error(`--ice wants URLS or URLS|USER|PASSWORD, got "${spec}"`);
   }
   for (const url of urls) {
-    if (!/^(stun|stuns|turn|turns):\S+$/i.test(url)) throw new Error(`--ice: "${url}" is not a STUN or TURN URL`);
+    if (!/^(stun|stuns|turn|turns):\S+$/i.test(url))
+      throw new Error(`--ice: "${url}" is not a STUN or TURN URL`);
   }
   return username === undefined ? { urls } : { urls, username, credential: credential ?? '' };
 }
@@ -85,8 +95,10 @@ export function parseCli(argv: readonly string[], env: NodeJS.ProcessEnv): CliSe
       help: { type: 'boolean' },
     },
   });
-  if (values.memory && values['data-dir'] !== undefined) throw new Error('--memory and --data-dir exclude each other');
-  if (values['no-ice'] && values.ice !== undefined) throw new Error('--no-ice and --ice exclude each other');
+  if (values.memory && values['data-dir'] !== undefined)
+    throw new Error('--memory and --data-dir exclude each other');
+  if (values['no-ice'] && values.ice !== undefined)
+    throw new Error('--no-ice and --ice exclude each other');
   const port = whole('port', values.port, 0, 65_535) ?? 8080;
   const access = whole('access-token-seconds', values['access-token-seconds'], 1, 86_400);
   const refreshDays = whole('refresh-token-days', values['refresh-token-days'], 1, 365);

@@ -27,9 +27,12 @@ export const systemClock: Clock = {
         run();
         return;
       }
-      timer = setTimeout(() => {
-        if (!cancelled) arm();
-      }, Math.min(wait, longestTimeout));
+      timer = setTimeout(
+        () => {
+          if (!cancelled) arm();
+        },
+        Math.min(wait, longestTimeout),
+      );
       timer.unref();
     };
     arm();

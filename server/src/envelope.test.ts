@@ -1,4 +1,11 @@
-import { call, dataOf, errorOf, newUser, startTestServer, type TestServer } from './testing/harness';
+import {
+  call,
+  dataOf,
+  errorOf,
+  newUser,
+  startTestServer,
+  type TestServer,
+} from './testing/harness';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -35,7 +42,13 @@ describe('response envelope', () => {
     ['an unknown API path', 'GET', '/api/v1/nothing/here', 404, 'not_found'],
     ['a path outside the API', 'GET', '/index.html', 404, 'not_found'],
     ['a trailing slash', 'GET', '/api/v1/me/', 404, 'not_found'],
-    ['a malformed id in the path', 'GET', '/api/v1/messenger/conversations/not-a-uuid', 404, 'not_found'],
+    [
+      'a malformed id in the path',
+      'GET',
+      '/api/v1/messenger/conversations/not-a-uuid',
+      404,
+      'not_found',
+    ],
     ['a wrong method', 'PATCH', '/api/v1/me', 405, 'request.method_not_allowed'],
     ['no token', 'GET', '/api/v1/messenger/conversations', 401, 'auth.required'],
   ])('answers %s with an error envelope', async (_name, method, path, status, code) => {
@@ -71,7 +84,10 @@ describe('browser access', () => {
     expect(preflight.headers['access-control-allow-origin']).toBe('http://localhost:8081');
     expect(String(preflight.headers['access-control-allow-headers'])).toContain('Authorization');
     const ann = await newUser(t.server, 'Ann');
-    const reply = await call(t.server, 'GET', '/api/v1/me', { token: ann.token, headers: { Origin: 'http://localhost:8081' } });
+    const reply = await call(t.server, 'GET', '/api/v1/me', {
+      token: ann.token,
+      headers: { Origin: 'http://localhost:8081' },
+    });
     expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:8081');
   });
 
@@ -87,9 +103,24 @@ describe('browser access', () => {
   it('serves only the configured origins when a list is given', async () => {
     const strict = await startTestServer({ corsOrigins: ['https://app.example'] });
     try {
-      const headers = (origin: string) => ({ Origin: origin, 'Access-Control-Request-Method': 'GET' });
-      expect((await call(strict.server, 'OPTIONS', '/api/v1/me', { headers: headers('https://app.example') })).status).toBe(204);
-      expect((await call(strict.server, 'OPTIONS', '/api/v1/me', { headers: headers('http://localhost:8081') })).status).toBe(403);
+      const headers = (origin: string) => ({
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+      });
+      expect(
+        (
+          await call(strict.server, 'OPTIONS', '/api/v1/me', {
+            headers: headers('https://app.example'),
+          })
+        ).status,
+      ).toBe(204);
+      expect(
+        (
+          await call(strict.server, 'OPTIONS', '/api/v1/me', {
+            headers: headers('http://localhost:8081'),
+          })
+        ).status,
+      ).toBe(403);
     } finally {
       await strict.server.close();
     }

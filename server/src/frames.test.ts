@@ -56,11 +56,15 @@ async function receivers(c: Cast, type: string): Promise<string[]> {
 
 const dataOfFrame = (frames: Frame[]): unknown[] => frames.map((frame) => frame.data);
 
-
 describe('realtime frames', () => {
   it('sends a new message to both sides with its key map, and to nobody else', async () => {
     const c = await cast();
-    const sent = dataOf(await call(t.server, 'POST', `${base(c.conversation)}/messages`, { token: c.ann.token, json: sealed(c.annKey, c.bobKey) })) as {
+    const sent = dataOf(
+      await call(t.server, 'POST', `${base(c.conversation)}/messages`, {
+        token: c.ann.token,
+        json: sealed(c.annKey, c.bobKey),
+      }),
+    ) as {
       message: unknown;
     };
     const frame = await c.links.bob.next('messenger.message');
@@ -75,25 +79,50 @@ describe('realtime frames', () => {
   it('sends a receipt to the peer with the grown marks', async () => {
     const c = await cast();
     for (let i = 0; i < 3; i++) {
-      await call(t.server, 'POST', `${base(c.conversation)}/messages`, { token: c.ann.token, json: sealed(c.annKey, c.bobKey) });
+      await call(t.server, 'POST', `${base(c.conversation)}/messages`, {
+        token: c.ann.token,
+        json: sealed(c.annKey, c.bobKey),
+      });
     }
-    await call(t.server, 'POST', `${base(c.conversation)}/receipt`, { token: c.bob.token, json: { delivered: 3, read: 2 } });
-    expect((await c.links.ann.next('messenger.receipt')).data).toEqual({ conversation: c.conversation, user: c.bob.uuid, delivered: 3, read: 2 });
+    await call(t.server, 'POST', `${base(c.conversation)}/receipt`, {
+      token: c.bob.token,
+      json: { delivered: 3, read: 2 },
+    });
+    expect((await c.links.ann.next('messenger.receipt')).data).toEqual({
+      conversation: c.conversation,
+      user: c.bob.uuid,
+      delivered: 3,
+      read: 2,
+    });
     // A lower or equal receipt changes nothing and sends nothing; marks never pass the last seq.
-    await call(t.server, 'POST', `${base(c.conversation)}/receipt`, { token: c.bob.token, json: { delivered: 1, read: 1 } });
-    await call(t.server, 'POST', `${base(c.conversation)}/receipt`, { token: c.bob.token, json: { delivered: 0, read: 99 } });
-    expect(dataOfFrame(await c.links.ann.settled(t.server, c.ann.token, 'messenger.receipt'))).toEqual([
-      { conversation: c.conversation, user: c.bob.uuid, delivered: 3, read: 3 },
-    ]);
+    await call(t.server, 'POST', `${base(c.conversation)}/receipt`, {
+      token: c.bob.token,
+      json: { delivered: 1, read: 1 },
+    });
+    await call(t.server, 'POST', `${base(c.conversation)}/receipt`, {
+      token: c.bob.token,
+      json: { delivered: 0, read: 99 },
+    });
+    expect(
+      dataOfFrame(await c.links.ann.settled(t.server, c.ann.token, 'messenger.receipt')),
+    ).toEqual([{ conversation: c.conversation, user: c.bob.uuid, delivered: 3, read: 3 }]);
     expect(await receivers(c, 'messenger.receipt')).toEqual([]);
-    const seen = dataOf(await call(t.server, 'GET', base(c.conversation), { token: c.ann.token })) as { peer: { delivered: number; read: number } };
+    const seen = dataOf(
+      await call(t.server, 'GET', base(c.conversation), { token: c.ann.token }),
+    ) as { peer: { delivered: number; read: number } };
     expect(seen.peer).toMatchObject({ delivered: 3, read: 3 });
   });
 
   it('sends typing to the peer only', async () => {
     const c = await cast();
-    expect((await call(t.server, 'POST', `${base(c.conversation)}/typing`, { token: c.ann.token })).status).toBe(200);
-    expect((await c.links.bob.next('messenger.typing')).data).toEqual({ conversation: c.conversation, user: c.ann.uuid });
+    expect(
+      (await call(t.server, 'POST', `${base(c.conversation)}/typing`, { token: c.ann.token }))
+        .status,
+    ).toBe(200);
+    expect((await c.links.bob.next('messenger.typing')).data).toEqual({
+      conversation: c.conversation,
+      user: c.ann.uuid,
+    });
     expect(await receivers(c, 'messenger.typing')).toEqual([]);
   });
 
@@ -103,7 +132,10 @@ describe('realtime frames', () => {
     const daveLink = await Link.open(t.server, stranger.token);
     const key = await publishKey(t.server, c.ann, 40);
     for (const name of ['bob', 'carol'] as const) {
-      expect((await c.links[name].next('messenger.key')).data).toEqual({ user: c.ann.uuid, key: { uuid: key, public_key: publicKey(40) } });
+      expect((await c.links[name].next('messenger.key')).data).toEqual({
+        user: c.ann.uuid,
+        key: { uuid: key, public_key: publicKey(40) },
+      });
     }
     expect(await daveLink.settled(t.server, stranger.token, 'messenger.key')).toEqual([]);
     expect(await receivers(c, 'messenger.key')).toEqual([]);
@@ -116,21 +148,39 @@ describe('realtime frames', () => {
   it('sends deletions for both to both sides, and deletions for me to my own links only', async () => {
     const c = await cast();
     const send = async () =>
-      (dataOf(await call(t.server, 'POST', `${base(c.conversation)}/messages`, { token: c.ann.token, json: sealed(c.annKey, c.bobKey) })) as { message: { uuid: string } }).message.uuid;
+      (
+        dataOf(
+          await call(t.server, 'POST', `${base(c.conversation)}/messages`, {
+            token: c.ann.token,
+            json: sealed(c.annKey, c.bobKey),
+          }),
+        ) as { message: { uuid: string } }
+      ).message.uuid;
     const one = await send();
     const two = await send();
-    await call(t.server, 'POST', `${base(c.conversation)}/messages/delete`, { token: c.ann.token, json: { messages: [two, one], everyone: true } });
-    expect((await c.links.bob.next('messenger.deleted')).data).toEqual({ conversation: c.conversation, messages: [two, one] });
+    await call(t.server, 'POST', `${base(c.conversation)}/messages/delete`, {
+      token: c.ann.token,
+      json: { messages: [two, one], everyone: true },
+    });
+    expect((await c.links.bob.next('messenger.deleted')).data).toEqual({
+      conversation: c.conversation,
+      messages: [two, one],
+    });
     expect(await receivers(c, 'messenger.deleted')).toEqual(['ann']);
     const three = await send();
-    await call(t.server, 'POST', `${base(c.conversation)}/messages/delete`, { token: c.bob.token, json: { messages: [three], everyone: false } });
+    await call(t.server, 'POST', `${base(c.conversation)}/messages/delete`, {
+      token: c.bob.token,
+      json: { messages: [three], everyone: false },
+    });
     expect(await receivers(c, 'messenger.deleted')).toEqual(['bob']);
   });
 
   it('sends a conversation deleted for both to both sides', async () => {
     const c = await cast();
     await call(t.server, 'DELETE', `${base(c.conversation)}?everyone=true`, { token: c.bob.token });
-    expect((await c.links.ann.next('messenger.conversation_deleted')).data).toEqual({ conversation: c.conversation });
+    expect((await c.links.ann.next('messenger.conversation_deleted')).data).toEqual({
+      conversation: c.conversation,
+    });
     expect(await receivers(c, 'messenger.conversation_deleted')).toEqual(['bob']);
   });
 
@@ -138,7 +188,10 @@ describe('realtime frames', () => {
     const c = await cast();
     const body = sealed('', c.bobKey);
     delete body.sender_key;
-    await call(t.server, 'POST', `${base(c.conversation)}/signal`, { token: c.ann.token, json: { ...body, sender_key: '' } });
+    await call(t.server, 'POST', `${base(c.conversation)}/signal`, {
+      token: c.ann.token,
+      json: { ...body, sender_key: '' },
+    });
     expect((await c.links.bob.next('messenger.signal')).data).toEqual({
       conversation: c.conversation,
       from: c.ann.uuid,
@@ -153,11 +206,20 @@ describe('realtime frames', () => {
 
   it('sends an accepted invite to both new contacts', async () => {
     const c = await cast();
-    const invite = dataOf(await call(t.server, 'POST', '/api/v1/messenger/invites', { token: c.bob.token })) as { code: string };
-    const accepted = dataOf(await call(t.server, 'POST', '/api/v1/messenger/invites/accept', { token: c.carol.token, json: { code: invite.code } })) as {
+    const invite = dataOf(
+      await call(t.server, 'POST', '/api/v1/messenger/invites', { token: c.bob.token }),
+    ) as { code: string };
+    const accepted = dataOf(
+      await call(t.server, 'POST', '/api/v1/messenger/invites/accept', {
+        token: c.carol.token,
+        json: { code: invite.code },
+      }),
+    ) as {
       conversation: string;
     };
-    expect((await c.links.bob.next('messenger.invite_accepted')).data).toEqual({ conversation: accepted.conversation });
+    expect((await c.links.bob.next('messenger.invite_accepted')).data).toEqual({
+      conversation: accepted.conversation,
+    });
     expect(await receivers(c, 'messenger.invite_accepted')).toEqual(['carol']);
   });
 });
@@ -165,12 +227,26 @@ describe('realtime frames', () => {
 describe('pushes', () => {
   it('wakes the peer for a message only while it has no open link', async () => {
     const { ann, bob, conversation, annKey, bobKey } = await pair(t.server);
-    await call(t.server, 'POST', '/api/v1/push/devices', { token: bob.token, json: { app: 'messenger', platform: 'android', token: 'fcm-bob', version: '1.0+1' } });
+    await call(t.server, 'POST', '/api/v1/push/devices', {
+      token: bob.token,
+      json: { app: 'messenger', platform: 'android', token: 'fcm-bob', version: '1.0+1' },
+    });
     t.server.pushOutbox.clear();
-    const post = () => call(t.server, 'POST', `${base(conversation)}/messages`, { token: ann.token, json: sealed(annKey, bobKey) });
+    const post = () =>
+      call(t.server, 'POST', `${base(conversation)}/messages`, {
+        token: ann.token,
+        json: sealed(annKey, bobKey),
+      });
     await post();
     expect(t.server.pushOutbox.items).toEqual([
-      { account: bob.uuid, token: 'fcm-bob', app: 'messenger', platform: 'android', data: { type: 'messenger.message', conversation }, at: expect.any(String) },
+      {
+        account: bob.uuid,
+        token: 'fcm-bob',
+        app: 'messenger',
+        platform: 'android',
+        data: { type: 'messenger.message', conversation },
+        at: expect.any(String),
+      },
     ]);
     const link = await Link.open(t.server, bob.token);
     await post();
@@ -181,13 +257,24 @@ describe('pushes', () => {
   it('rings and withdraws the ring on every phone of the callee', async () => {
     const { ann, bob, conversation } = await pair(t.server);
     for (const token of ['fcm-bob-1', 'fcm-bob-2']) {
-      await call(t.server, 'POST', '/api/v1/push/devices', { token: bob.token, json: { app: 'messenger', platform: 'android', token } });
+      await call(t.server, 'POST', '/api/v1/push/devices', {
+        token: bob.token,
+        json: { app: 'messenger', platform: 'android', token },
+      });
     }
     t.server.pushOutbox.clear();
     const call1 = '11111111-1111-4111-8111-111111111111';
-    await call(t.server, 'POST', `${base(conversation)}/ring`, { token: ann.token, json: { call: call1, ended: false } });
-    await call(t.server, 'POST', `${base(conversation)}/ring`, { token: ann.token, json: { call: call1, ended: true } });
-    expect(t.server.pushOutbox.items.map((push) => [push.token, push.data.type, push.data.call])).toEqual([
+    await call(t.server, 'POST', `${base(conversation)}/ring`, {
+      token: ann.token,
+      json: { call: call1, ended: false },
+    });
+    await call(t.server, 'POST', `${base(conversation)}/ring`, {
+      token: ann.token,
+      json: { call: call1, ended: true },
+    });
+    expect(
+      t.server.pushOutbox.items.map((push) => [push.token, push.data.type, push.data.call]),
+    ).toEqual([
       ['fcm-bob-1', 'messenger.call', call1],
       ['fcm-bob-2', 'messenger.call', call1],
       ['fcm-bob-1', 'messenger.call_ended', call1],
@@ -201,10 +288,19 @@ describe('pushes', () => {
     await call(t.server, 'POST', '/api/v1/push/devices', { token: bob.token, json: device });
     await call(t.server, 'POST', '/api/v1/push/devices', { token: ann.token, json: device });
     t.server.pushOutbox.clear();
-    await call(t.server, 'POST', `${base(conversation)}/messages`, { token: ann.token, json: sealed(annKey, bobKey) });
+    await call(t.server, 'POST', `${base(conversation)}/messages`, {
+      token: ann.token,
+      json: sealed(annKey, bobKey),
+    });
     expect(t.server.pushOutbox.items).toEqual([]);
-    await call(t.server, 'DELETE', '/api/v1/push/devices', { token: ann.token, json: { token: 'fcm-shared' } });
-    await call(t.server, 'POST', `${base(conversation)}/messages`, { token: bob.token, json: sealed(bobKey, annKey) });
+    await call(t.server, 'DELETE', '/api/v1/push/devices', {
+      token: ann.token,
+      json: { token: 'fcm-shared' },
+    });
+    await call(t.server, 'POST', `${base(conversation)}/messages`, {
+      token: bob.token,
+      json: sealed(bobKey, annKey),
+    });
     expect(t.server.pushOutbox.items).toEqual([]);
   });
 });

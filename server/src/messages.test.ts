@@ -3,7 +3,6 @@ import {
   type TestUser,
   dataOf,
   errorOf,
-  Link,
   newUser,
   pair,
   publishKey,
@@ -29,10 +28,18 @@ interface Envelope {
 const base = (c: string) => `/api/v1/messenger/conversations/${c}`;
 
 async function send(token: string, c: string, body: Record<string, unknown>): Promise<Envelope> {
-  return (dataOf(await call(t.server, 'POST', `${base(c)}/messages`, { token, json: body })) as { message: Envelope }).message;
+  return (
+    dataOf(await call(t.server, 'POST', `${base(c)}/messages`, { token, json: body })) as {
+      message: Envelope;
+    }
+  ).message;
 }
 
-async function history(token: string, c: string, query = ''): Promise<{ messages: Envelope[]; has_more: boolean; keys: Record<string, string> }> {
+async function history(
+  token: string,
+  c: string,
+  query = '',
+): Promise<{ messages: Envelope[]; has_more: boolean; keys: Record<string, string> }> {
   return dataOf(await call(t.server, 'GET', `${base(c)}/messages${query}`, { token })) as {
     messages: Envelope[];
     has_more: boolean;
@@ -97,14 +104,23 @@ describe('sending messages', () => {
   it('refuses to open a chat with someone who is not a contact', async () => {
     const ann = await newUser(t.server, 'Ann');
     const carol = await newUser(t.server, 'Carol');
-    const reply = await call(t.server, 'POST', '/api/v1/messenger/conversations', { token: ann.token, json: { peer: carol.uuid } });
+    const reply = await call(t.server, 'POST', '/api/v1/messenger/conversations', {
+      token: ann.token,
+      json: { peer: carol.uuid },
+    });
     expect(reply.status).toBe(403);
     expect(errorOf(reply).code).toBe('ui.message.messenger_not_contact');
   });
 
   type Keys = { annKey: string; bobKey: string | undefined };
-  it.each<[string, (keys: Keys, ann: TestUser, bob: TestUser) => Promise<[string, string]>, string]>([
-    ['the peer has no key', async (k) => [k.annKey, '00000000-0000-4000-8000-000000000000'], 'ui.message.messenger_peer_no_key'],
+  it.each<
+    [string, (keys: Keys, ann: TestUser, bob: TestUser) => Promise<[string, string]>, string]
+  >([
+    [
+      'the peer has no key',
+      async (k) => [k.annKey, '00000000-0000-4000-8000-000000000000'],
+      'ui.message.messenger_peer_no_key',
+    ],
     [
       'the sender key is not the current one',
       async (k, ann) => {
@@ -128,9 +144,14 @@ describe('sending messages', () => {
     const annKey = await publishKey(t.server, ann, 11);
     const bobKey = name.includes('no key') ? undefined : await publishKey(t.server, bob, 12);
     const [senderKey, peerKey] = await setup({ annKey, bobKey }, ann, bob);
-    const before = dataOf(await call(t.server, 'GET', base(conversation), { token: ann.token })) as { can_write: boolean };
+    const before = dataOf(
+      await call(t.server, 'GET', base(conversation), { token: ann.token }),
+    ) as { can_write: boolean };
     expect(before.can_write).toBe(bobKey !== undefined);
-    const reply = await call(t.server, 'POST', `${base(conversation)}/messages`, { token: ann.token, json: sealed(senderKey, peerKey) });
+    const reply = await call(t.server, 'POST', `${base(conversation)}/messages`, {
+      token: ann.token,
+      json: sealed(senderKey, peerKey),
+    });
     expect(reply.status).toBe(409);
     expect(errorOf(reply).code).toBe(code);
     expect((await history(ann.token, conversation)).messages).toHaveLength(0);

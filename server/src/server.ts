@@ -139,7 +139,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return { account: session.account, session: session.id };
     },
     onError(error, req) {
-      log(`error in ${req.method ?? '?'} ${(req.url ?? '').split('?')[0] ?? ''}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      log(
+        `error in ${req.method ?? '?'} ${(req.url ?? '').split('?')[0] ?? ''}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
     },
   });
 
@@ -148,7 +150,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const raw = req.url ?? '/';
     const cut = raw.indexOf('?');
     const path = cut < 0 ? raw : raw.slice(0, cut);
-    res.on('finish', () => log(`${req.method ?? '?'} ${path} ${res.statusCode} ${Date.now() - started}ms`));
+    res.on('finish', () =>
+      log(`${req.method ?? '?'} ${path} ${res.statusCode} ${Date.now() - started}ms`),
+    );
     if (applyCors(req, res, app.config.corsOrigins)) return;
     // The path is matched exactly as sent: no decoding, no dot segments, no second host.
     await router.dispatch(req, res, {
@@ -157,12 +161,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   };
 
-  const server = createServer({ maxHeaderSize: 16 * 1024, requestTimeout: 60_000, headersTimeout: 20_000 }, (req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      log(`unhandled: ${String(error)}`);
-      writeJson(res, 500, { error: { code: 'server.error', message: 'Something went wrong on the server', fields: {} } });
-    });
-  });
+  const server = createServer(
+    { maxHeaderSize: 16 * 1024, requestTimeout: 60_000, headersTimeout: 20_000 },
+    (req, res) => {
+      handle(req, res).catch((error: unknown) => {
+        log(`unhandled: ${String(error)}`);
+        writeJson(res, 500, {
+          error: {
+            code: 'server.error',
+            message: 'Something went wrong on the server',
+            fields: {},
+          },
+        });
+      });
+    },
+  );
   server.keepAliveTimeout = 5_000;
 
   const upgrades = realtimeUpgrades({
@@ -171,7 +184,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     authenticate(token): LinkAuth | undefined {
       const session = plausibleToken(token) ? app.sessions.byAccess(token) : undefined;
       if (!session || session.access_expires_at <= clock.now()) return undefined;
-      return { account: session.account, session: session.id, expiresAt: session.access_expires_at };
+      return {
+        account: session.account,
+        session: session.id,
+        expiresAt: session.access_expires_at,
+      };
     },
   });
   server.on('upgrade', upgrades.onUpgrade);

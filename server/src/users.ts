@@ -41,7 +41,8 @@ const record = (row: AccountRow): UserRecord => ({
  */
 export async function upsertUser(app: App, user: NewUser): Promise<UserRecord> {
   const email = user.email.trim();
-  if (!emailPattern.test(email) || email.length > 254) throw new Error(`user: malformed email "${email}"`);
+  if (!emailPattern.test(email) || email.length > 254)
+    throw new Error(`user: malformed email "${email}"`);
   if (user.password === '') throw new Error(`user: empty password for ${email}`);
   const nick = user.nick?.trim() || null;
   if (nick !== null && !nickPattern.test(nick)) throw new Error(`user: malformed nick "${nick}"`);
@@ -54,7 +55,11 @@ export async function upsertUser(app: App, user: NewUser): Promise<UserRecord> {
     app.db.tx(() => {
       app.accounts.setPassword(existing.uuid, hash);
       app.accounts.setNames(existing.uuid, user.firstName.trim(), user.lastName.trim());
-      app.accounts.setProfile(existing.uuid, nick ?? existing.nick, user.findByEmail ?? existing.find_by_email === 1);
+      app.accounts.setProfile(
+        existing.uuid,
+        nick ?? existing.nick,
+        user.findByEmail ?? existing.find_by_email === 1,
+      );
     });
   } else {
     app.accounts.insert({
@@ -153,7 +158,8 @@ export async function applySeed(admin: UserAdmin, seed: unknown): Promise<UserRe
     const [a, b] = Array.isArray(pair) ? (pair as unknown[]) : [];
     const first = byEmail.get(text(a).toLowerCase());
     const second = byEmail.get(text(b).toLowerCase());
-    if (!first || !second) throw new Error(`seed: contacts ${JSON.stringify(pair)} name no seed users`);
+    if (!first || !second)
+      throw new Error(`seed: contacts ${JSON.stringify(pair)} name no seed users`);
     admin.makeContacts(first.uuid, second.uuid);
   }
   return [...byEmail.values()];

@@ -12,9 +12,12 @@ export function memberConversation(app: App, uuid: string, account: string): Con
   return row;
 }
 
-
 /** A conversation as `me` sees it: the peer, the marks, the last message and the key map. */
-export function conversationJson(app: App, row: ConversationRow, me: string): Record<string, unknown> {
+export function conversationJson(
+  app: App,
+  row: ConversationRow,
+  me: string,
+): Record<string, unknown> {
   const peerId = peerOf(row, me);
   const peer = app.accounts.get(peerId);
   if (!peer) throw new Error(`peer ${peerId} vanished`);

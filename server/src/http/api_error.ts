@@ -19,8 +19,10 @@ export class ApiError extends Error {
   }
 }
 
-export const invalid = (fields: FieldMessages, message = 'Check the highlighted fields'): ApiError =>
-  new ApiError(400, 'request.invalid', message, fields);
+export const invalid = (
+  fields: FieldMessages,
+  message = 'Check the highlighted fields',
+): ApiError => new ApiError(400, 'request.invalid', message, fields);
 
 export const unauthorized = (code: string, message: string): ApiError =>
   new ApiError(401, code, message, {}, { 'WWW-Authenticate': 'Bearer' });
@@ -47,10 +49,7 @@ export const refusal = {
   peerNoKey: () =>
     conflict('ui.message.messenger_peer_no_key', 'Your contact has not opened Talvik yet'),
   ownKeyChanged: () =>
-    conflict(
-      'ui.message.messenger_own_key_changed',
-      'Your chat key has changed on another phone',
-    ),
+    conflict('ui.message.messenger_own_key_changed', 'Your chat key has changed on another phone'),
   peerKeyChanged: () =>
     conflict('ui.message.messenger_peer_key_changed', 'Your contact has a new chat key'),
 };

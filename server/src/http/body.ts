@@ -33,14 +33,26 @@ export async function receive(
 ): Promise<number> {
   const declared = declaredLength(req);
   if (declared !== undefined && declared > drainLimit) {
-    throw new ApiError(413, 'request.too_large', 'The request is too large', {}, { Connection: 'close' });
+    throw new ApiError(
+      413,
+      'request.too_large',
+      'The request is too large',
+      {},
+      { Connection: 'close' },
+    );
   }
   let size = 0;
   try {
     for await (const chunk of req as AsyncIterable<Buffer>) {
       size += chunk.length;
       if (size > drainLimit) {
-        throw new ApiError(413, 'request.too_large', 'The request is too large', {}, { Connection: 'close' });
+        throw new ApiError(
+          413,
+          'request.too_large',
+          'The request is too large',
+          {},
+          { Connection: 'close' },
+        );
       }
       if (size <= limit) await onChunk(chunk);
     }

@@ -26,7 +26,11 @@ const allowMethods = 'GET, POST, PUT, DELETE';
  * Lets the web build of the app call the API from its own origin. Tokens travel in headers, not
  * cookies, so credentials are never allowed; only listed origins get an answer at all.
  */
-export function applyCors(req: IncomingMessage, res: ServerResponse, policy: OriginPolicy): boolean {
+export function applyCors(
+  req: IncomingMessage,
+  res: ServerResponse,
+  policy: OriginPolicy,
+): boolean {
   const origin = req.headers.origin;
   if (origin === undefined) return false;
   const allowed = originAllowed(origin, policy);
@@ -34,10 +38,17 @@ export function applyCors(req: IncomingMessage, res: ServerResponse, policy: Ori
     res.setHeader('Access-Control-Allow-Origin', origin);
     res.setHeader('Vary', 'Origin');
   }
-  const preflight = req.method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined;
+  const preflight =
+    req.method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined;
   if (!preflight) return false;
   if (!allowed) {
-    writeJson(res, 403, { error: { code: 'request.origin_refused', message: 'This origin may not call the API', fields: {} } });
+    writeJson(res, 403, {
+      error: {
+        code: 'request.origin_refused',
+        message: 'This origin may not call the API',
+        fields: {},
+      },
+    });
     return true;
   }
   res.writeHead(204, {

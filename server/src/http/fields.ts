@@ -100,7 +100,10 @@ export class FieldReader {
     const raw = this.body[name];
     if ((raw === undefined || raw === null) && fallback !== undefined) return fallback;
     if (typeof raw !== 'boolean') {
-      this.fail(name, raw === undefined || raw === null ? 'This field is required' : 'Must be true or false');
+      this.fail(
+        name,
+        raw === undefined || raw === null ? 'This field is required' : 'Must be true or false',
+      );
       return false;
     }
     return raw;
@@ -155,7 +158,8 @@ export class FieldReader {
 }
 
 /** A bad query parameter: the same 400, naming the parameter. */
-export const invalidQuery = (fields: Record<string, string[]>): ReturnType<typeof invalid> => invalid(fields);
+export const invalidQuery = (fields: Record<string, string[]>): ReturnType<typeof invalid> =>
+  invalid(fields);
 
 /** Reads an optional non-negative whole number from the query; gives undefined when absent. */
 export function queryInteger(
@@ -167,7 +171,11 @@ export function queryInteger(
   const raw = query.get(name);
   if (raw === null) return undefined;
   if (!/^(0|[1-9][0-9]{0,15})$/.test(raw) || Number(raw) > max) {
-    fields[name] = [max === Number.MAX_SAFE_INTEGER ? 'Must be a whole number' : `Must be a whole number up to ${max}`];
+    fields[name] = [
+      max === Number.MAX_SAFE_INTEGER
+        ? 'Must be a whole number'
+        : `Must be a whole number up to ${max}`,
+    ];
     return undefined;
   }
   return Number(raw);

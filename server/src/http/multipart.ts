@@ -6,14 +6,16 @@ export interface FormPart {
   readonly data: Buffer;
 }
 
-const malformed = () => invalid({ body: ['The form data is malformed'] }, 'The request is malformed');
+const malformed = () =>
+  invalid({ body: ['The form data is malformed'] }, 'The request is malformed');
 
 function boundaryOf(contentType: string | undefined): string {
   const match = /^multipart\/form-data\s*;(.*)$/i.exec(contentType ?? '');
   const params = match?.[1] ?? '';
   const found = /(?:^|;)\s*boundary=(?:"([^"]{1,70})"|([^\s;"]{1,70}))/i.exec(params);
   const boundary = found?.[1] ?? found?.[2];
-  if (!boundary) throw invalid({ body: ['Send the photo as multipart form data'] }, 'The request is malformed');
+  if (!boundary)
+    throw invalid({ body: ['Send the photo as multipart form data'] }, 'The request is malformed');
   return boundary;
 }
 
@@ -43,7 +45,11 @@ export function parseMultipart(body: Buffer, contentType: string | undefined): F
     const dataStart = headerEnd + 4;
     const dataEnd = body.indexOf(between, dataStart);
     if (dataEnd < 0) throw malformed();
-    parts.push({ name, filename: dispositionParam(disposition, 'filename'), data: body.subarray(dataStart, dataEnd) });
+    parts.push({
+      name,
+      filename: dispositionParam(disposition, 'filename'),
+      data: body.subarray(dataStart, dataEnd),
+    });
     if (parts.length > 16) throw malformed();
     at = dataEnd + between.length;
   }
@@ -51,8 +57,10 @@ export function parseMultipart(body: Buffer, contentType: string | undefined): F
 
 /** The image type of a photo by its first bytes; a file's name or declared type is not trusted. */
 export function imageType(data: Buffer): { ext: string; mime: string } | undefined {
-  const starts = (bytes: number[], offset = 0) => bytes.every((byte, i) => data[offset + i] === byte);
-  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { ext: 'png', mime: 'image/png' };
+  const starts = (bytes: number[], offset = 0) =>
+    bytes.every((byte, i) => data[offset + i] === byte);
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+    return { ext: 'png', mime: 'image/png' };
   if (starts([0xff, 0xd8, 0xff])) return { ext: 'jpg', mime: 'image/jpeg' };
   if (starts([0x47, 0x49, 0x46, 0x38])) return { ext: 'gif', mime: 'image/gif' };
   if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) {

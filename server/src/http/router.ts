@@ -115,9 +115,15 @@ export class Router<Auth> {
       }
       if (!found) {
         if (allowed.size > 0) {
-          throw new ApiError(405, 'request.method_not_allowed', 'This method is not allowed here', {}, {
-            Allow: [...allowed].join(', '),
-          });
+          throw new ApiError(
+            405,
+            'request.method_not_allowed',
+            'This method is not allowed here',
+            {},
+            {
+              Allow: [...allowed].join(', '),
+            },
+          );
         }
         throw notFound();
       }

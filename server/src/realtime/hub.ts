@@ -45,7 +45,8 @@ export class Hub {
 
   attach(ws: WebSocket, auth: LinkAuth): void {
     for (const other of this.linksOf(auth.account)) {
-      if (other.session === auth.session) this.close(other, closeCodes.replaced, 'replaced by a newer link');
+      if (other.session === auth.session)
+        this.close(other, closeCodes.replaced, 'replaced by a newer link');
     }
     const link: Link = { ...auth, ws, alive: true, cancelExpiry: () => undefined };
     link.cancelExpiry = this.clock.schedule(auth.expiresAt, () =>

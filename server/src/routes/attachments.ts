@@ -97,7 +97,8 @@ export function attachmentRoutes(app: App): Route<Caller>[] {
         if (attachment.owner !== auth.account) {
           throw forbidden('attachment.not_owner', 'Only the sender can upload this file');
         }
-        if (attachment.message !== null) throw conflict('attachment.sent', 'This file was already sent');
+        if (attachment.message !== null)
+          throw conflict('attachment.sent', 'This file was already sent');
         if (index >= attachment.parts) throw notFound('This part does not exist');
 
         const temp = await app.files.preparePart(row.uuid, attachment.uuid, index);
@@ -107,7 +108,8 @@ export function attachmentRoutes(app: App): Route<Caller>[] {
           await sink.finish();
           if (size < minPart) throw invalid({ body: [`A part holds at least ${minPart} bytes`] });
           // The chat or the file may have been deleted while the part was arriving.
-          if (!app.attachments.get(row.uuid, attachment.uuid)) throw notFound('This file does not exist');
+          if (!app.attachments.get(row.uuid, attachment.uuid))
+            throw notFound('This file does not exist');
           await app.files.commitPart(temp, row.uuid, attachment.uuid, index);
           app.attachments.recordPart(attachment.uuid, index, size);
         } catch (error) {
@@ -130,7 +132,9 @@ export function attachmentRoutes(app: App): Route<Caller>[] {
           throw notFound('This file does not exist');
         }
         const path = app.files.partPath(row.uuid, attachment.uuid, index);
-        const size = app.attachments.hasPart(attachment.uuid, index) ? await app.files.size(path) : undefined;
+        const size = app.attachments.hasPart(attachment.uuid, index)
+          ? await app.files.size(path)
+          : undefined;
         if (size === undefined) throw notFound('This part has not been uploaded');
         return new FileReply(path, size, 'application/octet-stream', 'private, no-store');
       },

@@ -49,9 +49,14 @@ export async function checkPassword(
 export async function googleAccount(app: App, idToken: string): Promise<string | undefined> {
   const verify = app.config.google;
   if (!verify) {
-    throw new ApiError(501, 'auth.google_unavailable', 'Google sign-in is not available on this server', {
-      id_token: ['Google sign-in is not available on this server'],
-    });
+    throw new ApiError(
+      501,
+      'auth.google_unavailable',
+      'Google sign-in is not available on this server',
+      {
+        id_token: ['Google sign-in is not available on this server'],
+      },
+    );
   }
   let verified: { email: string } | null;
   try {
@@ -74,8 +79,14 @@ export function authRoutes(app: App): Route<Caller>[] {
         const password = fields.string('password', { max: 1024 });
         fields.done();
         const account = app.accounts.byEmail(email);
-        const ok = await checkPassword(app, `email:${email.toLowerCase()}`, password, account?.password_hash);
-        if (!ok || !account) throw unauthorized('auth.invalid_credentials', 'Wrong email or password');
+        const ok = await checkPassword(
+          app,
+          `email:${email.toLowerCase()}`,
+          password,
+          account?.password_hash,
+        );
+        if (!ok || !account)
+          throw unauthorized('auth.invalid_credentials', 'Wrong email or password');
         return tokenResponse(app, app.sessions.issue(account.uuid, app.now()));
       },
     },

@@ -12,7 +12,9 @@ export function conversationRoutes(app: App): Route<Caller>[] {
       method: 'GET',
       path: '/api/v1/messenger/conversations',
       handle: ({ auth }) =>
-        app.conversations.listFor(auth.account).map((row) => conversationJson(app, row, auth.account)),
+        app.conversations
+          .listFor(auth.account)
+          .map((row) => conversationJson(app, row, auth.account)),
     },
     {
       method: 'POST',
@@ -49,7 +51,9 @@ export function conversationRoutes(app: App): Route<Caller>[] {
           await removeConversation(app, row);
         } else {
           app.conversations.clearFor(row.uuid, auth.account);
-          app.hub.send([auth.account], 'messenger.conversation_deleted', { conversation: row.uuid });
+          app.hub.send([auth.account], 'messenger.conversation_deleted', {
+            conversation: row.uuid,
+          });
         }
         return undefined;
       },

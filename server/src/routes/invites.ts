@@ -25,7 +25,8 @@ function inviteJson(row: InviteRow): Record<string, unknown> {
 function usableBy(app: App, row: InviteRow, account: string): boolean {
   if (row.state !== 'open' || row.expires_at <= app.now() || row.owner === account) return false;
   if (row.addressee !== null) return row.addressee === account;
-  if (row.email !== null) return app.accounts.get(account)?.email.toLowerCase() === row.email.toLowerCase();
+  if (row.email !== null)
+    return app.accounts.get(account)?.email.toLowerCase() === row.email.toLowerCase();
   return true;
 }
 
@@ -37,7 +38,9 @@ function accept(app: App, row: InviteRow, account: string): Record<string, unkno
     app.conversations.open(row.owner, account, app.now());
     return app.conversations.open(account, row.owner, app.now());
   });
-  app.hub.send([row.owner, account], 'messenger.invite_accepted', { conversation: conversation.uuid });
+  app.hub.send([row.owner, account], 'messenger.invite_accepted', {
+    conversation: conversation.uuid,
+  });
   return { conversation: conversation.uuid };
 }
 
@@ -65,7 +68,14 @@ export function inviteRoutes(app: App): Route<Caller>[] {
         return app.invites.incoming(me.uuid, me.email, app.now()).flatMap((row) => {
           const from = app.accounts.get(row.owner);
           if (!from) return [];
-          return [{ uuid: row.uuid, expires_at: iso(row.expires_at), created_at: iso(row.created_at), from: publicPerson(from) }];
+          return [
+            {
+              uuid: row.uuid,
+              expires_at: iso(row.expires_at),
+              created_at: iso(row.created_at),
+              from: publicPerson(from),
+            },
+          ];
         });
       },
     },
@@ -74,7 +84,9 @@ export function inviteRoutes(app: App): Route<Caller>[] {
       path: '/api/v1/messenger/invites',
       handle({ auth, body }) {
         const fields = new FieldReader(body);
-        const nick = fields.string('nick', { optional: true, empty: true, trim: true, max: 33 })?.replace(/^@/, '');
+        const nick = fields
+          .string('nick', { optional: true, empty: true, trim: true, max: 33 })
+          ?.replace(/^@/, '');
         const email = fields.string('email', { optional: true, empty: true, trim: true, max: 254 });
         fields.done();
         const me = app.accounts.get(auth.account);
@@ -82,25 +94,35 @@ export function inviteRoutes(app: App): Route<Caller>[] {
         if (app.invites.openOf(me.uuid, app.now()).length >= maxOpen) {
           throw tooMany('invite.too_many', 'You have too many open invites. Revoke some first');
         }
-        let address = { email: null as string | null, nick: null as string | null, addressee: null as string | null };
+        let address = {
+          email: null as string | null,
+          nick: null as string | null,
+          addressee: null as string | null,
+        };
         if (nick) {
           const person = nickPattern.test(nick) ? app.accounts.byNick(nick) : undefined;
           if (!person) {
-            throw new ApiError(404, 'invite.nick_unknown', 'Nobody has this nick', { nick: ['Nobody has this nick'] });
+            throw new ApiError(404, 'invite.nick_unknown', 'Nobody has this nick', {
+              nick: ['Nobody has this nick'],
+            });
           }
           if (person.uuid === me.uuid) throw invalid({ nick: ['This is your own nick'] });
           if (app.contacts.are(me.uuid, person.uuid)) {
-            throw conflict('invite.already_contacts', 'You are already contacts', { nick: ['You are already contacts'] });
+            throw conflict('invite.already_contacts', 'You are already contacts', {
+              nick: ['You are already contacts'],
+            });
           }
           address = { email: null, nick: person.nick, addressee: person.uuid };
         } else if (email) {
           if (!emailPattern.test(email)) throw invalid({ email: ['This is not an email address'] });
-          if (email.toLowerCase() === me.email.toLowerCase()) throw invalid({ email: ['This is your own email'] });
+          if (email.toLowerCase() === me.email.toLowerCase())
+            throw invalid({ email: ['This is your own email'] });
           // The answer is the same whether or not the address has an account.
           address = { email, nick: null, addressee: app.accounts.byEmail(email)?.uuid ?? null };
         }
         const row = app.invites.create(me.uuid, address, app.now(), app.config.inviteMs);
-        if (row.addressee) app.push.send(row.addressee, { type: 'messenger.invite', invite: row.uuid });
+        if (row.addressee)
+          app.push.send(row.addressee, { type: 'messenger.invite', invite: row.uuid });
         return inviteJson(row);
       },
     },
@@ -113,10 +135,14 @@ export function inviteRoutes(app: App): Route<Caller>[] {
         fields.done();
         const key = `code:${auth.account}`;
         if (app.codeGuesses.blocked(key)) {
-          throw tooMany('invite.too_many_attempts', 'Too many wrong codes. Try again in a few minutes');
+          throw tooMany(
+            'invite.too_many_attempts',
+            'Too many wrong codes. Try again in a few minutes',
+          );
         }
         const row = app.invites.byCode(normalizeCode(typed));
-        if (row && row.owner === auth.account) throw invalid({ code: ['This is your own invite code'] });
+        if (row && row.owner === auth.account)
+          throw invalid({ code: ['This is your own invite code'] });
         if (!row || !usableBy(app, row, auth.account)) {
           app.codeGuesses.hit(key);
           throw new ApiError(404, 'invite.code_invalid', 'This code is not valid', {
@@ -130,7 +156,8 @@ export function inviteRoutes(app: App): Route<Caller>[] {
       method: 'POST',
       path: '/api/v1/messenger/invites/{u}/accept',
       body: 'none',
-      handle: ({ auth, params }) => accept(app, addressedInvite(app, params.u ?? '', auth.account), auth.account),
+      handle: ({ auth, params }) =>
+        accept(app, addressedInvite(app, params.u ?? '', auth.account), auth.account),
     },
     {
       method: 'POST',

@@ -30,7 +30,10 @@ export function meRoutes(app: App): Route<Caller>[] {
         const account = app.accounts.get(auth.account);
         if (!account) throw forbidden('auth.account_missing', 'This account does not exist');
         if (fields.has('provider')) {
-          fields.string('provider', { pattern: /^google$/, patternMessage: 'Unknown sign-in provider' });
+          fields.string('provider', {
+            pattern: /^google$/,
+            patternMessage: 'Unknown sign-in provider',
+          });
           const idToken = fields.string('id_token', { max: 8192 });
           fields.done();
           if ((await googleAccount(app, idToken)) !== account.uuid) {
@@ -41,8 +44,12 @@ export function meRoutes(app: App): Route<Caller>[] {
         } else {
           const password = fields.string('password', { max: 1024 });
           fields.done();
-          if (!(await checkPassword(app, `account:${account.uuid}`, password, account.password_hash))) {
-            throw forbidden('auth.wrong_password', 'Wrong password', { password: ['Wrong password'] });
+          if (
+            !(await checkPassword(app, `account:${account.uuid}`, password, account.password_hash))
+          ) {
+            throw forbidden('auth.wrong_password', 'Wrong password', {
+              password: ['Wrong password'],
+            });
           }
         }
         await deleteAccount(app, account.uuid);
@@ -55,7 +62,9 @@ export function meRoutes(app: App): Route<Caller>[] {
       body: 'stream',
       async handle({ auth, req }) {
         const bytes = await readBody(req, avatarLimit + 64 * 1024);
-        const photo = parseMultipart(bytes, req.headers['content-type']).find((part) => part.name === 'avatar');
+        const photo = parseMultipart(bytes, req.headers['content-type']).find(
+          (part) => part.name === 'avatar',
+        );
         if (!photo || photo.data.length === 0) throw invalid({ avatar: ['Choose a photo'] });
         if (photo.data.length > avatarLimit) {
           throw new ApiError(413, 'request.too_large', 'The photo is larger than 2 MB', {

@@ -18,7 +18,10 @@ export const sealedFields = (fields: FieldReader) => ({
   ciphertext: fields.string('ciphertext', { base64: { min: 16, max: maxCiphertextBytes } }),
 });
 
-function sameContent(row: MessageRow, sent: Omit<MessageRow, 'uuid' | 'seq' | 'created_at'>): boolean {
+function sameContent(
+  row: MessageRow,
+  sent: Omit<MessageRow, 'uuid' | 'seq' | 'created_at'>,
+): boolean {
   return (
     row.sender_key === sent.sender_key &&
     row.peer_key === sent.peer_key &&
@@ -63,7 +66,11 @@ export function messageRoutes(app: App): Route<Caller>[] {
         const sealed = sealedFields(fields);
         const senderKey = fields.string('sender_key', { uuid: true });
         const peerKey = fields.string('peer_key', { uuid: true });
-        const attachments = fields.uuidList('attachments', { min: 0, max: maxAttachments, optional: true });
+        const attachments = fields.uuidList('attachments', {
+          min: 0,
+          max: maxAttachments,
+          optional: true,
+        });
         fields.done();
         const sent = {
           conversation: row.uuid,
@@ -93,13 +100,14 @@ export function messageRoutes(app: App): Route<Caller>[] {
 
         for (const id of attachments) {
           const attachment = app.attachments.get(row.uuid, id);
-          const problem = !attachment || attachment.owner !== auth.account
-            ? 'No such file in this chat'
-            : attachment.message !== null
-              ? 'This file was already sent'
-              : app.attachments.storedParts(id) !== attachment.parts
-                ? 'This file has not been uploaded completely'
-                : undefined;
+          const problem =
+            !attachment || attachment.owner !== auth.account
+              ? 'No such file in this chat'
+              : attachment.message !== null
+                ? 'This file was already sent'
+                : app.attachments.storedParts(id) !== attachment.parts
+                  ? 'This file has not been uploaded completely'
+                  : undefined;
           if (problem) fields.fail('attachments', problem);
         }
         fields.done();
@@ -136,15 +144,25 @@ export function messageRoutes(app: App): Route<Caller>[] {
         if (uuids.length === 0) return { messages: uuids };
         if (everyone) {
           if (found.some((message) => message.sender !== auth.account)) {
-            throw forbidden('messenger.not_sender', 'Only your own messages can be deleted for both', {
-              messages: ['Only your own messages can be deleted for both'],
-            });
+            throw forbidden(
+              'messenger.not_sender',
+              'Only your own messages can be deleted for both',
+              {
+                messages: ['Only your own messages can be deleted for both'],
+              },
+            );
           }
           await removeMessages(app, row.uuid, uuids);
-          app.hub.send([row.low, row.high], 'messenger.deleted', { conversation: row.uuid, messages: uuids });
+          app.hub.send([row.low, row.high], 'messenger.deleted', {
+            conversation: row.uuid,
+            messages: uuids,
+          });
         } else {
           app.messages.hideFor(auth.account, uuids);
-          app.hub.send([auth.account], 'messenger.deleted', { conversation: row.uuid, messages: uuids });
+          app.hub.send([auth.account], 'messenger.deleted', {
+            conversation: row.uuid,
+            messages: uuids,
+          });
         }
         return { messages: uuids };
       },

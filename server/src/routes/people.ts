@@ -34,7 +34,9 @@ export function peopleRoutes(app: App): Route<Caller>[] {
       method: 'GET',
       path: '/api/v1/contacts',
       handle: ({ auth }) =>
-        app.contacts.of(auth.account).map((row) => ({ ...publicPerson(row), nick: row.nick ?? '' })),
+        app.contacts
+          .of(auth.account)
+          .map((row) => ({ ...publicPerson(row), nick: row.nick ?? '' })),
     },
     {
       method: 'GET',
@@ -70,12 +72,20 @@ export function peopleRoutes(app: App): Route<Caller>[] {
       path: '/api/v1/contacts/profile',
       handle({ auth, body }) {
         const fields = new FieldReader(body);
-        const nick = fields.string('nick', { trim: true, empty: true, max: 32, pattern: nickPattern, patternMessage: nickRule });
+        const nick = fields.string('nick', {
+          trim: true,
+          empty: true,
+          max: 32,
+          pattern: nickPattern,
+          patternMessage: nickRule,
+        });
         const findByEmail = fields.boolean('find_by_email');
         fields.done();
         const holder = nick === '' ? undefined : app.accounts.byNick(nick);
         if (holder && holder.uuid !== auth.account) {
-          throw conflict('profile.nick_taken', 'This nick is taken', { nick: ['This nick is taken'] });
+          throw conflict('profile.nick_taken', 'This nick is taken', {
+            nick: ['This nick is taken'],
+          });
         }
         app.accounts.setProfile(auth.account, nick === '' ? null : nick, findByEmail);
         const row = app.accounts.get(auth.account);

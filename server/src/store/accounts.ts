@@ -63,7 +63,12 @@ export class Accounts {
   }
 
   setNames(uuid: string, firstName: string, lastName: string): void {
-    this.db.run('UPDATE accounts SET first_name = ?, last_name = ? WHERE uuid = ?', firstName, lastName, uuid);
+    this.db.run(
+      'UPDATE accounts SET first_name = ?, last_name = ? WHERE uuid = ?',
+      firstName,
+      lastName,
+      uuid,
+    );
   }
 
   setProfile(uuid: string, nick: string | null, findByEmail: boolean): void {

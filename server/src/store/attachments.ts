@@ -14,7 +14,14 @@ export class Attachments {
   constructor(private readonly db: Db) {}
 
   create(conversation: string, owner: string, parts: number, now: number): AttachmentRow {
-    const row: AttachmentRow = { uuid: newId(), conversation, owner, parts, message: null, created_at: now };
+    const row: AttachmentRow = {
+      uuid: newId(),
+      conversation,
+      owner,
+      parts,
+      message: null,
+      created_at: now,
+    };
     this.db.run(
       'INSERT INTO attachments (uuid, conversation, owner, parts, message, created_at) VALUES (?, ?, ?, ?, NULL, ?)',
       row.uuid,

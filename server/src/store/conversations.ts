@@ -52,7 +52,14 @@ export class Conversations {
         return existing;
       }
       const [low, high] = opener < peer ? [opener, peer] : [peer, opener];
-      const row: ConversationRow = { uuid: newId(), low, high, last_seq: 0, created_at: now, updated_at: now };
+      const row: ConversationRow = {
+        uuid: newId(),
+        low,
+        high,
+        last_seq: 0,
+        created_at: now,
+        updated_at: now,
+      };
       this.db.run(
         `INSERT INTO conversations (uuid, low, high, last_seq, created_at, updated_at)
           VALUES (?, ?, ?, 0, ?, ?)`,

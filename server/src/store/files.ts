@@ -29,11 +29,19 @@ export class FileStore {
   async preparePart(conversation: string, attachment: string, index: number): Promise<string> {
     const dir = this.attachmentDir(conversation, attachment);
     await mkdir(dir, { recursive: true });
-    return join(dir, `${index}.${process.pid}.${Date.now()}.${Math.random().toString(36).slice(2)}.tmp`);
+    return join(
+      dir,
+      `${index}.${process.pid}.${Date.now()}.${Math.random().toString(36).slice(2)}.tmp`,
+    );
   }
 
   /** Moves a fully received part into place, replacing an earlier upload of it. */
-  async commitPart(temp: string, conversation: string, attachment: string, index: number): Promise<void> {
+  async commitPart(
+    temp: string,
+    conversation: string,
+    attachment: string,
+    index: number,
+  ): Promise<void> {
     await rename(temp, this.partPath(conversation, attachment, index));
   }
 

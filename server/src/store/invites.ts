@@ -28,11 +28,7 @@ export function newCode(): string {
 
 /** Reads a typed code leniently: case, blanks, dashes and look-alike letters do not matter. */
 export function normalizeCode(typed: string): string {
-  return typed
-    .toUpperCase()
-    .replace(/[\s-]/g, '')
-    .replace(/O/g, '0')
-    .replace(/[IL]/g, '1');
+  return typed.toUpperCase().replace(/[\s-]/g, '').replace(/O/g, '0').replace(/[IL]/g, '1');
 }
 
 export const shownCode = (code: string): string => `${code.slice(0, 5)}-${code.slice(5)}`;
@@ -106,7 +102,10 @@ export class Invites {
 
   /** Moves an open invite to its final state; false when it was no longer open. */
   close(uuid: string, state: 'accepted' | 'declined' | 'revoked'): boolean {
-    return this.db.run("UPDATE invites SET state = ? WHERE uuid = ? AND state = 'open'", state, uuid).changes === 1;
+    return (
+      this.db.run("UPDATE invites SET state = ? WHERE uuid = ? AND state = 'open'", state, uuid)
+        .changes === 1
+    );
   }
 
   deleteAddressedTo(email: string): void {

@@ -135,7 +135,11 @@ export class Messages {
 
   hideFor(account: string, uuids: readonly string[]): void {
     for (const uuid of uuids) {
-      this.db.run('INSERT OR IGNORE INTO hidden_messages (message, account) VALUES (?, ?)', uuid, account);
+      this.db.run(
+        'INSERT OR IGNORE INTO hidden_messages (message, account) VALUES (?, ?)',
+        uuid,
+        account,
+      );
     }
   }
 }

@@ -55,7 +55,10 @@ export class Sessions {
   }
 
   byAccess(token: string): SessionRow | undefined {
-    return this.db.get<SessionRow>('SELECT * FROM sessions WHERE access_hash = ?', tokenHash(token));
+    return this.db.get<SessionRow>(
+      'SELECT * FROM sessions WHERE access_hash = ?',
+      tokenHash(token),
+    );
   }
 
   get(id: string): SessionRow | undefined {

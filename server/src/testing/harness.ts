@@ -49,7 +49,7 @@ export function call(
   } else if (options.body !== undefined) {
     body = Buffer.isBuffer(options.body) ? options.body : Buffer.from(options.body);
   }
-  if (body) headers['Content-Length'] = String(body.length);
+  if (body) headers['Content-Length'] ??= String(body.length);
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
   return new Promise((resolve, reject) => {
     const req = httpRequest(
@@ -92,7 +92,9 @@ export interface ErrorBody {
 export function errorOf(reply: Reply): ErrorBody {
   const error = reply.json?.error;
   if (typeof error !== 'object' || error === null) {
-    throw new Error(`expected an error envelope, got ${reply.status}: ${reply.body.toString('utf8')}`);
+    throw new Error(
+      `expected an error envelope, got ${reply.status}: ${reply.body.toString('utf8')}`,
+    );
   }
   return error as ErrorBody;
 }
@@ -108,23 +110,50 @@ export interface TestUser {
 let counter = 0;
 
 /** A new account, signed in through the API. */
-export async function newUser(server: RunningServer, first = 'User', nick?: string): Promise<TestUser> {
+export async function newUser(
+  server: RunningServer,
+  first = 'User',
+  nick?: string,
+): Promise<TestUser> {
   counter += 1;
   const email = `${first.toLowerCase()}${counter}@example.test`;
   const password = `pw-${first}-${counter}`;
-  const record = await server.createUser({ email, password, firstName: first, lastName: 'Test', ...(nick ? { nick } : {}) });
-  const tokens = dataOf(await call(server, 'POST', '/api/v1/auth/token', { json: { email, password } })) as {
+  const record = await server.createUser({
+    email,
+    password,
+    firstName: first,
+    lastName: 'Test',
+    ...(nick ? { nick } : {}),
+  });
+  const tokens = dataOf(
+    await call(server, 'POST', '/api/v1/auth/token', { json: { email, password } }),
+  ) as {
     access_token: string;
     refresh_token: string;
   };
-  return { uuid: record.uuid, email, password, token: tokens.access_token, refreshToken: tokens.refresh_token };
+  return {
+    uuid: record.uuid,
+    email,
+    password,
+    token: tokens.access_token,
+    refreshToken: tokens.refresh_token,
+  };
 }
 
 /** A 32-byte public key in base64, different for every seed. */
 export const publicKey = (seed: number): string => Buffer.alloc(32, seed).toString('base64');
 
-export async function publishKey(server: RunningServer, user: TestUser, seed: number): Promise<string> {
-  const data = dataOf(await call(server, 'PUT', '/api/v1/messenger/key', { token: user.token, json: { public_key: publicKey(seed) } })) as {
+export async function publishKey(
+  server: RunningServer,
+  user: TestUser,
+  seed: number,
+): Promise<string> {
+  const data = dataOf(
+    await call(server, 'PUT', '/api/v1/messenger/key', {
+      token: user.token,
+      json: { public_key: publicKey(seed) },
+    }),
+  ) as {
     key: { uuid: string };
   };
   return data.key.uuid;
@@ -149,7 +178,11 @@ export async function pair(server: RunningServer): Promise<{
 let clientIds = 0;
 
 /** A valid send body from `from` to `to`. */
-export function sealed(fromKey: string, toKey: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+export function sealed(
+  fromKey: string,
+  toKey: string,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
   clientIds += 1;
   return {
     client_id: `00000000-0000-4000-8000-${String(clientIds).padStart(12, '0')}`,
@@ -193,7 +226,9 @@ export class Link {
         : new WebSocket(url, [`talvik.bearer.${token}`], { headers });
     return new Promise((resolve, reject) => {
       ws.once('open', () => resolve(new Link(ws)));
-      ws.once('unexpected-response', (_req, res) => reject(new Error(`upgrade refused: ${res.statusCode}`)));
+      ws.once('unexpected-response', (_req, res) =>
+        reject(new Error(`upgrade refused: ${res.statusCode}`)),
+      );
       ws.on('error', reject);
     });
   }
@@ -205,7 +240,8 @@ export class Link {
       const index = this.frames.findIndex((frame) => frame.type === type);
       if (index >= 0) return this.frames.splice(index, 1)[0] as Frame;
       const left = deadline - Date.now();
-      if (left <= 0) throw new Error(`no ${type} frame within ${ms} ms; got ${JSON.stringify(this.frames)}`);
+      if (left <= 0)
+        throw new Error(`no ${type} frame within ${ms} ms; got ${JSON.stringify(this.frames)}`);
       await new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, left);
         this.waiters.push(() => {
@@ -224,7 +260,11 @@ export class Link {
     await call(server, 'GET', '/api/v1/me', { token });
     await new Promise((resolve) => setTimeout(resolve, 20));
     const taken = this.frames.filter((frame) => frame.type === type);
-    this.frames.splice(0, this.frames.length, ...this.frames.filter((frame) => frame.type !== type));
+    this.frames.splice(
+      0,
+      this.frames.length,
+      ...this.frames.filter((frame) => frame.type !== type),
+    );
     return taken;
   }
 
@@ -234,7 +274,12 @@ export class Link {
 }
 
 /** The status an upgrade gets when it is refused, or "open" when it is accepted. */
-export function upgradeStatus(server: RunningServer, path: string, headers: Record<string, string>, protocols?: string[]): Promise<number | 'open'> {
+export function upgradeStatus(
+  server: RunningServer,
+  path: string,
+  headers: Record<string, string>,
+  protocols?: string[],
+): Promise<number | 'open'> {
   const ws = new WebSocket(`ws://127.0.0.1:${server.port}${path}`, protocols ?? [], { headers });
   return new Promise((resolve) => {
     ws.once('open', () => {
