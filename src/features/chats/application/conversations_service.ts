@@ -1,0 +1,98 @@
+import type { ChatIdentity } from '../domain/chat_identity';
+import type { ChatRepository } from '../domain/chat_repository';
+import type { Contact } from '../domain/contact';
+import type { Conversation } from '../domain/conversation';
+import { ConversationPreview } from '../domain/conversation_preview';
+import type { MessageCipher } from '../domain/message_cipher';
+import type { OpenedText } from '../domain/opened_text';
+import type { PeerKeyTrust } from '../domain/peer_key_trust';
+import { envelopeKeyIds, openEnvelope } from './open_envelope';
+
+/** What the conversations service is built from. */
+export type ConversationsServiceOptions = Readonly<{
+  chats: ChatRepository;
+  identity: ChatIdentity;
+  cipher: MessageCipher;
+  trust: PeerKeyTrust;
+}>;
+
+/**
+ * The conversation list as previews with their last messages opened, the contacts, opening a
+ * conversation with one, and reports of delivery. It keeps no state.
+ */
+export class ConversationsService {
+  readonly #chats: ChatRepository;
+  readonly #identity: ChatIdentity;
+  readonly #cipher: MessageCipher;
+  readonly #trust: PeerKeyTrust;
+
+  constructor(options: ConversationsServiceOptions) {
+    this.#chats = options.chats;
+    this.#identity = options.identity;
+    this.#cipher = options.cipher;
+    this.#trust = options.trust;
+  }
+
+  /**
+   * The conversations' previews in the server's order, built one after another. Fails as a whole
+   * when the list or a key check fails; a last message that cannot be opened only loses its text.
+   */
+  async list(): Promise<readonly ConversationPreview[]> {
+    const conversations = await this.#chats.conversations();
+    const previews: ConversationPreview[] = [];
+    for (const conversation of conversations) previews.push(await this.preview(conversation));
+    return Object.freeze(previews);
+  }
+
+  /** One conversation's row: whether the peer's key changed, and its opened last message. */
+  async preview(conversation: Conversation): Promise<ConversationPreview> {
+    const keyChanged = await this.#trust.changed(conversation);
+    const account = this.#identity.account;
+    const last = conversation.lastMessage;
+    const mine = last !== undefined && account !== undefined && last.sender === account;
+    const opened = await this.#openLast(conversation, mine);
+    const shown = opened !== undefined && opened.problem === undefined ? opened : undefined;
+    return ConversationPreview.of({
+      conversation,
+      text: shown?.text,
+      call: shown?.call,
+      files: shown?.files ?? [],
+      mine,
+      keyChanged,
+    });
+  }
+
+  /** Opens, or creates, the conversation with a contact. */
+  open(peer: string): Promise<Conversation> {
+    return this.#chats.open(peer);
+  }
+
+  /** The people this account may start a chat with. */
+  contacts(): Promise<readonly Contact[]> {
+    return this.#chats.contacts();
+  }
+
+  /** Reports that messages up to `seq` have reached this phone, without reading them. */
+  delivered(conversation: string, seq: number): Promise<void> {
+    return this.#chats.receipt(conversation, { delivered: seq, read: 0 });
+  }
+
+  async #openLast(conversation: Conversation, mine: boolean): Promise<OpenedText | undefined> {
+    const last = conversation.lastMessage;
+    const key = this.#identity.key;
+    if (last === undefined || key === undefined || this.#identity.account === undefined) {
+      return undefined;
+    }
+    const otherPublicKey = conversation.keys.get(envelopeKeyIds(last, mine).other);
+    const accepted = await this.#trust.accepted(conversation);
+    if (otherPublicKey === undefined || !accepted.has(otherPublicKey)) return undefined;
+    // No check of this phone's key id here: a message for an older key just fails to open.
+    return openEnvelope({
+      cipher: this.#cipher,
+      conversation: conversation.uuid,
+      envelope: last,
+      otherPublicKey,
+      mine: key,
+    });
+  }
+}
