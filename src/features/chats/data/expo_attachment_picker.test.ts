@@ -204,13 +204,19 @@ describe('photo()', () => {
     expect(manipulator.resizes).toEqual([{ uri: 'file:///cache/p.jpg', size: { height: 40 } }]);
   });
 
-  it('takes the media type from the name when the picker reports none', async () => {
-    photo({ uri: 'file:///cache/b.PNG', width: 10, height: 10 });
-    manipulator.images.set('file:///cache/b.PNG', { width: 10, height: 10 });
-    const file = await picker.photo(false);
-    expect(file?.name).toBe('b.PNG');
-    expect(file?.mime).toBe('image/png');
-  });
+  it.each([
+    ['no media type', {}],
+    ['an empty media type and file name', { mimeType: '', fileName: '' }],
+  ])(
+    'names the photo by its address and types it by that name when the picker gives %s',
+    async (_, given) => {
+      photo({ uri: 'file:///cache/b.PNG', width: 10, height: 10, ...given });
+      manipulator.images.set('file:///cache/b.PNG', { width: 10, height: 10 });
+      const file = await picker.photo(false);
+      expect(file?.name).toBe('b.PNG');
+      expect(file?.mime).toBe('image/png');
+    },
+  );
 
   it.each([
     ['a wide photo', { width: 4032, height: 3024 }, { width: 2048 }],

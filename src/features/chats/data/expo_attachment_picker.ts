@@ -65,12 +65,12 @@ export class ExpoAttachmentPicker implements AttachmentPicker {
         : await this.#images.launchImageLibraryAsync(options);
       const asset = result.canceled ? undefined : result.assets[0];
       if (asset === undefined) return undefined;
-      const name = asset.fileName ?? lastSegment(asset.uri) ?? 'photo.jpg';
+      const name = nonEmpty(asset.fileName) ?? lastSegment(asset.uri) ?? 'photo.jpg';
       picked = await this.#withinLimit({
         uri: asset.uri,
         ...(asset.file === undefined ? {} : { file: asset.file }),
         name,
-        mime: asset.mimeType ?? MimeTypes.of(name),
+        mime: nonEmpty(asset.mimeType) ?? MimeTypes.of(name),
         width: asset.width,
         height: asset.height,
       });
@@ -204,6 +204,10 @@ function renamed(name: string, mime: string, format: ImageSaveFormat): string {
   const dot = name.lastIndexOf('.');
   const stem = dot > 0 ? name.slice(0, dot) : name;
   return `${stem}.${format === 'jpeg' ? 'jpg' : format}`;
+}
+
+function nonEmpty(text: string | null | undefined): string | undefined {
+  return text === null || text === undefined || text === '' ? undefined : text;
 }
 
 function lastSegment(uri: string): string | undefined {
