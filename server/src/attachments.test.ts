@@ -177,4 +177,27 @@ describe('attachments', () => {
     await call(t.server, 'DELETE', `${s.base}?everyone=true`, { token: s.bob.token });
     expect(existsSync(join(dataDir, 'attachments', s.conversation))).toBe(false);
   });
+
+  it('forgets files that were never sent after a day, and keeps sent ones', async () => {
+    const s = await setup(1);
+    await call(t.server, 'PUT', s.part(0), { token: s.ann.token, body: Buffer.alloc(64) });
+    const kept = dataOf(
+      await call(t.server, 'POST', `${s.base}/attachments`, {
+        token: s.ann.token,
+        json: { parts: 1 },
+      }),
+    ) as { uuid: string };
+    const keptPart = `${s.base}/attachments/${kept.uuid}/parts/0`;
+    await call(t.server, 'PUT', keptPart, { token: s.ann.token, body: Buffer.alloc(64) });
+    await call(t.server, 'POST', `${s.base}/messages`, {
+      token: s.ann.token,
+      json: sealed(s.annKey, s.bobKey, { attachments: [kept.uuid] }),
+    });
+    t.clock.advance(25 * 3_600_000);
+    const dir = join(dataDir, 'attachments', s.conversation, s.attachment);
+    for (let i = 0; i < 50 && existsSync(dir); i++) await new Promise((r) => setTimeout(r, 10));
+    expect(existsSync(dir)).toBe(false);
+    const token = t.server.issueTokens(s.bob.uuid).accessToken;
+    expect((await call(t.server, 'GET', keptPart, { token })).status).toBe(200);
+  });
 });

@@ -157,3 +157,97 @@ describe('sending messages', () => {
     expect((await history(ann.token, conversation)).messages).toHaveLength(0);
   });
 });
+
+interface Chat {
+  uuid: string;
+  unread: number;
+  last_seq: number;
+  can_write: boolean;
+  last_message: Envelope | null;
+  peer: {
+    uuid: string;
+    name: string;
+    key: { uuid: string; public_key: string } | null;
+    delivered: number;
+    read: number;
+  };
+  updated_at: string;
+}
+
+const list = async (token: string): Promise<Chat[]> =>
+  dataOf(await call(t.server, 'GET', '/api/v1/messenger/conversations', { token })) as Chat[];
+
+describe('the conversation list', () => {
+  it('shows the peer, the last message and what is unread, newest chat first', async () => {
+    const { ann, bob, conversation, annKey, bobKey } = await pair(t.server);
+    const carol = await newUser(t.server, 'Carol');
+    const other = t.server.makeContacts(bob.uuid, carol.uuid).conversation;
+    t.clock.advance(1_000);
+    await send(ann.token, conversation, sealed(annKey, bobKey));
+    const last = await send(ann.token, conversation, sealed(annKey, bobKey));
+    const [first, second] = await list(bob.token);
+    expect([first?.uuid, second?.uuid]).toEqual([conversation, other]);
+    expect(first).toMatchObject({
+      unread: 2,
+      last_seq: 2,
+      can_write: true,
+      last_message: last,
+      peer: { uuid: ann.uuid, name: 'Ann Test', key: { uuid: annKey }, delivered: 0, read: 0 },
+      updated_at: last.created_at,
+    });
+    expect(second).toMatchObject({ can_write: false, last_message: null, unread: 0 });
+    await call(t.server, 'POST', `${base(conversation)}/receipt`, {
+      token: bob.token,
+      json: { delivered: 2, read: 1 },
+    });
+    expect((await list(bob.token))[0]?.unread).toBe(1);
+    expect((await list(ann.token))[0]).toMatchObject({
+      unread: 0,
+      peer: { delivered: 2, read: 1 },
+    });
+  });
+
+  it('drops a chat deleted for me until a new message brings it back without the old history', async () => {
+    const { ann, bob, conversation, annKey, bobKey } = await pair(t.server);
+    await send(ann.token, conversation, sealed(annKey, bobKey));
+    await call(t.server, 'DELETE', base(conversation), { token: bob.token });
+    expect(await list(bob.token)).toEqual([]);
+    expect((await list(ann.token)).map((c) => c.uuid)).toEqual([conversation]);
+    const fresh = await send(ann.token, conversation, sealed(annKey, bobKey));
+    const [back] = await list(bob.token);
+    expect(back).toMatchObject({ uuid: conversation, unread: 1, last_message: fresh });
+    expect((await history(bob.token, conversation)).messages.map((m) => m.seq)).toEqual([2]);
+    expect((await history(ann.token, conversation)).messages.map((m) => m.seq)).toEqual([1, 2]);
+  });
+
+  it('reopens the same chat for a contact instead of making a second one', async () => {
+    const { ann, bob, conversation } = await pair(t.server);
+    await call(t.server, 'DELETE', base(conversation), { token: ann.token });
+    const opened = dataOf(
+      await call(t.server, 'POST', '/api/v1/messenger/conversations', {
+        token: ann.token,
+        json: { peer: bob.uuid },
+      }),
+    ) as Chat;
+    expect(opened.uuid).toBe(conversation);
+    expect((await list(ann.token)).map((c) => c.uuid)).toEqual([conversation]);
+  });
+
+  it('is gone for both after a deletion for both, and a new chat starts empty', async () => {
+    const { ann, bob, conversation, annKey, bobKey } = await pair(t.server);
+    await send(ann.token, conversation, sealed(annKey, bobKey));
+    await call(t.server, 'DELETE', `${base(conversation)}?everyone=true`, { token: ann.token });
+    expect(await list(bob.token)).toEqual([]);
+    expect((await call(t.server, 'GET', base(conversation), { token: bob.token })).status).toBe(
+      404,
+    );
+    const opened = dataOf(
+      await call(t.server, 'POST', '/api/v1/messenger/conversations', {
+        token: bob.token,
+        json: { peer: ann.uuid },
+      }),
+    ) as Chat;
+    expect(opened.uuid).not.toBe(conversation);
+    expect(opened).toMatchObject({ last_seq: 0, last_message: null });
+  });
+});

@@ -201,10 +201,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
 
-  const housekeeping = setInterval(() => {
-    sweep(app).catch((error: unknown) => log(`housekeeping failed: ${String(error)}`));
-  }, 3_600_000);
-  housekeeping.unref();
+  // Hourly on the server's clock, so tests can move time past a day instead of waiting.
+  let stopped = false;
+  let cancelSweep = (): void => undefined;
+  const planSweep = (): void => {
+    cancelSweep = clock.schedule(clock.now() + 3_600_000, () => {
+      if (stopped) return;
+      sweep(app)
+        .catch((error: unknown) => log(`housekeeping failed: ${String(error)}`))
+        .finally(() => {
+          if (!stopped) planSweep();
+        });
+    });
+  };
+  planSweep();
 
   const address = server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
@@ -230,7 +240,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
     close() {
       closing ??= (async () => {
-        clearInterval(housekeeping);
+        stopped = true;
+        cancelSweep();
         server.close();
         await hub.closeAll(closeCodes.goingAway, 'server shutting down');
         upgrades.close();
