@@ -1,6 +1,7 @@
-import type { ApiClient, JsonBody } from '../../../core/api/api_client';
+import type { ApiClient } from '../../../core/api/api_client';
 import { resourcePath } from '../../../core/api/resource_path';
 import { Failure } from '../../../core/failure';
+import type { JsonValue } from '../../../core/json';
 import type { ChatRepository } from '../domain/chat_repository';
 import type { Contact } from '../domain/contact';
 import type { Conversation } from '../domain/conversation';
@@ -63,7 +64,7 @@ export class ChatsRemote implements ChatRepository {
   }
 
   async send(conversation: string, message: OutgoingMessage): Promise<Envelope> {
-    const body: Record<string, JsonBody[string]> = {
+    const body: Record<string, JsonValue> = {
       client_id: message.clientId,
       sender_key: message.senderKey,
       peer_key: message.peerKey,
@@ -121,7 +122,7 @@ export class ChatsRemote implements ChatRepository {
     return Object.freeze(contacts);
   }
 
-  #conversationOf(data: Parameters<typeof ConversationJson.toConversation>[0]): Conversation {
+  #conversationOf(data: JsonValue | undefined): Conversation {
     const conversation = ConversationJson.toConversation(data, this.#asset);
     if (conversation === undefined) {
       throw new Failure({ kind: 'server', message: 'Server sent no conversation' });

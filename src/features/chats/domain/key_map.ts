@@ -3,6 +3,3 @@
  * sent it with a page, a conversation or a message frame.
  */
 export type KeyMap = ReadonlyMap<string, string>;
-
-/** A key map with nothing in it. */
-export const emptyKeyMap: KeyMap = new Map<string, string>();
