@@ -4,12 +4,14 @@ import {
   startAttachmentPartServer,
   type AttachmentPartServer,
 } from '../data/testing/attachment_part_server';
+import {
+  ControlledRepository,
+  randomFile,
+  sameBytes,
+} from '../data/testing/controlled_attachments';
 import { CountingPrimitives, nodePrimitives } from '../data/testing/counting_crypto';
 import { XchachaAttachmentCipher } from '../data/xchacha_attachment_cipher';
 import { AttachedFile } from '../domain/attached_file';
-import type { AttachmentCipher, PartInput } from '../domain/attachment_cipher';
-import type { AttachmentRepository, PartAddress } from '../domain/attachment_repository';
-import type { FileSecret } from '../domain/file_secret';
 import { localFile, type LocalFile } from '../domain/local_file';
 import { FileTransfer } from './file_transfer';
 
@@ -30,14 +32,6 @@ function transferOverHttp(crypto = nodePrimitives): FileTransfer {
   });
 }
 
-function fileOf(size: number, name = 'file.bin'): LocalFile {
-  const bytes = new Uint8Array(size);
-  for (let i = 0; i < size; i += 65_536) {
-    bytes.set(nodePrimitives.randomBytes(Math.min(65_536, size - i)), i);
-  }
-  return localFile({ bytes, name, mime: 'application/octet-stream' });
-}
-
 async function failureOf(promise: Promise<unknown>): Promise<Failure> {
   try {
     await promise;
@@ -46,13 +40,6 @@ async function failureOf(promise: Promise<unknown>): Promise<Failure> {
     throw error;
   }
   throw new Error('expected a failure');
-}
-
-// Jest's deep equality walks typed arrays element by element, far too slowly for megabytes.
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  return Buffer.from(a.buffer, a.byteOffset, a.byteLength).equals(
-    Buffer.from(b.buffer, b.byteOffset, b.byteLength),
-  );
 }
 
 function gets(): number {
@@ -71,7 +58,7 @@ describe('FileTransfer over HTTP', () => {
   ])(
     'uploads and downloads a file of %i bytes in %i parts',
     async (size, parts) => {
-      const file = fileOf(size);
+      const file = randomFile(size);
       const attached = await transferOverHttp().upload({
         conversation: 'conv-1',
         file,
@@ -98,7 +85,7 @@ describe('FileTransfer over HTTP', () => {
     const progress: number[] = [];
     await transferOverHttp().upload({
       conversation: 'c',
-      file: fileOf(1_000_000),
+      file: randomFile(1_000_000),
       onProgress: (fraction) => progress.push(fraction),
     });
     expect(progress).toEqual([0.5, 1]);
@@ -138,7 +125,11 @@ describe('FileTransfer over HTTP', () => {
     ['a file of 26,214,401 bytes', 26_214_401, 'Files up to 25 MB can be sent'],
   ])('refuses %s before any request', async (_, size, message) => {
     const failure = await failureOf(
-      transferOverHttp().upload({ conversation: 'c', file: fileOf(size), onProgress: noProgress }),
+      transferOverHttp().upload({
+        conversation: 'c',
+        file: randomFile(size),
+        onProgress: noProgress,
+      }),
     );
     expect(failure.kind).toBe('invalid');
     expect(failure.message).toBe(message);
@@ -147,7 +138,7 @@ describe('FileTransfer over HTTP', () => {
 
   it('answers a download of its own upload from the cache', async () => {
     const transfer = transferOverHttp();
-    const file = fileOf(600_000);
+    const file = randomFile(600_000);
     const attached = await transfer.upload({ conversation: 'c', file, onProgress: noProgress });
     expect(sameBytes(await transfer.download('c', attached), file.bytes)).toBe(true);
     expect(gets()).toBe(0);
@@ -156,7 +147,7 @@ describe('FileTransfer over HTTP', () => {
   it('makes one set of part requests for two downloads of one attachment at the same moment', async () => {
     const attached = await transferOverHttp().upload({
       conversation: 'c',
-      file: fileOf(1_500_000),
+      file: randomFile(1_500_000),
       onProgress: noProgress,
     });
     const transfer = transferOverHttp();
@@ -173,7 +164,7 @@ describe('FileTransfer over HTTP', () => {
   it('does not cache a downloaded file of 20,000,000 bytes, so opening it again downloads it again', async () => {
     const attached = await transferOverHttp().upload({
       conversation: 'c',
-      file: fileOf(20_000_000),
+      file: randomFile(20_000_000),
       onProgress: noProgress,
     });
     const transfer = transferOverHttp();
@@ -190,12 +181,12 @@ describe('FileTransfer over HTTP', () => {
     beforeEach(async () => {
       attached = await transferOverHttp().upload({
         conversation: 'c',
-        file: fileOf(1_000_000),
+        file: randomFile(1_000_000),
         onProgress: noProgress,
       });
       other = await transferOverHttp().upload({
         conversation: 'c',
-        file: fileOf(1_000_000),
+        file: randomFile(1_000_000),
         onProgress: noProgress,
       });
     });
@@ -246,7 +237,7 @@ describe('FileTransfer over HTTP', () => {
   it("passes the server's failure of a part on unchanged and fetches again next time", async () => {
     const attached = await transferOverHttp().upload({
       conversation: 'c',
-      file: fileOf(100),
+      file: randomFile(100),
       onProgress: noProgress,
     });
     server.answerGet(() => ({
@@ -262,168 +253,6 @@ describe('FileTransfer over HTTP', () => {
     server.answerGet(() => undefined);
     expect(await transfer.download('c', attached)).toHaveLength(100);
     expect(gets()).toBe(2);
-  });
-});
-
-/** Parts kept in memory; with `hold` set, each part request waits until the test settles it. */
-class ControlledRepository implements AttachmentRepository {
-  readonly stored = new Map<string, Uint8Array>();
-  readonly started: number[] = [];
-  readonly #pending = new Map<number, { resolve: () => void; reject: (error: Error) => void }>();
-  hold = false;
-  reads = 0;
-  #count = 0;
-
-  async create(): Promise<string> {
-    this.#count += 1;
-    return `att-${this.#count}`;
-  }
-
-  async putPart(address: PartAddress & Readonly<{ bytes: Uint8Array }>): Promise<void> {
-    this.started.push(address.index);
-    this.stored.set(`${address.attachment}/${address.index}`, address.bytes);
-    await this.#wait(address.index);
-  }
-
-  async part(address: PartAddress): Promise<Uint8Array> {
-    this.reads += 1;
-    this.started.push(address.index);
-    await this.#wait(address.index);
-    return this.stored.get(`${address.attachment}/${address.index}`) as Uint8Array;
-  }
-
-  settle(index: number, error?: Error): void {
-    const pending = this.#pending.get(index);
-    if (!pending) throw new Error(`part ${index} is not waiting`);
-    this.#pending.delete(index);
-    if (error) pending.reject(error);
-    else pending.resolve();
-  }
-
-  #wait(index: number): Promise<void> {
-    if (!this.hold) return Promise.resolve();
-    return new Promise((resolve, reject) => this.#pending.set(index, { resolve, reject }));
-  }
-}
-
-/** Records the parts it seals, around the real cipher. */
-class RecordingCipher implements AttachmentCipher {
-  readonly sealed: Uint8Array[] = [];
-  readonly #real = new XchachaAttachmentCipher(nodePrimitives);
-  newSecret(): FileSecret {
-    return this.#real.newSecret();
-  }
-  sealPart(input: PartInput): Uint8Array {
-    this.sealed.push(input.bytes);
-    return this.#real.sealPart(input);
-  }
-  openPart(input: PartInput): Uint8Array {
-    return this.#real.openPart(input);
-  }
-}
-
-/** Lets every pending promise job and I/O callback run. */
-function settled(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
-}
-
-describe('FileTransfer workers', () => {
-  let repository: ControlledRepository;
-  let cipher: RecordingCipher;
-  let transfer: FileTransfer;
-
-  beforeEach(() => {
-    repository = new ControlledRepository();
-    cipher = new RecordingCipher();
-    transfer = new FileTransfer({ repository, cipher });
-  });
-
-  it('cuts the parts as views of the file, not copies', async () => {
-    const file = fileOf(1_200_000);
-    await transfer.upload({ conversation: 'c', file, onProgress: noProgress });
-    expect(
-      cipher.sealed.map((part) => [part.buffer === file.bytes.buffer, part.byteOffset]),
-    ).toEqual([
-      [true, 0],
-      [true, 524_288],
-      [true, 1_048_576],
-    ]);
-  });
-
-  it('keeps three parts in flight, and a failing part stops only its own worker; the upload fails with the first error after the others finish', async () => {
-    const progress: number[] = [];
-    repository.hold = true;
-    let outcome: unknown;
-    void transfer
-      .upload({ conversation: 'c', file: fileOf(6 * 524_288), onProgress: (f) => progress.push(f) })
-      .then(
-        () => (outcome = 'stored'),
-        (error: unknown) => (outcome = error),
-      );
-    await settled();
-    expect(repository.started).toEqual([0, 1, 2]);
-
-    const first = new Error('part 0 refused');
-    repository.settle(0, first);
-    await settled();
-    expect(repository.started).toEqual([0, 1, 2]);
-
-    repository.settle(1);
-    await settled();
-    repository.settle(2, new Error('part 2 refused'));
-    await settled();
-    expect(repository.started).toEqual([0, 1, 2, 3]);
-
-    repository.settle(3);
-    await settled();
-    repository.settle(4);
-    await settled();
-    expect(repository.started).toEqual([0, 1, 2, 3, 4, 5]);
-    expect(outcome).toBeUndefined();
-
-    repository.settle(5);
-    await settled();
-    expect(outcome).toBe(first);
-    expect(progress).toEqual([1 / 6, 2 / 6, 3 / 6, 4 / 6]);
-  });
-
-  it('fails a download with the first error after the other workers fetched the remaining parts', async () => {
-    const attached = await transfer.upload({
-      conversation: 'c',
-      file: fileOf(4 * 524_288 + 1),
-      onProgress: noProgress,
-    });
-    const fresh = new FileTransfer({ repository, cipher });
-    repository.hold = true;
-    repository.started.length = 0;
-    let outcome: unknown;
-    const lost = new Error('part 1 lost');
-    void fresh.download('c', attached).then(
-      () => (outcome = 'opened'),
-      (error: unknown) => (outcome = error),
-    );
-    await settled();
-    repository.settle(1, lost);
-    for (const index of [0, 2, 3]) {
-      await settled();
-      repository.settle(index);
-    }
-    await settled();
-    expect(outcome).toBeUndefined();
-    repository.settle(4);
-    await settled();
-    expect(outcome).toBe(lost);
-    expect(repository.started).toEqual([0, 1, 2, 3, 4]);
-  });
-
-  it('joins parts in index order whatever order they arrive in', async () => {
-    const file = fileOf(3 * 524_288);
-    const attached = await transfer.upload({ conversation: 'c', file, onProgress: noProgress });
-    repository.hold = true;
-    const download = new FileTransfer({ repository, cipher }).download('c', attached);
-    await settled();
-    for (const index of [2, 1, 0]) repository.settle(index);
-    expect(sameBytes(await download, file.bytes)).toBe(true);
   });
 });
 
