@@ -72,7 +72,10 @@ export function parseIce(spec: string): IceServerConfig {
   return username === undefined ? { urls } : { urls, username, credential: credential ?? '' };
 }
 
-export function parseCli(argv: readonly string[], env: NodeJS.ProcessEnv): CliSettings {
+export function parseCli(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): CliSettings {
   const { values } = parseArgs({
     args: [...argv],
     strict: true,
