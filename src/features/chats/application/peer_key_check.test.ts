@@ -1,0 +1,108 @@
+import { MemorySecureStore } from '../../../core/testing/memory_secure_store';
+import { SecureKnownKeys } from '../data/secure_known_keys';
+import { PublishedKey } from '../domain/published_key';
+import type { PeerKeyHolder } from '../domain/peer_key_trust';
+import { PeerKeyCheck } from './peer_key_check';
+
+const account = 'acc-me';
+const peer = 'acc-peer';
+
+function conversationWith(publicKey?: string): PeerKeyHolder {
+  return {
+    peer: { uuid: peer, key: publicKey ? PublishedKey.of('k-' + publicKey, publicKey) : undefined },
+  };
+}
+
+function setUp(signedIn: string | undefined) {
+  const memory = new MemorySecureStore();
+  const known = new SecureKnownKeys(memory);
+  const identity = { account: signedIn };
+  const stored = () =>
+    memory.entries.get('talvik_trusted_keys')?.get(`talvik.trusted_keys.${account}.${peer}`);
+  return { memory, known, identity, check: new PeerKeyCheck(known, identity), stored };
+}
+
+describe('PeerKeyCheck', () => {
+  it('trusts the first key it sees for a peer and allows writing', async () => {
+    const { check, stored } = setUp(account);
+    expect(await check.changed(conversationWith('pub-1'))).toBe(false);
+    expect(stored()).toBe('["pub-1"]');
+    expect(await check.changed(conversationWith('pub-1'))).toBe(false);
+  });
+
+  it('reports a new peer key as changed until accepted; the old key stays accepted', async () => {
+    const { check, stored } = setUp(account);
+    await check.changed(conversationWith('pub-1'));
+    const renewed = conversationWith('pub-2');
+    expect(await check.changed(renewed)).toBe(true);
+    expect([...(await check.accepted(renewed))]).toEqual(['pub-1']);
+    await check.accept(renewed);
+    expect(await check.changed(renewed)).toBe(false);
+    expect([...(await check.accepted(renewed))]).toEqual(['pub-1', 'pub-2']);
+    expect(stored()).toBe('["pub-1","pub-2"]');
+  });
+
+  it('accepted trusts the current key on first use', async () => {
+    const { check, stored } = setUp(account);
+    expect([...(await check.accepted(conversationWith('pub-1')))]).toEqual(['pub-1']);
+    expect(stored()).toBe('["pub-1"]');
+  });
+
+  it('a peer without a published key is not changed and has no accepted keys', async () => {
+    const { check, stored } = setUp(account);
+    expect(await check.changed(conversationWith())).toBe(false);
+    expect((await check.accepted(conversationWith())).size).toBe(0);
+    await check.accept(conversationWith());
+    expect(stored()).toBeUndefined();
+  });
+
+  it('without a signed-in account nothing is changed, accepted or stored', async () => {
+    const { check, memory } = setUp(undefined);
+    expect(await check.changed(conversationWith('pub-1'))).toBe(false);
+    expect((await check.accepted(conversationWith('pub-1'))).size).toBe(0);
+    await check.accept(conversationWith('pub-1'));
+    expect(memory.entries.size).toBe(0);
+  });
+
+  it('accepting the same key twice leaves the list as it is', async () => {
+    const { check, stored } = setUp(account);
+    await check.accept(conversationWith('pub-1'));
+    await check.accept(conversationWith('pub-1'));
+    expect(stored()).toBe('["pub-1"]');
+  });
+
+  it('keeps trust per account on this phone', async () => {
+    const { check, identity, known } = setUp(account);
+    await check.changed(conversationWith('pub-1'));
+    identity.account = 'acc-other';
+    expect(await check.changed(conversationWith('pub-2'))).toBe(false);
+    expect(await known.trusted({ account: 'acc-other', peer })).toEqual(['pub-2']);
+    expect(await known.trusted({ account, peer })).toEqual(['pub-1']);
+  });
+
+  it('loses no key when a first-use trust and an acceptance run at once', async () => {
+    const { check } = setUp(account);
+    await Promise.all([
+      check.changed(conversationWith('pub-1')),
+      check.accept(conversationWith('pub-2')),
+    ]);
+    expect([...(await check.accepted(conversationWith('pub-2')))].sort()).toEqual([
+      'pub-1',
+      'pub-2',
+    ]);
+  });
+
+  it('passes store failures on', async () => {
+    const { check, memory } = setUp(account);
+    memory.failing = true;
+    await expect(check.changed(conversationWith('pub-1'))).rejects.toThrow(
+      'secure store unavailable',
+    );
+    await expect(check.accepted(conversationWith('pub-1'))).rejects.toThrow(
+      'secure store unavailable',
+    );
+    await expect(check.accept(conversationWith('pub-1'))).rejects.toThrow(
+      'secure store unavailable',
+    );
+  });
+});

@@ -1,0 +1,51 @@
+import type { DeviceIdentity } from '../domain/device_identity';
+import type { KnownKeys } from '../domain/known_keys';
+import type { PeerKeyHolder, PeerKeyTrust } from '../domain/peer_key_trust';
+
+/**
+ * Trust on first use of peers' keys, kept per signed-in account: the first key seen for a peer is
+ * trusted without asking; a later, different one waits for the user's acceptance. Accepted keys
+ * stay trusted, so messages sealed under a peer's earlier keys still open.
+ */
+export class PeerKeyCheck implements PeerKeyTrust {
+  readonly #known: KnownKeys;
+  readonly #identity: Pick<DeviceIdentity, 'account'>;
+
+  constructor(known: KnownKeys, identity: Pick<DeviceIdentity, 'account'>) {
+    this.#known = known;
+    this.#identity = identity;
+  }
+
+  async changed(conversation: PeerKeyHolder): Promise<boolean> {
+    const account = this.#identity.account;
+    const current = conversation.peer.key?.publicKey;
+    if (current === undefined || account === undefined) return false;
+    const pair = { account, peer: conversation.peer.uuid };
+    const trusted = await this.#known.trusted(pair);
+    if (trusted.length === 0) {
+      await this.#known.trust(pair, current);
+      return false;
+    }
+    return !trusted.includes(current);
+  }
+
+  async accepted(conversation: PeerKeyHolder): Promise<ReadonlySet<string>> {
+    const account = this.#identity.account;
+    if (account === undefined) return new Set();
+    const pair = { account, peer: conversation.peer.uuid };
+    const trusted = await this.#known.trusted(pair);
+    const current = conversation.peer.key?.publicKey;
+    if (trusted.length === 0 && current !== undefined) {
+      await this.#known.trust(pair, current);
+      return new Set([current]);
+    }
+    return new Set(trusted);
+  }
+
+  async accept(conversation: PeerKeyHolder): Promise<void> {
+    const account = this.#identity.account;
+    const current = conversation.peer.key?.publicKey;
+    if (current === undefined || account === undefined) return;
+    await this.#known.trust({ account, peer: conversation.peer.uuid }, current);
+  }
+}
