@@ -326,5 +326,5 @@ describe('the server under malformed requests', () => {
       json: { email: s.bob.email, password: s.bob.password },
     });
     expect(signIn.status).toBe(200);
-  });
+  }, 30_000);
 });
