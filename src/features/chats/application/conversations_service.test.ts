@@ -99,7 +99,7 @@ describe('ConversationsService previews', () => {
     const preview = await b.conversations.preview(b.conversation());
     expect(preview).toMatchObject({ mine: false, keyChanged: false });
     expect(preview.text).toBeUndefined();
-    expect(b.trust.trusted('acc-a')).toEqual([b.conversation().peer.key?.publicKey]);
+    expect(await b.trusted()).toEqual([b.conversation().peer.key?.publicKey]);
   });
 });
 

@@ -316,7 +316,7 @@ describe('ThreadService writer checks', () => {
   it('is ready when every check passes, trusting the first key it sees', async () => {
     const { a } = await twoPhones();
     await expect(a.thread.ready(a.conversation())).resolves.toBeUndefined();
-    expect(a.trust.trusted('acc-b')).toEqual([a.conversation().peer.key?.publicKey]);
+    expect(await a.trusted()).toEqual([a.conversation().peer.key?.publicKey]);
     expect(a.chats.calls).toEqual([]);
   });
 

@@ -1,4 +1,6 @@
 import { createPlatformCrypto } from '../../../../core/crypto/platform_crypto';
+import { MemorySecureStore } from '../../../../core/testing/memory_secure_store';
+import { SecureKnownKeys } from '../../data/secure_known_keys';
 import { X25519MessageCipher } from '../../data/x25519_message_cipher';
 import type { ChatIdentity } from '../../domain/chat_identity';
 import type { Conversation } from '../../domain/conversation';
@@ -6,8 +8,9 @@ import type { DeviceKey } from '../../domain/device_key';
 import type { IdSource } from '../../domain/id_source';
 import { PublishedKey } from '../../domain/published_key';
 import { ConversationsService } from '../conversations_service';
+import { PeerKeyCheck } from '../peer_key_check';
 import { ThreadService } from '../thread_service';
-import { FakePeerKeyTrust } from './fake_peer_key_trust';
+import { ObservedPeerKeyTrust } from './observed_peer_key_trust';
 import { MemoryChatServer, type MemoryChats } from './memory_chat_server';
 
 /** The conversation between the two phones' accounts. */
@@ -45,7 +48,9 @@ export type TestPhone = Readonly<{
   peer: string;
   cipher: X25519MessageCipher;
   identity: MutableIdentity;
-  trust: FakePeerKeyTrust;
+  trust: ObservedPeerKeyTrust;
+  /** The peer public keys this phone's account trusts, oldest first. */
+  trusted(): Promise<readonly string[]>;
   chats: MemoryChats;
   ids: CountingIds;
   thread: ThreadService;
@@ -62,7 +67,8 @@ async function makePhone(
   names: Readonly<{ account: string; peer: string; keyId: string }>,
 ): Promise<TestPhone> {
   const identity = new MutableIdentity(names.account, undefined);
-  const trust = new FakePeerKeyTrust();
+  const known = new SecureKnownKeys(new MemorySecureStore());
+  const trust = new ObservedPeerKeyTrust(new PeerKeyCheck(known, identity));
   const chats = server.phone(names.account);
   chats.peers.set(conversationId, names.peer);
   const ids = new CountingIds(`${names.account}-client`);
@@ -79,6 +85,7 @@ async function makePhone(
     cipher,
     identity,
     trust,
+    trusted: () => known.trusted({ account: names.account, peer: names.peer }),
     chats,
     ids,
     thread: new ThreadService({ chats, identity, cipher, trust, ids }),
