@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 
 import type { IceServerConfig } from './app';
 import type { ServerOptions } from './server';
-import { type NewUser, parseUserSpec } from './users';
+import { type NewUser, parseUserFlag } from './users';
 
 export const usage = `Talvik reference server
 
@@ -52,8 +52,8 @@ function whole(
   return value;
 }
 
-export function parseIce(spec: string): IceServerConfig {
-  const [urlText = '', username, credential, ...rest] = spec.split('|');
+export function parseIce(flag: string): IceServerConfig {
+  const [urlText = '', username, credential, ...rest] = flag.split('|');
   const urls = urlText
     .split(',')
     .map((url) => url.trim())
@@ -63,7 +63,7 @@ export function parseIce(spec: string): IceServerConfig {
     rest.length > 0 ||
     (username === undefined) !== (credential === undefined)
   ) {
-    throw new Error(`--ice wants URLS or URLS|USER|PASSWORD, got "${spec}"`);
+    throw new Error(`--ice wants URLS or URLS|USER|PASSWORD, got "${flag}"`);
   }
   for (const url of urls) {
     if (!/^(stun|stuns|turn|turns):\S+$/i.test(url))
@@ -128,7 +128,7 @@ export function parseCli(
   };
   return {
     options,
-    users: (values.user ?? []).map(parseUserSpec),
+    users: (values.user ?? []).map(parseUserFlag),
     seed: values.seed,
     demo: values.demo ?? false,
     quiet: values.quiet ?? false,

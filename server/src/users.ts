@@ -92,10 +92,10 @@ export function makeContacts(app: App, a: string, b: string): { conversation: st
 }
 
 /** "email:password:First:Last[:nick]"; the password may not contain ":". */
-export function parseUserSpec(spec: string): NewUser {
-  const [email, password, firstName, lastName, nick, ...rest] = spec.split(':');
+export function parseUserFlag(flag: string): NewUser {
+  const [email, password, firstName, lastName, nick, ...rest] = flag.split(':');
   if (!email || !password || firstName === undefined || lastName === undefined || rest.length > 0) {
-    throw new Error(`--user wants email:password:First:Last[:nick], got "${spec}"`);
+    throw new Error(`--user wants email:password:First:Last[:nick], got "${flag}"`);
   }
   return { email, password, firstName, lastName, ...(nick ? { nick } : {}) };
 }
