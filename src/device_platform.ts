@@ -1,4 +1,5 @@
 import { buildSettings } from './core/build_settings';
+import { createPlatformCrypto } from './core/crypto/platform_crypto';
 import { readPackageInfo } from './core/platform/read_package_info';
 import { platformPreferences } from './core/storage/platform_preferences';
 import { platformSecureStore } from './core/storage/platform_secure_store';
@@ -21,5 +22,6 @@ export function devicePlatform(): Platform {
     googleSignInClient: platformGoogleSignInClient,
     realtimeChannel: (config, timers) => new WebSocketRealtimeChannel({ config, timers }),
     appLifecycle: () => new ReactNativeAppLifecycle(),
+    createCrypto: createPlatformCrypto,
   };
 }

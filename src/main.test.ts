@@ -1,3 +1,5 @@
+import nodeCrypto from 'node:crypto';
+import { NodeCryptoPrimitives } from './core/crypto/node_crypto_primitives';
 import { ConfigFormatError } from './core/config_format_error';
 import { FakeTimers } from './core/testing/fake_timers';
 import { MemoryPreferences } from './core/testing/memory_preferences';
@@ -44,6 +46,7 @@ function testPlatform(overrides: Partial<Platform> = {}): {
       return new FakeRealtimeChannel();
     },
     appLifecycle: () => ({ state: 'active', listen: () => () => undefined }),
+    createCrypto: async () => new NodeCryptoPrimitives(nodeCrypto),
     ...overrides,
   };
   return { platform, touched };

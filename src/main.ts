@@ -7,6 +7,7 @@ import { AppConfig } from './core/app_config';
 import type { BuildSettings } from './core/build_settings';
 import type { Clock } from './core/clock';
 import { ConfigFormatError } from './core/config_format_error';
+import type { CryptoPrimitives } from './core/crypto/crypto_primitives';
 import type { ReadPackageInfo } from './core/platform/package_info';
 import type { Preferences } from './core/storage/preferences';
 import type { SecureStore } from './core/storage/secure_store';
@@ -27,6 +28,21 @@ import { RealtimeService } from './features/realtime/application/realtime_servic
 import type { AppLifecycle } from './features/realtime/domain/app_lifecycle';
 import type { RealtimeChannel } from './features/realtime/domain/realtime_channel';
 import { RealtimeController } from './features/realtime/presentation/realtime_controller';
+import { ConversationsService } from './features/chats/application/conversations_service';
+import { FileTransfer } from './features/chats/application/file_transfer';
+import { IdentityService } from './features/chats/application/identity_service';
+import { PeerKeyCheck } from './features/chats/application/peer_key_check';
+import { ThreadService } from './features/chats/application/thread_service';
+import { AttachmentsRemote } from './features/chats/data/attachments_remote';
+import { ChatsRemote } from './features/chats/data/chats_remote';
+import { KeysRemote } from './features/chats/data/keys_remote';
+import { RandomIdSource } from './features/chats/data/random_id_source';
+import { RealtimeChatEvents } from './features/chats/data/realtime_chat_events';
+import { SecureDeviceKeyStore } from './features/chats/data/secure_device_key_store';
+import { SecureKnownKeys } from './features/chats/data/secure_known_keys';
+import { X25519MessageCipher } from './features/chats/data/x25519_message_cipher';
+import { XchachaAttachmentCipher } from './features/chats/data/xchacha_attachment_cipher';
+import { NoPushInbox } from './features/push/data/no_push_inbox';
 import { AppBuild } from './features/updates/domain/app_build';
 import { TalvikApp } from './talvik_app';
 
@@ -45,6 +61,8 @@ export type Platform = Readonly<{
   googleSignInClient: () => GoogleSignInClient | undefined;
   realtimeChannel: (config: AppConfig, timers: Timers) => RealtimeChannel;
   appLifecycle: () => AppLifecycle;
+  /** The cryptographic primitives; built once and shared by every cipher. */
+  createCrypto: () => Promise<CryptoPrimitives>;
 }>;
 
 /** Everything the start-up builds that the app shell and the tests reach. */
@@ -61,6 +79,15 @@ export type AppGraph = Readonly<{
   realtimeController: RealtimeController;
   loginController: LoginController;
   accountController: AccountController;
+  cipher: X25519MessageCipher;
+  identity: IdentityService;
+  chatEvents: RealtimeChatEvents;
+  chats: ChatsRemote;
+  peerKeys: PeerKeyCheck;
+  conversations: ConversationsService;
+  threads: ThreadService;
+  ids: RandomIdSource;
+  fileTransfer: FileTransfer;
 }>;
 
 /**
@@ -106,6 +133,22 @@ export async function composeApp(platform: Platform): Promise<AppGraph> {
   });
   // 12
   const preferences = platform.openPreferences();
+  // 13: one set of primitives serves the message cipher, the ids and the attachment cipher.
+  const crypto = await platform.createCrypto();
+  const cipher = new X25519MessageCipher(crypto);
+  const identity = new IdentityService({
+    cipher,
+    keys: new KeysRemote(api),
+    store: new SecureDeviceKeyStore(secureStore),
+    session,
+  });
+  // 14–18
+  const chatEvents = new RealtimeChatEvents({ realtime, push: new NoPushInbox() });
+  const chats = new ChatsRemote(api);
+  const peerKeys = new PeerKeyCheck(new SecureKnownKeys(secureStore), identity);
+  const conversations = new ConversationsService({ chats, identity, cipher, trust: peerKeys });
+  const ids = new RandomIdSource(crypto);
+  const threads = new ThreadService({ chats, identity, cipher, trust: peerKeys, ids });
   // 27
   await session.restore();
   // 28–32
@@ -117,6 +160,11 @@ export async function composeApp(platform: Platform): Promise<AppGraph> {
   const loginController = new LoginController(session);
   // 36
   const accountController = new AccountController(accountService);
+  // 37
+  const fileTransfer = new FileTransfer({
+    repository: new AttachmentsRemote(api),
+    cipher: new XchachaAttachmentCipher(crypto),
+  });
   return {
     config,
     appBuild,
@@ -130,6 +178,15 @@ export async function composeApp(platform: Platform): Promise<AppGraph> {
     realtimeController,
     loginController,
     accountController,
+    cipher,
+    identity,
+    chatEvents,
+    chats,
+    peerKeys,
+    conversations,
+    threads,
+    ids,
+    fileTransfer,
   };
 }
 
