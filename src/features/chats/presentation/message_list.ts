@@ -1,0 +1,44 @@
+import type { ChatMessage } from '../domain/chat_message';
+import type { PendingMessage } from './pending_message';
+
+/** Two messages are the same when their uuids match, or their senders and client ids both do. */
+export function sameMessage(a: ChatMessage, b: ChatMessage): boolean {
+  return a.uuid === b.uuid || (a.sender === b.sender && a.clientId === b.clientId);
+}
+
+/**
+ * The list with the message added and sorted by seq, or the list unchanged when it already shows
+ * the same message.
+ */
+export function insertMessage(
+  messages: readonly ChatMessage[],
+  message: ChatMessage,
+): readonly ChatMessage[] {
+  if (messages.some((shown) => sameMessage(shown, message))) return messages;
+  // Array sort is stable, so equal seqs keep their order.
+  return Object.freeze([...messages, message].sort((a, b) => a.seq - b.seq));
+}
+
+/** Every message inserted in turn into the list. */
+export function insertMessages(
+  messages: readonly ChatMessage[],
+  added: readonly ChatMessage[],
+): readonly ChatMessage[] {
+  let list = messages;
+  for (const message of added) list = insertMessage(list, message);
+  return list;
+}
+
+/**
+ * The pending texts whose message is not shown yet: one is settled when a shown message of this
+ * account carries its id as client id, however that message got there.
+ */
+export function unsettled(
+  pending: readonly PendingMessage[],
+  messages: readonly ChatMessage[],
+): readonly PendingMessage[] {
+  if (pending.length === 0) return pending;
+  const shown = new Set(messages.filter((m) => m.mine).map((m) => m.clientId));
+  const left = pending.filter((entry) => !shown.has(entry.id));
+  return left.length === pending.length ? pending : Object.freeze(left);
+}

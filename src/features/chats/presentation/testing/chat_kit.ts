@@ -1,0 +1,71 @@
+import { FakeTimers } from '../../../../core/testing/fake_timers';
+import { AttachedFile } from '../../domain/attached_file';
+import type { Conversation } from '../../domain/conversation';
+import type { LocalFile } from '../../domain/local_file';
+import { ChatController } from '../chat_controller';
+import { FakeChatEvents, FakeChatThread, FakeIdentity } from './fake_chat_thread';
+
+/** File transfers in memory: an upload reports each of its parts, then gives its description. */
+export class FakeFiles {
+  readonly uploads: string[] = [];
+  readonly downloads: string[] = [];
+  /** When set, the next upload fails with it. */
+  failNext: unknown;
+
+  async upload(
+    request: Readonly<{ conversation: string; file: LocalFile; onProgress: (f: number) => void }>,
+  ): Promise<AttachedFile> {
+    this.uploads.push(`${request.conversation} ${request.file.name}`);
+    const failure = this.failNext;
+    this.failNext = undefined;
+    if (failure !== undefined) throw failure;
+    request.onProgress(0.5);
+    await Promise.resolve();
+    request.onProgress(1);
+    return AttachedFile.of({
+      attachment: `att-${this.uploads.length}`,
+      key: 'a2V5',
+      nonce: 'bm9uY2U=',
+      parts: 2,
+      size: request.file.bytes.length,
+      name: request.file.name,
+      mime: request.file.mime,
+    });
+  }
+
+  async download(conversation: string, attached: AttachedFile): Promise<Uint8Array> {
+    this.downloads.push(`${conversation} ${attached.attachment}`);
+    return new Uint8Array([1, 2, 3]);
+  }
+}
+
+/** A chat controller over fakes, with a count of its notifications. */
+export function chatKit(conversation?: Conversation) {
+  const thread = new FakeChatThread();
+  if (conversation !== undefined) thread.current = conversation;
+  const identity = new FakeIdentity();
+  const events = new FakeChatEvents();
+  const timers = new FakeTimers();
+  const files = new FakeFiles();
+  let count = 0;
+  const controller = new ChatController({
+    conversation: thread.current,
+    thread,
+    identity,
+    events,
+    files,
+    ids: { next: () => `client-${(count += 1)}` },
+    timers,
+    clock: { now: () => new Date(Date.parse('2026-03-01T12:00:00Z') + timers.now) },
+  });
+  const seen = { notifications: 0 };
+  controller.listen(() => {
+    seen.notifications += 1;
+  });
+  return { thread, identity, events, timers, files, controller, seen };
+}
+
+/** Seqs of the shown messages. */
+export function seqs(controller: ChatController): number[] {
+  return controller.messages.map((m) => m.seq);
+}
