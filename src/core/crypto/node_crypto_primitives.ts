@@ -23,9 +23,10 @@ interface AeadDecipher extends AeadCipher {
 
 /**
  * The part of Node's `crypto` module that the adapter calls. `react-native-quick-crypto` offers
- * the same functions on the phone; Node's own module serves tests and benchmarks.
+ * the same functions on the phone; Node's own module serves tests and benchmarks. The key types
+ * are each library's own key objects.
  */
-export interface NodeCryptoApi {
+export interface NodeCryptoApi<PrivateKey = unknown, PublicKey = unknown> {
   randomFillSync(buffer: Uint8Array): unknown;
   createHash(algorithm: 'sha256'): { update(data: Uint8Array): { digest(): Uint8Array } };
   hkdfSync(
@@ -35,9 +36,9 @@ export interface NodeCryptoApi {
     info: Uint8Array,
     length: number,
   ): ArrayBuffer | Uint8Array;
-  createPrivateKey(input: { key: X25519Jwk; format: 'jwk' }): object;
-  createPublicKey(input: { key: X25519Jwk; format: 'jwk' }): object;
-  diffieHellman(options: { privateKey: object; publicKey: object }): unknown;
+  createPrivateKey(input: { key: X25519Jwk; format: 'jwk' }): PrivateKey;
+  createPublicKey(input: { key: X25519Jwk; format: 'jwk' }): PublicKey;
+  diffieHellman(options: { privateKey: PrivateKey; publicKey: PublicKey }): unknown;
   createCipheriv(
     algorithm: 'chacha20-poly1305',
     key: Uint8Array,
@@ -66,10 +67,13 @@ const basePoint = (() => {
  * as HChaCha20 followed by the native "chacha20-poly1305" with the nonce 4 zero bytes + the last
  * 8 nonce bytes (draft-irtf-cfrg-xchacha, section 2.3).
  */
-export class NodeCryptoPrimitives implements CryptoPrimitives {
-  readonly #crypto: NodeCryptoApi;
+export class NodeCryptoPrimitives<
+  PrivateKey = unknown,
+  PublicKey = unknown,
+> implements CryptoPrimitives {
+  readonly #crypto: NodeCryptoApi<PrivateKey, PublicKey>;
 
-  constructor(crypto: NodeCryptoApi) {
+  constructor(crypto: NodeCryptoApi<PrivateKey, PublicKey>) {
     this.#crypto = crypto;
     Object.freeze(this);
   }
