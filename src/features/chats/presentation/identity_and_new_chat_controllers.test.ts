@@ -1,0 +1,162 @@
+import { deferred, type Deferred } from '../../auth/testing/deferred';
+import { Failure } from '../../../core/failure';
+import { Broadcast } from '../../../core/streams/broadcast';
+import { flushJobs } from '../../../core/testing/fake_timers';
+import { Contact } from '../domain/contact';
+import type { Conversation } from '../domain/conversation';
+import type { DeviceIdentity } from '../domain/device_identity';
+import type { IdentityState } from '../domain/identity_state';
+import { IdentityController } from './identity_controller';
+import { NewChatController } from './new_chat_controller';
+import { conversationOf } from './testing/fake_chat_thread';
+
+class FakeIdentity implements DeviceIdentity {
+  state: IdentityState = 'otherPhone';
+  account = undefined;
+  key = undefined;
+  readonly #changes = new Broadcast<IdentityState>();
+  readonly changes = this.#changes.stream;
+  readonly runs: string[] = [];
+  gate: Deferred<void> | undefined;
+  error: unknown;
+
+  set(state: IdentityState): void {
+    this.state = state;
+    this.#changes.emit(state);
+  }
+
+  check(): Promise<void> {
+    return this.#run('check');
+  }
+  takeOver(): Promise<void> {
+    return this.#run('takeOver');
+  }
+  resetKey(): Promise<void> {
+    return this.#run('resetKey');
+  }
+
+  async #run(name: string): Promise<void> {
+    this.runs.push(name);
+    if (this.gate) await this.gate.promise;
+    if (this.error !== undefined) throw this.error;
+  }
+}
+
+describe('IdentityController', () => {
+  it('runs "Use this phone" once when pressed twice quickly', async () => {
+    const identity = new FakeIdentity();
+    const controller = new IdentityController(identity);
+    const busy: boolean[] = [];
+    controller.listen(() => busy.push(controller.busy));
+    identity.gate = deferred();
+    const first = controller.takeOver();
+    await controller.takeOver();
+    await controller.retry();
+    identity.gate.resolve();
+    await first;
+    expect(identity.runs).toEqual(['takeOver']);
+    expect(busy).toEqual([true, false]);
+  });
+
+  it.each([
+    ['retry', 'check'],
+    ['resetKey', 'resetKey'],
+  ] as const)('%s runs the service action %s', async (action, run) => {
+    const identity = new FakeIdentity();
+    await new IdentityController(identity)[action]();
+    expect(identity.runs).toEqual([run]);
+  });
+
+  it('clears busy when the action fails and passes the failure on', async () => {
+    const identity = new FakeIdentity();
+    const controller = new IdentityController(identity);
+    identity.error = new Error('boom');
+    await expect(controller.retry()).rejects.toThrow('boom');
+    expect(controller.busy).toBe(false);
+  });
+
+  it('notifies on every state the service emits', async () => {
+    const identity = new FakeIdentity();
+    const controller = new IdentityController(identity);
+    const states: IdentityState[] = [];
+    controller.listen(() => states.push(controller.state));
+    identity.set('ready');
+    identity.set('ready');
+    await flushJobs();
+    expect(states).toEqual(['ready', 'ready']);
+  });
+});
+
+const ann = Contact.of({ uuid: 'acc-ann', name: 'Ann', avatar: '' });
+const bo = Contact.of({ uuid: 'acc-bo', name: 'Bo', avatar: '' });
+
+class FakeService {
+  readonly opened: string[] = [];
+  contactList: readonly Contact[] = [ann, bo];
+  gate: Deferred<void> | undefined;
+  error: unknown;
+
+  async contacts(): Promise<readonly Contact[]> {
+    if (this.error !== undefined) throw this.error;
+    return this.contactList;
+  }
+
+  async open(peer: string): Promise<Conversation> {
+    this.opened.push(peer);
+    if (this.gate) await this.gate.promise;
+    if (this.error !== undefined) throw this.error;
+    return conversationOf();
+  }
+}
+
+describe('NewChatController', () => {
+  it('loads the contacts, and keeps a Failure instead', async () => {
+    const service = new FakeService();
+    const controller = new NewChatController(service);
+    expect(controller.loading).toBe(true);
+    await controller.load();
+    expect(controller.contacts).toEqual([ann, bo]);
+    expect(controller.loading).toBe(false);
+    service.error = Failure.offline();
+    await controller.load();
+    expect(controller.contacts).toEqual([ann, bo]);
+    expect(controller.failure?.kind).toBe('offline');
+    service.error = new TypeError('bug');
+    await expect(controller.load()).rejects.toThrow('bug');
+  });
+
+  it('opens only the first of two contacts tapped quickly', async () => {
+    const service = new FakeService();
+    const controller = new NewChatController(service);
+    service.gate = deferred();
+    const first = controller.open(ann);
+    expect(controller.opening).toBe(true);
+    await expect(controller.open(bo)).resolves.toBeUndefined();
+    service.gate.resolve();
+    await expect(first).resolves.toMatchObject({ uuid: 'conv-1' });
+    expect(service.opened).toEqual(['acc-ann']);
+    expect(controller.opening).toBe(false);
+  });
+
+  it('gives nothing for a Failure, which it keeps, and passes other errors on', async () => {
+    const service = new FakeService();
+    const controller = new NewChatController(service);
+    service.error = new Failure({ kind: 'conflict', message: 'Not a contact' });
+    await expect(controller.open(ann)).resolves.toBeUndefined();
+    expect(controller.failure?.message).toBe('Not a contact');
+    service.error = new TypeError('bug');
+    await expect(controller.open(ann)).rejects.toThrow('bug');
+    expect(controller.opening).toBe(false);
+  });
+
+  it('notifies nothing after dispose', async () => {
+    const controller = new NewChatController(new FakeService());
+    let notifications = 0;
+    controller.listen(() => {
+      notifications += 1;
+    });
+    controller.dispose();
+    await controller.load();
+    expect(notifications).toBe(0);
+  });
+});
