@@ -42,6 +42,8 @@ import { SecureDeviceKeyStore } from './features/chats/data/secure_device_key_st
 import { SecureKnownKeys } from './features/chats/data/secure_known_keys';
 import { X25519MessageCipher } from './features/chats/data/x25519_message_cipher';
 import { XchachaAttachmentCipher } from './features/chats/data/xchacha_attachment_cipher';
+import { ConversationsController } from './features/chats/presentation/conversations_controller';
+import { IdentityController } from './features/chats/presentation/identity_controller';
 import { NoPushInbox } from './features/push/data/no_push_inbox';
 import { AppBuild } from './features/updates/domain/app_build';
 import { TalvikApp } from './talvik_app';
@@ -88,6 +90,8 @@ export type AppGraph = Readonly<{
   threads: ThreadService;
   ids: RandomIdSource;
   fileTransfer: FileTransfer;
+  conversationsController: ConversationsController;
+  identityController: IdentityController;
 }>;
 
 /**
@@ -158,6 +162,13 @@ export async function composeApp(platform: Platform): Promise<AppGraph> {
   const accountService = new AccountService({ remote: new AccountRemote(api), session, signOut });
   const realtimeController = new RealtimeController(realtime, platform.appLifecycle());
   const loginController = new LoginController(session);
+  // 33
+  const conversationsController = new ConversationsController({
+    conversations,
+    events: chatEvents,
+    identity,
+  });
+  const identityController = new IdentityController(identity);
   // 36
   const accountController = new AccountController(accountService);
   // 37
@@ -187,6 +198,8 @@ export async function composeApp(platform: Platform): Promise<AppGraph> {
     threads,
     ids,
     fileTransfer,
+    conversationsController,
+    identityController,
   };
 }
 
