@@ -12,6 +12,10 @@ const appProject = {
     '^react-native-quick-crypto$': '<rootDir>/test/support/node_quick_crypto.js',
   },
   testEnvironment: '<rootDir>/test/support/app_environment.js',
+  // The preset's list, plus @noble, which ships only as ES modules.
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble))',
+  ],
   setupFiles: ['<rootDir>/test/support/app_globals.js'],
 };
 

@@ -1,13 +1,13 @@
-import * as nodeCrypto from 'node:crypto';
-import sodium, { ready as sodiumReady } from 'libsodium-wrappers';
-
 import { ArgumentError } from '../argument_error';
 import { fromHex, toHex } from '../bytes/bytes';
 import type { CryptoPrimitives } from './crypto_primitives';
 import { hchacha20 } from './hchacha20';
 import { NodeCryptoPrimitives } from './node_crypto_primitives';
+/* eslint-disable import/no-duplicates -- the linter resolves both to the web file; Jest resolves
+   the first to the phone's */
 import { createPlatformCrypto } from './platform_crypto';
-import { SodiumCryptoPrimitives, type HashFunctions } from './sodium_crypto_primitives';
+import { createPlatformCrypto as createWebCrypto } from './platform_crypto.web';
+/* eslint-enable import/no-duplicates */
 import {
   hchachaVector,
   hkdfVectors,
@@ -19,22 +19,14 @@ import {
   xchachaVector,
 } from './testing/crypto_vectors';
 
-// Jest does not load the ESM-only @noble/hashes that the browser build uses, so the libsodium
-// adapter gets Node's hashes here; the browser wiring is checked by bench/crypto/web_vectors.ts.
-const nodeHashes: HashFunctions = {
-  sha256: (data) => new Uint8Array(nodeCrypto.createHash('sha256').update(data).digest()),
-  hkdfSha256: (key, salt, info, length) =>
-    new Uint8Array(nodeCrypto.hkdfSync('sha256', key, salt, info, length)),
-};
-
 let phone: CryptoPrimitives;
 let web: CryptoPrimitives;
 
 beforeAll(async () => {
   // On Android (and in Jest) this is the OpenSSL adapter over react-native-quick-crypto.
   phone = await createPlatformCrypto();
-  await sodiumReady;
-  web = new SodiumCryptoPrimitives(sodium, nodeHashes);
+  // The browser's own factory: libsodium for X25519 and the AEAD, @noble/hashes for hashing.
+  web = await createWebCrypto();
 });
 
 const implementations: [string, () => CryptoPrimitives][] = [
