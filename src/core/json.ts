@@ -49,3 +49,14 @@ export function listMember(object: JsonObject, name: string): readonly JsonValue
   const value = object[name];
   return Array.isArray(value) ? (value as readonly JsonValue[]) : undefined;
 }
+
+/** Parses a JSON text whose value must be an object; undefined for anything else. */
+export function parseJsonObject(text: string): JsonObject | undefined {
+  let value: JsonValue;
+  try {
+    value = JSON.parse(text) as JsonValue;
+  } catch {
+    return undefined;
+  }
+  return isJsonObject(value) ? value : undefined;
+}

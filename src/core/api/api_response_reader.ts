@@ -1,7 +1,14 @@
 import { decodeUtf8 } from '../bytes/utf8';
 import { Failure } from '../failure';
 import type { FailureKind } from '../failure_kind';
-import { isJsonObject, listMember, objectMember, type JsonObject, type JsonValue } from '../json';
+import {
+  isJsonObject,
+  listMember,
+  objectMember,
+  parseJsonObject,
+  type JsonObject,
+  type JsonValue,
+} from '../json';
 import { ApiResponse } from './api_response';
 import type { HttpResponse } from './http_transport';
 
@@ -28,13 +35,7 @@ export class ApiResponseReader {
 export function decodeEnvelope(bytes: Uint8Array): JsonObject {
   if (bytes.length === 0) return {};
   const text = decodeUtf8(bytes);
-  if (text === undefined) return {};
-  try {
-    const value = JSON.parse(text) as JsonValue;
-    return isJsonObject(value) ? value : {};
-  } catch {
-    return {};
-  }
+  return (text === undefined ? undefined : parseJsonObject(text)) ?? {};
 }
 
 /** The `Failure` for an error status and its decoded body. */

@@ -5,12 +5,12 @@ import {
 } from '../../../test/support/local_http_server';
 import type { AccessTokenSource } from '../access_token_source';
 import { AppConfig } from '../app_config';
-import { Failure } from '../failure';
 import type { FailureKind } from '../failure_kind';
 import { SystemTimers } from '../timers/system_timers';
 import { ApiResponseReader } from './api_response_reader';
 import { HttpApiClient } from './http_api_client';
 import { TimedHttpClient } from './timed_http_client';
+import { failureOf } from '../testing/failure_of';
 
 class FakeTokens implements AccessTokenSource {
   token: string | undefined = 'old-token';
@@ -54,16 +54,6 @@ beforeEach(() => {
     boundary: () => 'BOUNDARY',
   });
 });
-
-async function failureOf(promise: Promise<unknown>): Promise<Failure> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof Failure) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('requests', () => {
   it('sends JSON with the standard headers under /api/v1 and reads data', async () => {

@@ -1,7 +1,6 @@
 import type { HttpTransport } from '../../../core/api/http_transport';
 import { TimedHttpClient } from '../../../core/api/timed_http_client';
 import type { AppConfig } from '../../../core/app_config';
-import { Failure } from '../../../core/failure';
 import { FakeTimers } from '../../../core/testing/fake_timers';
 import { ProviderToken } from '../domain/provider_token';
 import { Tokens } from '../domain/tokens';
@@ -14,6 +13,7 @@ import {
 import { deferred } from '../testing/deferred';
 import { FakeClock } from '../testing/fake_clock';
 import { AuthRemote } from './auth_remote';
+import { failureOf } from '../../../core/testing/failure_of';
 
 let server: AuthTestServer;
 
@@ -34,16 +34,6 @@ function remoteFor(config: AppConfig = server.config, transport?: HttpTransport)
     clock,
   });
   return { remote, timers, clock };
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<Failure> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof Failure) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
 }
 
 const tokenCalls: [string, string, (remote: AuthRemote) => Promise<Tokens>, unknown][] = [

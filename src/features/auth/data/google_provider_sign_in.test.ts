@@ -1,8 +1,8 @@
-import { Failure } from '../../../core/failure';
 import type { GoogleSignInClient } from '../domain/google_sign_in_client';
 import { GoogleSignInError } from '../domain/google_sign_in_error';
 import { deferred, type Deferred } from '../testing/deferred';
 import { GoogleProviderSignIn } from './google_provider_sign_in';
+import { failureOf } from '../../../core/testing/failure_of';
 
 class FakeGoogleClient implements GoogleSignInClient {
   readonly initialized: string[] = [];
@@ -35,16 +35,6 @@ function setup() {
     serverClientId: 'server.apps.googleusercontent.com',
   });
   return { client, signIn };
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<Failure> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof Failure) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('initialisation', () => {

@@ -1,6 +1,5 @@
 import { TimedHttpClient } from '../../../core/api/timed_http_client';
 import type { AppConfig } from '../../../core/app_config';
-import { Failure } from '../../../core/failure';
 import { FakeTimers, flushJobs } from '../../../core/testing/fake_timers';
 import { MemorySecureStore } from '../../../core/testing/memory_secure_store';
 import { defaultSecureNamespace } from '../../../core/storage/secure_store';
@@ -51,15 +50,7 @@ export function sessionKit(
   return { timers, clock, secure, store, google, session, states, entries, signedInWith };
 }
 
-export async function failureOf(promise: Promise<unknown>): Promise<Failure> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof Failure) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
+export { failureOf } from '../../../core/testing/failure_of';
 
 export function answerRefresh(
   server: AuthTestServer,

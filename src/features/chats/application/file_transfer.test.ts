@@ -1,4 +1,3 @@
-import { Failure } from '../../../core/failure';
 import { AttachmentsRemote } from '../data/attachments_remote';
 import {
   startAttachmentPartServer,
@@ -14,6 +13,7 @@ import { XchachaAttachmentCipher } from '../data/xchacha_attachment_cipher';
 import { AttachedFile } from '../domain/attached_file';
 import { localFile, type LocalFile } from '../domain/local_file';
 import { FileTransfer } from './file_transfer';
+import { failureOf } from '../../../core/testing/failure_of';
 
 const MiB = 1_048_576;
 
@@ -30,16 +30,6 @@ function transferOverHttp(crypto = nodePrimitives): FileTransfer {
     repository: new AttachmentsRemote(server.api),
     cipher: new XchachaAttachmentCipher(crypto),
   });
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<Failure> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof Failure) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
 }
 
 function gets(): number {

@@ -1,10 +1,10 @@
 import { json } from '../../../../test/support/local_http_server';
-import { Failure } from '../../../core/failure';
 import { AttachmentsRemote } from './attachments_remote';
 import {
   startAttachmentPartServer,
   type AttachmentPartServer,
 } from './testing/attachment_part_server';
+import { failureOf } from '../../../core/testing/failure_of';
 
 let server: AttachmentPartServer;
 let remote: AttachmentsRemote;
@@ -15,16 +15,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
-
-async function failureOf(promise: Promise<unknown>): Promise<Failure> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof Failure) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('AttachmentsRemote', () => {
   it('create() posts the part count and gives the attachment id', async () => {

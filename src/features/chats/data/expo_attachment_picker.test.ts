@@ -2,7 +2,6 @@ import type { DocumentPickerOptions, DocumentPickerResult } from 'expo-document-
 import type { ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 
 import { encodeBase64 } from '../../../core/bytes/base64';
-import { Failure } from '../../../core/failure';
 import { ExpoAttachmentPicker } from './expo_attachment_picker';
 import type {
   DecodedImage,
@@ -12,6 +11,7 @@ import type {
   PickedAsset,
   SavedImage,
 } from './picker_libraries';
+import { failureOf } from '../../../core/testing/failure_of';
 
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
@@ -154,16 +154,6 @@ function photo(asset: {
 function document(asset: { uri: string; name: string; mimeType?: string }) {
   documents.result = { canceled: false, assets: [{ ...asset, lastModified: 0 }] };
   files.set(asset.uri, new Uint8Array([4, 5, 6]));
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<Failure> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof Failure) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('photo()', () => {

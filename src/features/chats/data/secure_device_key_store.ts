@@ -1,6 +1,6 @@
 import { ArgumentError } from '../../../core/argument_error';
 import { decodeBase64, encodeBase64 } from '../../../core/bytes/base64';
-import { isJsonObject, textMember, type JsonValue } from '../../../core/json';
+import { parseJsonObject, textMember } from '../../../core/json';
 import type { SecureStore } from '../../../core/storage/secure_store';
 import { DeviceKey } from '../domain/device_key';
 import type { DeviceKeyStore } from '../domain/device_key_store';
@@ -53,13 +53,8 @@ async function guard<T>(operation: () => Promise<T>): Promise<T> {
 }
 
 function parseRecord(text: string): DeviceKey | undefined {
-  let value: JsonValue;
-  try {
-    value = JSON.parse(text) as JsonValue;
-  } catch {
-    return undefined;
-  }
-  if (!isJsonObject(value)) return undefined;
+  const value = parseJsonObject(text);
+  if (value === undefined) return undefined;
   const seedText = textMember(value, 'seed');
   const publicKey = textMember(value, 'public_key');
   if (seedText === undefined || publicKey === undefined) return undefined;

@@ -1,9 +1,9 @@
 import { encodeUtf8 } from '../../../core/bytes/utf8';
-import { Failure } from '../../../core/failure';
 import { attachmentPartCount, attachmentPartSize } from '../domain/attachment_parts';
 import { fileSecret } from '../domain/file_secret';
 import { CountingPrimitives, nodePrimitives as primitives } from './testing/counting_crypto';
 import { XchachaAttachmentCipher } from './xchacha_attachment_cipher';
+import { failureOfCall as failureOf } from '../../../core/testing/failure_of';
 
 const secret = fileSecret({
   key: Uint8Array.from({ length: 32 }, (_, i) => i + 1),
@@ -11,16 +11,6 @@ const secret = fileSecret({
 });
 const cipher = new XchachaAttachmentCipher(primitives);
 const place = { secret, attachment: 'att-1', index: 0, parts: 2 };
-
-function failureOf(run: () => unknown): Failure {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof Failure) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('XchachaAttachmentCipher', () => {
   it('newSecret() draws a 32-byte key and a 16-byte nonce prefix from the random source', () => {
