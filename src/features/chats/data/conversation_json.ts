@@ -6,7 +6,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../../core/json';
-import { parseIsoDateTime } from '../../auth/data/iso_date_time';
+import { parseIsoDateTime } from '../../../core/iso_date_time';
 import { Conversation } from '../domain/conversation';
 import { Peer } from '../domain/peer';
 import type { AssetAddress } from './asset_address';

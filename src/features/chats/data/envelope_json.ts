@@ -1,5 +1,5 @@
 import { integerMember, isJsonObject, textMember, type JsonValue } from '../../../core/json';
-import { parseIsoDateTime } from '../../auth/data/iso_date_time';
+import { parseIsoDateTime } from '../../../core/iso_date_time';
 import { Envelope } from '../domain/envelope';
 
 /**
