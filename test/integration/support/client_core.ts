@@ -1,0 +1,168 @@
+import type { RunningServer } from '../../../server/src/server';
+import { createPlatformCrypto } from '../../../src/core/crypto/platform_crypto';
+import type { Unsubscribe } from '../../../src/core/streams/broadcast';
+import { Broadcast } from '../../../src/core/streams/broadcast';
+import { SystemClock } from '../../../src/core/system_clock';
+import { MemoryPreferences } from '../../../src/core/testing/memory_preferences';
+import { MemorySecureStore } from '../../../src/core/testing/memory_secure_store';
+import { SystemTimers } from '../../../src/core/timers/system_timers';
+import type { Conversation } from '../../../src/features/chats/domain/conversation';
+import { ChatController } from '../../../src/features/chats/presentation/chat_controller';
+import { WebSocketRealtimeChannel } from '../../../src/features/realtime/data/web_socket_realtime_channel.native';
+import type {
+  AppLifecycle,
+  AppLifecycleState,
+} from '../../../src/features/realtime/domain/app_lifecycle';
+import { ReactNativeStyleSocket } from '../../../src/features/realtime/testing/react_native_style_socket';
+import { composeApp, type AppGraph } from '../../../src/main';
+
+/** The app's lifecycle, moved by the test: the phone goes to the background and comes back. */
+export class ManualLifecycle implements AppLifecycle {
+  readonly #states = new Broadcast<AppLifecycleState>();
+
+  listen(listener: (state: AppLifecycleState) => void): Unsubscribe {
+    return this.#states.listen(listener);
+  }
+
+  /**
+   * Moves the app to `state`, resolving once every listener subscribed before (the realtime
+   * controller among them) has received it.
+   */
+  async move(state: AppLifecycleState): Promise<void> {
+    let received = false;
+    const seen = until(
+      `the app moved to ${state}`,
+      (changed) =>
+        this.#states.listen((moved) => {
+          received = moved === state;
+          changed();
+        }),
+      () => received,
+    );
+    this.#states.emit(state);
+    await seen;
+  }
+}
+
+/** One phone: a complete client core from the start-up, with its own stores and lifecycle. */
+export type Phone = Readonly<{
+  name: string;
+  graph: AppGraph;
+  lifecycle: ManualLifecycle;
+  chats: ChatController[];
+}>;
+
+/** Builds a client core against the server, as the app's start-up does, with memory stores. */
+export async function startPhone(server: RunningServer, name: string): Promise<Phone> {
+  const lifecycle = new ManualLifecycle();
+  const graph = await composeApp({
+    settings: { apiUrl: server.url, googleServerClientId: '', releaseUrl: '', release: false },
+    timers: SystemTimers,
+    clock: SystemClock,
+    readPackageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
+    openSecureStore: () => new MemorySecureStore(),
+    openPreferences: () => new MemoryPreferences(),
+    googleSignInClient: () => undefined,
+    realtimeChannel: (config, timers) =>
+      new WebSocketRealtimeChannel({ config, timers, socket: ReactNativeStyleSocket }),
+    appLifecycle: () => lifecycle,
+    createCrypto: createPlatformCrypto,
+  });
+  return { name, graph, lifecycle, chats: [] };
+}
+
+/**
+ * Resolves once `condition` holds, checking now and after every change that `subscribe` reports;
+ * fails with the description after `limitMs`.
+ */
+export function until(
+  description: string,
+  subscribe: (changed: () => void) => Unsubscribe,
+  condition: () => boolean,
+  limitMs = 10_000,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (condition()) {
+      resolve();
+      return;
+    }
+    let stop: Unsubscribe = () => undefined;
+    const timer = SystemTimers.after(limitMs, () => {
+      stop();
+      reject(new Error(`Timed out after ${limitMs} ms waiting until ${description}`));
+    });
+    stop = subscribe(() => {
+      if (!condition()) return;
+      stop();
+      timer.cancel();
+      resolve();
+    });
+  });
+}
+
+/** Signs in and waits until the phone's key is published and its realtime link is open. */
+export async function signIn(phone: Phone, email: string, password: string): Promise<void> {
+  const { graph } = phone;
+  let linked = false;
+  const linkOpened = until(
+    `${phone.name} has a realtime link`,
+    (changed) =>
+      graph.realtime.reconnects.listen(() => {
+        linked = true;
+        changed();
+      }),
+    () => linked,
+  );
+  await graph.session.signIn(email, password);
+  await until(
+    `${phone.name}'s chat key is ready`,
+    (changed) => graph.identity.changes.listen(changed),
+    () => graph.identity.state === 'ready',
+  );
+  await linkOpened;
+}
+
+/** Loads the phone's list as its screen does, and gives its one conversation. */
+export async function onlyConversation(phone: Phone): Promise<Conversation> {
+  const list = phone.graph.conversationsController;
+  // A load asked for during a running one makes it go round again, so this pass is fresh.
+  await list.load();
+  const [item, ...others] = list.items;
+  if (item === undefined || others.length > 0) {
+    throw new Error(`${phone.name} should list exactly one chat, not ${list.items.length}`);
+  }
+  return item.conversation;
+}
+
+/** Opens a chat as the chat screen does: a new controller over the start-up's services. */
+export async function openChat(phone: Phone, conversation: Conversation): Promise<ChatController> {
+  const { graph } = phone;
+  const chat = new ChatController({
+    conversation,
+    thread: graph.threads,
+    identity: graph.identity,
+    events: graph.chatEvents,
+    files: graph.fileTransfer,
+    ids: graph.ids,
+    timers: SystemTimers,
+    clock: SystemClock,
+  });
+  phone.chats.push(chat);
+  await chat.start();
+  return chat;
+}
+
+/** Waits for a chat controller to reach a state. */
+export function chatUntil(
+  chat: ChatController,
+  description: string,
+  condition: () => boolean,
+): Promise<void> {
+  return until(description, (changed) => chat.listen(changed), condition);
+}
+
+/** Closes the phone's chats and its realtime link, so nothing of it outlives the test. */
+export function shutDown(phone: Phone): void {
+  for (const chat of phone.chats) chat.dispose();
+  phone.graph.realtime.setForeground(false);
+}
