@@ -15,11 +15,12 @@ import type { Conversation } from '../domain/conversation';
 import type { DeviceIdentity } from '../domain/device_identity';
 import type { IdSource } from '../domain/id_source';
 import type { LocalFile } from '../domain/local_file';
-import { ChatHistoryController, failureOf } from './chat_history_controller';
+import { ChatHistoryController } from './chat_history_controller';
 import { ChatOutbox } from './chat_outbox';
 import type { FileUpload } from './file_upload';
 import { insertMessage } from './message_list';
 import type { PendingMessage } from './pending_message';
+import { shownFailure } from './shown_failure';
 import { TypingIndicator } from './typing_indicator';
 
 /** What a chat controller asks of the thread service. */
@@ -235,7 +236,7 @@ export class ChatController extends ChatHistoryController {
   }
 
   async #sendFailed(error: unknown, fallback: string): Promise<void> {
-    this.view.failure = failureOf(error, fallback);
+    this.view.failure = shownFailure(error, fallback);
     this.changed();
     if (!isFailure(error)) return;
     if (error.kind === 'notFound') this.markRemoved();

@@ -1,4 +1,4 @@
-import { Failure, isFailure } from '../../../core/failure';
+import { isFailure, type Failure } from '../../../core/failure';
 import { ChangeNotifier } from '../../../core/presentation/change_notifier';
 import type { ThreadService } from '../application/thread_service';
 import type { ChatMessage } from '../domain/chat_message';
@@ -6,6 +6,7 @@ import type { Conversation } from '../domain/conversation';
 import type { DeviceIdentity } from '../domain/device_identity';
 import { insertMessages } from './message_list';
 import { ReadReceipts } from './read_receipts';
+import { shownFailure } from './shown_failure';
 
 /** What the read side of a chat asks of the thread service. */
 export type HistoryThread = Pick<
@@ -146,7 +147,7 @@ export abstract class ChatHistoryController extends ChangeNotifier {
       view.opened = true;
       view.failure = undefined;
     } catch (error) {
-      view.failure = failureOf(error, 'Could not open this chat');
+      view.failure = shownFailure(error, 'Could not open this chat');
     }
     view.loading = false;
     this.changed();
@@ -179,7 +180,7 @@ export abstract class ChatHistoryController extends ChangeNotifier {
         view.hasOlder = page.hasMore;
       }
     } catch (error) {
-      view.failure = failureOf(error, 'Could not load older messages');
+      view.failure = shownFailure(error, 'Could not load older messages');
     }
     view.loadingOlder = false;
     this.changed();
@@ -208,7 +209,7 @@ export abstract class ChatHistoryController extends ChangeNotifier {
         const last = fetched[fetched.length - 1];
         if (last !== undefined) view.newest = Math.max(view.newest, last.seq);
       } catch (error) {
-        view.failure = failureOf(error, 'Could not load new messages');
+        view.failure = shownFailure(error, 'Could not load new messages');
         break;
       }
     }
@@ -231,7 +232,7 @@ export abstract class ChatHistoryController extends ChangeNotifier {
       view.newest = Math.max(view.newest, lastFetched);
       view.failure = undefined;
     } catch (error) {
-      view.failure = failureOf(error, 'Could not refresh this chat');
+      view.failure = shownFailure(error, 'Could not refresh this chat');
     }
     this.changed();
     this.markRead();
@@ -251,7 +252,7 @@ export abstract class ChatHistoryController extends ChangeNotifier {
         view.removed = true;
         view.messages = Object.freeze([]);
       } else {
-        view.failure = failureOf(error, 'Could not refresh this chat');
+        view.failure = shownFailure(error, 'Could not refresh this chat');
       }
     }
     this.changed();
@@ -294,9 +295,4 @@ export abstract class ChatHistoryController extends ChangeNotifier {
       from = last.seq;
     }
   }
-}
-
-/** The failure to keep: a `Failure` as it is, anything else as the given sentence. */
-export function failureOf(error: unknown, message: string): Failure {
-  return isFailure(error) ? error : new Failure({ kind: 'server', message });
 }

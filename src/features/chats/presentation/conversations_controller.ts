@@ -1,4 +1,4 @@
-import { Failure, isFailure } from '../../../core/failure';
+import type { Failure } from '../../../core/failure';
 import { ChangeNotifier } from '../../../core/presentation/change_notifier';
 import type { Unsubscribe } from '../../../core/streams/broadcast';
 import type { ConversationsService } from '../application/conversations_service';
@@ -7,6 +7,7 @@ import type { ChatEvents } from '../domain/chat_events';
 import type { ConversationPreview } from '../domain/conversation_preview';
 import type { DeviceIdentity } from '../domain/device_identity';
 import type { IdentityState } from '../domain/identity_state';
+import { shownFailure } from './shown_failure';
 
 /** What the list controller is built from. */
 export type ConversationsControllerOptions = Readonly<{
@@ -134,9 +135,7 @@ export class ConversationsController extends ChangeNotifier {
       this.#failure = undefined;
     } catch (error) {
       if (generation !== this.#generation) return;
-      this.#failure = isFailure(error)
-        ? error
-        : new Failure({ kind: 'server', message: 'Could not show your chats' });
+      this.#failure = shownFailure(error, 'Could not show your chats');
     }
     this.#loading = false;
     this.notifyListeners();
