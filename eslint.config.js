@@ -73,7 +73,13 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
-    files: ['*.config.js', 'babel.config.js', 'jest.config.js', 'test/support/*.js'],
+    files: [
+      '*.config.js',
+      'babel.config.js',
+      'jest.config.js',
+      'test/support/*.js',
+      'plugins/*.js',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off', 'import/no-default-export': 'off' },
   },
 ]);

@@ -22,7 +22,7 @@ const appProject = {
 const nodeProject = {
   displayName: 'node',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/server/**/*.test.ts'],
+  testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
   transform: {
     '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }],
   },

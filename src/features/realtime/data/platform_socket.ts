@@ -13,10 +13,8 @@ export interface PlatformSocket {
   close(): void;
 }
 
-/** React Native's socket: it takes headers for the upgrade and can ping. */
-export interface NativeSocket extends PlatformSocket {
-  ping(): void;
-}
+/** React Native's socket: it takes headers for the upgrade. */
+export type NativeSocket = PlatformSocket;
 
 /** How React Native's WebSocket is constructed. */
 export type NativeSocketConstructor = new (

@@ -1,5 +1,5 @@
 import { SingleStream } from '../../../core/streams/single_stream';
-import type { TimerHandle, Timers } from '../../../core/timers/timers';
+import type { Timers } from '../../../core/timers/timers';
 import { TimeLimitExceeded } from '../../../core/timers/with_time_limit';
 import type { RealtimeFrame } from '../domain/realtime_frame';
 import type { RealtimeLink } from '../domain/realtime_link';
@@ -10,9 +10,6 @@ import { RealtimeFrameJson } from './realtime_frame_json';
 /** The connection, upgrade included, must be open within this time. */
 export const connectLimitMilliseconds = 15_000;
 
-/** How often an open socket pings, where the platform can. */
-export const pingIntervalMilliseconds = 25_000;
-
 // Codes that are never sent on the wire; they stand for "no code".
 const reservedCloseCodes = new Set([1005, 1006, 1015]);
 
@@ -22,8 +19,6 @@ export type SocketLinkOptions = Readonly<{
   timers: Timers;
   /** Whether a close before opening means the server refused the upgrade with 401. */
   refusedAsUnauthorized: (event: SocketCloseEvent) => boolean;
-  /** The keep-alive ping, when the platform offers one. */
-  ping?: () => void;
 }>;
 
 /** A realtime link over one platform socket, shared by the platform variants of the channel. */
@@ -33,7 +28,6 @@ export class SocketRealtimeLink implements RealtimeLink {
   readonly #closed: Promise<void>;
   #markClosed: () => void = () => undefined;
   #closeCode: number | undefined;
-  #pinger: TimerHandle | undefined;
   #done = false;
 
   private constructor(socket: PlatformSocket) {
@@ -52,10 +46,7 @@ export class SocketRealtimeLink implements RealtimeLink {
   }
 
   close(): Promise<void> {
-    if (!this.#done) {
-      this.#stopPinging();
-      this.#socket.close();
-    }
+    if (!this.#done) this.#socket.close();
     return this.#closed;
   }
 
@@ -80,7 +71,6 @@ export class SocketRealtimeLink implements RealtimeLink {
         }
         settled = true;
         limit.cancel();
-        if (options.ping) link.#startPinging(timers, options.ping);
         resolve(link);
       };
       socket.onmessage = (event) => link.#receive(event.data);
@@ -109,7 +99,6 @@ export class SocketRealtimeLink implements RealtimeLink {
   #ended(event: SocketCloseEvent): void {
     if (this.#done) return;
     this.#done = true;
-    this.#stopPinging();
     const code = event.code;
     this.#closeCode = code === undefined || reservedCloseCodes.has(code) ? undefined : code;
     const socket = this.#socket;
@@ -119,20 +108,5 @@ export class SocketRealtimeLink implements RealtimeLink {
     socket.onclose = null;
     this.#frames.end();
     this.#markClosed();
-  }
-
-  #startPinging(timers: Timers, ping: () => void): void {
-    this.#pinger = timers.every(pingIntervalMilliseconds, () => {
-      try {
-        ping();
-      } catch {
-        // A socket that is going down refuses pings; its close event follows and ends the link.
-      }
-    });
-  }
-
-  #stopPinging(): void {
-    this.#pinger?.cancel();
-    this.#pinger = undefined;
   }
 }

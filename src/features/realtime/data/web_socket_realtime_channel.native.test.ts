@@ -173,17 +173,16 @@ describe('closing', () => {
   });
 });
 
-describe('keep-alive', () => {
-  it('pings every 25 seconds while open, and stops once closed', async () => {
+describe('receiving only', () => {
+  it('sends nothing over an open link and leaves no timer behind', async () => {
     const link = await open();
     const accepted = await server.nextSocket();
-    expect(timers.pending).toEqual([25_000]);
-    await timers.advance(25_000);
-    const ping = await accepted.nextMessage();
-    expect(ping.isBinary).toBe(true);
-    expect(ping.data).toHaveLength(0);
-    await link.close();
     expect(timers.pending).toEqual([]);
+    await timers.advance(60_000);
+    accepted.socket.send(JSON.stringify({ type: 'messenger.typing' }));
+    accepted.socket.close(4000);
+    await collect(link);
+    expect(accepted.received).toEqual([]);
   });
 });
 

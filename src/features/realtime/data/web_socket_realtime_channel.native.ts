@@ -36,8 +36,8 @@ class NativeWebSocketRealtimeChannel implements RealtimeChannel {
       timers: this.#timers,
       // OkHttp names the refused status only in its failure text, which becomes the close reason.
       refusedAsUnauthorized: (event) => refusedUpgradeStatus(event.reason) === 401,
-      // On Android this sends an empty binary message: React Native has no ping control frame.
-      ping: () => socket.ping(),
+      // The 25-second pings are OkHttp's, set up when the app starts (plugins/); the link itself
+      // never sends: React Native's own ping() would send an empty data message.
     });
   }
 }

@@ -4,8 +4,7 @@ import type { NativeSocket, SocketCloseEvent, SocketMessageEvent } from '../data
 /**
  * A real socket (the `ws` client) that reports to its handlers the way React Native's WebSocket
  * does on Android: a failure (a refused upgrade included) is an error event without details,
- * then a close with code 1006 whose reason is OkHttp's failure text; `ping()` sends an empty
- * binary message.
+ * then a close with code 1006 whose reason is OkHttp's failure text.
  */
 export class ReactNativeStyleSocket implements NativeSocket {
   onopen: ((event: unknown) => void) | null = null;
@@ -40,10 +39,6 @@ export class ReactNativeStyleSocket implements NativeSocket {
   close(): void {
     // React Native closes with 1000 when no code is given.
     this.#ws.close(1000);
-  }
-
-  ping(): void {
-    this.#ws.send(new Uint8Array(0));
   }
 
   #fail(message: string): void {

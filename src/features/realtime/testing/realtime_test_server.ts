@@ -6,8 +6,8 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 export type AcceptedSocket = Readonly<{
   socket: WebSocket;
   request: IncomingMessage;
-  /** Resolves with the next message the phone sends. */
-  nextMessage: () => Promise<Readonly<{ data: RawData; isBinary: boolean }>>;
+  /** Every message the phone sent over this socket; a receive-only link sends none. */
+  received: readonly Readonly<{ data: RawData; isBinary: boolean }>[];
   /** Resolves with the close code once the socket is closed. */
   closed: Promise<number>;
 }>;
@@ -88,21 +88,13 @@ export class RealtimeTestServer {
   }
 
   #accept(socket: WebSocket, request: IncomingMessage): void {
-    const messages: { data: RawData; isBinary: boolean }[] = [];
-    const readers: ((message: { data: RawData; isBinary: boolean }) => void)[] = [];
-    socket.on('message', (data: RawData, isBinary: boolean) => {
-      const reader = readers.shift();
-      if (reader) reader({ data, isBinary });
-      else messages.push({ data, isBinary });
-    });
+    const received: { data: RawData; isBinary: boolean }[] = [];
+    socket.on('message', (data: RawData, isBinary: boolean) => received.push({ data, isBinary }));
     const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
     const accepted: AcceptedSocket = {
       socket,
       request,
-      nextMessage: () => {
-        const message = messages.shift();
-        return message ? Promise.resolve(message) : new Promise((resolve) => readers.push(resolve));
-      },
+      received,
       closed,
     };
     this.#accepted.push(accepted);
