@@ -57,3 +57,10 @@ export function json(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'Content-Type': 'application/json' });
   res.end(JSON.stringify(body));
 }
+
+/** An address on 127.0.0.1 where nothing listens: every connection is refused. */
+export async function unreachableUrl(): Promise<string> {
+  const server = await startLocalHttpServer();
+  await server.close();
+  return server.url;
+}

@@ -1,16 +1,17 @@
 import {
   startLocalHttpServer,
   json,
+  unreachableUrl,
   type LocalHttpServer,
 } from '../../../test/support/local_http_server';
 import type { AccessTokenSource } from '../access_token_source';
-import { AppConfig } from '../app_config';
 import type { FailureKind } from '../failure_kind';
 import { SystemTimers } from '../timers/system_timers';
 import { ApiResponseReader } from './api_response_reader';
 import { HttpApiClient } from './http_api_client';
 import { TimedHttpClient } from './timed_http_client';
 import { failureOf } from '../testing/failure_of';
+import { developmentConfig } from '../testing/development_config';
 
 class FakeTokens implements AccessTokenSource {
   token: string | undefined = 'old-token';
@@ -40,12 +41,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   tokens = new FakeTokens();
-  const config = AppConfig.parse({
-    apiUrl: `${server.url}/base`,
-    googleServerClientId: '',
-    releaseUrl: '',
-    release: false,
-  });
+  const config = developmentConfig(`${server.url}/base`);
   client = new HttpApiClient({
     transport: new TimedHttpClient({ timers: SystemTimers, limitSeconds: 20 }),
     config,
@@ -275,17 +271,10 @@ describe('refresh after 401', () => {
 
 describe('transport problems', () => {
   it('turns an unreachable server into the offline failure', async () => {
-    const closed = await startLocalHttpServer();
-    const url = closed.url;
-    await closed.close();
+    const url = await unreachableUrl();
     const offlineClient = new HttpApiClient({
       transport: new TimedHttpClient({ timers: SystemTimers, limitSeconds: 20 }),
-      config: AppConfig.parse({
-        apiUrl: url,
-        googleServerClientId: '',
-        releaseUrl: '',
-        release: false,
-      }),
+      config: developmentConfig(url),
       tokens,
       appBuildLabel: '',
     });

@@ -1,5 +1,6 @@
 import {
   startLocalHttpServer,
+  unreachableUrl,
   type LocalHttpServer,
 } from '../../../test/support/local_http_server';
 import { FakeTimers } from '../testing/fake_timers';
@@ -50,11 +51,10 @@ describe('TimedHttpClient', () => {
   });
 
   it('raises a transport error with the address when nothing listens', async () => {
-    const gone = await startLocalHttpServer();
-    await gone.close();
+    const gone = await unreachableUrl();
     const client = new TimedHttpClient({ timers: new FakeTimers(), limitSeconds: 20 });
     await expect(
-      client.send({ method: 'POST', url: `${gone.url}/x`, headers: {}, body: 'secret-body' }),
-    ).rejects.toMatchObject({ name: 'TransportError', url: `${gone.url}/x` });
+      client.send({ method: 'POST', url: `${gone}/x`, headers: {}, body: 'secret-body' }),
+    ).rejects.toMatchObject({ name: 'TransportError', url: `${gone}/x` });
   });
 });

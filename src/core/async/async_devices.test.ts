@@ -1,19 +1,6 @@
 import { KeyedSingleFlight, SingleFlight } from './single_flight';
+import { deferred } from '../testing/deferred';
 import { SerialQueue } from './serial_queue';
-
-function deferred<T>(): {
-  promise: Promise<T>;
-  resolve: (v: T) => void;
-  reject: (e: Error) => void;
-} {
-  let resolve!: (v: T) => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('SerialQueue', () => {
   it('runs steps one at a time in order', async () => {

@@ -14,7 +14,7 @@ import { ProviderToken } from '../domain/provider_token';
 import { Tokens } from '../domain/tokens';
 import { TokensJson } from '../domain/tokens_json';
 import { AuthTestServer, json, unreachableConfig } from '../testing/auth_test_server';
-import { deferred } from '../testing/deferred';
+import { deferred } from '../../../core/testing/deferred';
 import { FakeClock } from '../testing/fake_clock';
 import { FakeProviderSignIn } from '../testing/fake_provider_sign_in';
 import { AccountService } from './account_service';

@@ -7,7 +7,7 @@ import {
   tokenResponse,
   unreachableConfig,
 } from '../testing/auth_test_server';
-import { deferred } from '../testing/deferred';
+import { deferred } from '../../../core/testing/deferred';
 import { answerRefresh, failureOf, sessionKit } from '../testing/session_kit';
 
 let server: AuthTestServer;

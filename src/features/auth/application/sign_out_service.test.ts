@@ -6,7 +6,7 @@ import { SecureTokenStore } from '../data/secure_token_store';
 import type { SignOutStep } from '../domain/sign_out_step';
 import { Tokens } from '../domain/tokens';
 import { AuthTestServer, json } from '../testing/auth_test_server';
-import { deferred } from '../testing/deferred';
+import { deferred } from '../../../core/testing/deferred';
 import { FakeClock } from '../testing/fake_clock';
 import { SessionService } from './session_service';
 import { SignOutService } from './sign_out_service';

@@ -10,7 +10,7 @@ import {
   tokenResponse,
   unreachableConfig,
 } from '../testing/auth_test_server';
-import { deferred } from '../testing/deferred';
+import { deferred } from '../../../core/testing/deferred';
 import { FakeClock } from '../testing/fake_clock';
 import { AuthRemote } from './auth_remote';
 import { failureOf } from '../../../core/testing/failure_of';

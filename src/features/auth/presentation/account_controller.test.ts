@@ -1,7 +1,7 @@
 import { ArgumentError } from '../../../core/argument_error';
 import { Failure } from '../../../core/failure';
 import type { IdentityProvider } from '../domain/identity_provider';
-import { deferred, type Deferred } from '../testing/deferred';
+import { deferred, type Deferred } from '../../../core/testing/deferred';
 import { AccountController } from './account_controller';
 
 class FakeAccount {

@@ -1,6 +1,6 @@
 import { Failure } from '../../../core/failure';
 import type { IdentityProvider } from '../domain/identity_provider';
-import { deferred, type Deferred } from '../testing/deferred';
+import { deferred, type Deferred } from '../../../core/testing/deferred';
 import { LoginController } from './login_controller';
 
 class FakeSession {

@@ -1,11 +1,13 @@
+import type { AppConfig } from '../../../core/app_config';
 import type { ServerResponse } from 'node:http';
 import {
   json,
   startLocalHttpServer,
   type LocalHttpServer,
   type SeenRequest,
+  unreachableUrl,
 } from '../../../../test/support/local_http_server';
-import { AppConfig } from '../../../core/app_config';
+import { developmentConfig } from '../../../core/testing/development_config';
 
 export type Route = (request: SeenRequest, response: ServerResponse) => void;
 
@@ -29,12 +31,7 @@ export class AuthTestServer {
   }
 
   get config(): AppConfig {
-    return AppConfig.parse({
-      apiUrl: this.#server.url,
-      googleServerClientId: '',
-      releaseUrl: '',
-      release: false,
-    });
+    return developmentConfig(this.#server.url);
   }
 
   /** Every request seen so far, in order. */
@@ -64,10 +61,7 @@ export function tokenResponse(access: string, refresh: string, expiresIn: unknow
 
 /** An address where nothing listens: every connection is refused. */
 export async function unreachableConfig(): Promise<AppConfig> {
-  const server = await startLocalHttpServer();
-  const url = server.url;
-  await server.close();
-  return AppConfig.parse({ apiUrl: url, googleServerClientId: '', releaseUrl: '', release: false });
+  return developmentConfig(await unreachableUrl());
 }
 
 export { json };

@@ -1,4 +1,4 @@
-import { deferred, type Deferred } from '../../auth/testing/deferred';
+import { deferred, type Deferred } from '../../../core/testing/deferred';
 import { Failure } from '../../../core/failure';
 import { Broadcast } from '../../../core/streams/broadcast';
 import { flushJobs } from '../../../core/testing/fake_timers';

@@ -1,4 +1,3 @@
-import { AppConfig } from '../../../core/app_config';
 import { FakeTimers } from '../../../core/testing/fake_timers';
 import { TimeLimitExceeded } from '../../../core/timers/with_time_limit';
 import type { RealtimeFrame } from '../domain/realtime_frame';
@@ -9,6 +8,7 @@ import { FakeRealtimeSession } from '../testing/fake_realtime_session';
 import { ReactNativeStyleSocket } from '../testing/react_native_style_socket';
 import { RealtimeTestServer } from '../testing/realtime_test_server';
 import { WebSocketRealtimeChannel } from './web_socket_realtime_channel.native';
+import { developmentConfig } from '../../../core/testing/development_config';
 
 let server: RealtimeTestServer;
 let timers: FakeTimers;
@@ -18,12 +18,7 @@ const links: RealtimeLink[] = [];
 beforeEach(async () => {
   server = await RealtimeTestServer.start();
   timers = new FakeTimers();
-  const config = AppConfig.parse({
-    apiUrl: server.apiUrl,
-    googleServerClientId: '',
-    releaseUrl: '',
-    release: false,
-  });
+  const config = developmentConfig(server.apiUrl);
   channel = new WebSocketRealtimeChannel({ config, timers, socket: ReactNativeStyleSocket });
 });
 
@@ -72,12 +67,7 @@ describe('opening a link', () => {
   });
 
   it('fails when nothing listens at the address', async () => {
-    const config = AppConfig.parse({
-      apiUrl: 'http://127.0.0.1:1',
-      googleServerClientId: '',
-      releaseUrl: '',
-      release: false,
-    });
+    const config = developmentConfig('http://127.0.0.1:1');
     const closed = new WebSocketRealtimeChannel({ config, timers, socket: ReactNativeStyleSocket });
     const failure = await closed.open('token').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(Error);

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../../core/app_config';
+import type { AppConfig } from '../../../core/app_config';
 import { FakeTimers } from '../../../core/testing/fake_timers';
 import type { RealtimeFrame } from '../domain/realtime_frame';
 import { RealtimeUnauthorized } from '../domain/realtime_unauthorized';
@@ -6,6 +6,7 @@ import { BrowserStyleSocket } from '../testing/browser_style_socket';
 import { RealtimeTestServer } from '../testing/realtime_test_server';
 import type { BrowserSocketConstructor } from './platform_socket';
 import { WebSocketRealtimeChannel } from './web_socket_realtime_channel.web';
+import { developmentConfig } from '../../../core/testing/development_config';
 
 let server: RealtimeTestServer;
 let timers: FakeTimers;
@@ -14,12 +15,7 @@ let config: AppConfig;
 beforeEach(async () => {
   server = await RealtimeTestServer.start();
   timers = new FakeTimers();
-  config = AppConfig.parse({
-    apiUrl: server.apiUrl,
-    googleServerClientId: '',
-    releaseUrl: '',
-    release: false,
-  });
+  config = developmentConfig(server.apiUrl);
 });
 
 afterEach(() => server.stop());

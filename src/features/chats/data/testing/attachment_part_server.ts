@@ -8,10 +8,10 @@ import {
   type LocalHttpServer,
   type SeenRequest,
 } from '../../../../../test/support/local_http_server';
-import { AppConfig } from '../../../../core/app_config';
 import { HttpApiClient } from '../../../../core/api/http_api_client';
 import { TimedHttpClient } from '../../../../core/api/timed_http_client';
 import { FakeTimers } from '../../../../core/testing/fake_timers';
+import { developmentConfig } from '../../../../core/testing/development_config';
 
 /** One part request as the server saw it. */
 export type PartRequest = Readonly<{
@@ -75,12 +75,7 @@ export async function startAttachmentPartServer(): Promise<AttachmentPartServer>
   };
 
   const http = await startLocalHttpServer(handle);
-  const config = AppConfig.parse({
-    apiUrl: http.url,
-    googleServerClientId: '',
-    releaseUrl: '',
-    release: false,
-  });
+  const config = developmentConfig(http.url);
   const api = new HttpApiClient({
     // The time limit never fires: these timers move only by hand.
     transport: new TimedHttpClient({ timers: new FakeTimers(), limitSeconds: 20 }),

@@ -1,4 +1,4 @@
-import { deferred, type Deferred } from '../../../auth/testing/deferred';
+import { deferred, type Deferred } from '../../../../core/testing/deferred';
 import { Broadcast } from '../../../../core/streams/broadcast';
 import { Failure } from '../../../../core/failure';
 import type { AttachedFile } from '../../domain/attached_file';
@@ -16,21 +16,7 @@ import { ThreadPage } from '../../domain/thread_page';
 import type { ChatThread } from '../chat_controller';
 
 /** The operations of the fake thread that a test can hold or fail. */
-export type ThreadOp =
-  | 'latest'
-  | 'older'
-  | 'newer'
-  | 'decrypt'
-  | 'send'
-  | 'sendFiles'
-  | 'ready'
-  | 'markRead'
-  | 'typing'
-  | 'delete'
-  | 'deleteConversation'
-  | 'reload'
-  | 'peerKeyChanged'
-  | 'acceptPeerKey';
+export type ThreadOp = Exclude<keyof ChatThread, 'fits' | 'safetyCode'>;
 
 export const me = 'acc-me';
 export const peer = 'acc-peer';
