@@ -3,6 +3,7 @@ import { Failure } from '../failure';
 import type { FailureKind } from '../failure_kind';
 import {
   isJsonObject,
+  jsonText,
   listMember,
   objectMember,
   parseJsonObject,
@@ -62,8 +63,8 @@ export function failureFor(status: number, body: JsonObject): Failure {
   return new Failure({
     kind,
     message:
-      message === undefined || message === null ? `Server error (${status})` : asText(message),
-    code: code === undefined || code === null ? '' : asText(code),
+      message === undefined || message === null ? `Server error (${status})` : jsonText(message),
+    code: jsonText(code),
     fields,
   });
 }
@@ -85,8 +86,4 @@ function kindFor(status: number): FailureKind {
     default:
       return 'server';
   }
-}
-
-function asText(value: JsonValue): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
 }

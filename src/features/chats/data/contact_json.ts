@@ -1,7 +1,6 @@
-import { isJsonObject, textMember, type JsonValue } from '../../../core/json';
+import { isJsonObject, jsonText, textMember, type JsonValue } from '../../../core/json';
 import { Contact } from '../domain/contact';
 import type { AssetAddress } from './asset_address';
-import { jsonText } from './json_text';
 
 /**
  * The contact a JSON value holds, or undefined without a text "uuid". The name and the avatar are

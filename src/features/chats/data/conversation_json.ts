@@ -1,6 +1,7 @@
 import {
   integerMember,
   isJsonObject,
+  jsonText,
   objectMember,
   textMember,
   type JsonObject,
@@ -11,7 +12,6 @@ import { Conversation } from '../domain/conversation';
 import { Peer } from '../domain/peer';
 import type { AssetAddress } from './asset_address';
 import { EnvelopeJson } from './envelope_json';
-import { jsonText } from './json_text';
 import { KeyMapJson } from './key_map_json';
 import { PublishedKeyJson } from './published_key_json';
 
