@@ -98,10 +98,9 @@ export class NodeCryptoPrimitives<
       'crypto: bad hkdf length',
     );
     const raw = this.#crypto.hkdfSync('sha256', input.key, input.salt, input.info, input.length);
-    const view = ArrayBuffer.isView(raw) ? raw : new Uint8Array(raw);
-    const out = copyOut(view);
-    view.fill(0);
-    return out;
+    // The library's result is a new buffer of its own: the key is taken over, not copied, so one
+    // wipe by the caller reaches every copy of it.
+    return ArrayBuffer.isView(raw) ? asLocalBytes(raw) : new Uint8Array(raw);
   }
 
   x25519PrivateKey(secretKey: Uint8Array): X25519PrivateKey {
@@ -207,10 +206,8 @@ class NodeX25519PrivateKey<PrivateKey, PublicKey> implements X25519PrivateKey {
       return new Uint8Array(32);
     }
     if (!ArrayBuffer.isView(raw)) throw new Error('crypto: diffieHellman gave no bytes');
-    const view = new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength);
-    const out = copyOut(view);
-    view.fill(0);
-    return out;
+    // A new buffer of the library's own, taken over as the hkdf result is.
+    return new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength);
   }
 
   destroy(): void {
@@ -232,28 +229,34 @@ function chachaParameters(input: AeadInput): { key: Uint8Array; nonce: Uint8Arra
   return { key, nonce };
 }
 
-const urlAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+/** The base64url alphabet's character codes. */
+const urlSymbols = Uint8Array.from(
+  'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_',
+  (c) => c.charCodeAt(0),
+);
+/** The 43 characters of a 32-byte key, gathered before they become one string. */
+const keyCodes = new Uint8Array(43);
 
-/** Unpadded base64url (RFC 4648, section 5) of a short key, as JWK wants it. */
+/**
+ * Unpadded base64url (RFC 4648, section 5) of a 32-byte public key, as JWK wants it: made as one
+ * flat string, which the library reads faster than a text joined piece by piece.
+ */
 function base64Url(bytes: Uint8Array): string {
-  let out = '';
+  let o = 0;
   let i = 0;
-  for (; i + 2 < bytes.length; i += 3) {
+  for (; i < 30; i += 3) {
     const n =
       ((bytes[i] as number) << 16) | ((bytes[i + 1] as number) << 8) | (bytes[i + 2] as number);
-    out +=
-      urlAlphabet[n >> 18]! +
-      urlAlphabet[(n >> 12) & 63]! +
-      urlAlphabet[(n >> 6) & 63]! +
-      urlAlphabet[n & 63]!;
+    keyCodes[o++] = urlSymbols[n >> 18] as number;
+    keyCodes[o++] = urlSymbols[(n >> 12) & 63] as number;
+    keyCodes[o++] = urlSymbols[(n >> 6) & 63] as number;
+    keyCodes[o++] = urlSymbols[n & 63] as number;
   }
-  const rest = bytes.length - i;
-  if (rest > 0) {
-    const n = ((bytes[i] as number) << 16) | (rest === 2 ? (bytes[i + 1] as number) << 8 : 0);
-    out += urlAlphabet[n >> 18]! + urlAlphabet[(n >> 12) & 63]!;
-    if (rest === 2) out += urlAlphabet[(n >> 6) & 63]!;
-  }
-  return out;
+  const n = ((bytes[30] as number) << 16) | ((bytes[31] as number) << 8);
+  keyCodes[o++] = urlSymbols[n >> 18] as number;
+  keyCodes[o++] = urlSymbols[(n >> 12) & 63] as number;
+  keyCodes[o] = urlSymbols[(n >> 6) & 63] as number;
+  return String.fromCharCode.apply(null, keyCodes as unknown as number[]);
 }
 
 /** A fresh array of this realm with the same bytes. */

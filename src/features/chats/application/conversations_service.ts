@@ -6,7 +6,7 @@ import { ConversationPreview } from '../domain/conversation_preview';
 import type { MessageCipher } from '../domain/message_cipher';
 import type { OpenedText } from '../domain/opened_text';
 import type { PeerKeyStanding, PeerKeyTrust } from '../domain/peer_key_trust';
-import { envelopeKeyIds, openEnvelope } from './open_envelope';
+import { openEnvelope, otherKeyId } from './open_envelope';
 import { OpenedPreviews, type PreviewSource } from './opened_previews';
 
 /** What the conversations service is built from. */
@@ -45,19 +45,15 @@ export class ConversationsService {
   async list(): Promise<readonly ConversationPreview[]> {
     const conversations = await this.#chats.conversations();
     const standings = await Promise.allSettled(conversations.map((c) => this.#trust.standing(c)));
-    // Then the rows are made in list order (the opening itself runs without waiting), and the
-    // first failure in the list, of a key check or an opening, is the list's.
-    const rows = await Promise.allSettled(
-      standings.map((standing, i) =>
-        standing.status === 'fulfilled'
-          ? this.#row(conversations[i]!, standing.value)
-          : Promise.reject(standing.reason),
-      ),
-    );
+    // Then the rows are made one after another in list order, so the first failure, of a key
+    // check or an opening, is the list's; and only the finished rows stay alive meanwhile, not a
+    // thousand waiting openings for the collector to carry along.
     const previews: ConversationPreview[] = [];
-    for (const row of rows) {
-      if (row.status === 'rejected') throw row.reason;
-      previews.push(row.value);
+    for (let i = 0; i < conversations.length; i += 1) {
+      const standing = standings[i]!;
+      if (standing.status === 'rejected') throw standing.reason;
+      const row = this.#row(conversations[i]!, standing.value);
+      previews.push(row instanceof Promise ? await row : row);
     }
     this.#opened.keepOnly(new Set(conversations.map((c) => c.uuid)));
     return Object.freeze(previews);
@@ -68,20 +64,22 @@ export class ConversationsService {
     return this.#row(conversation, await this.#trust.standing(conversation));
   }
 
-  async #row(conversation: Conversation, standing: PeerKeyStanding): Promise<ConversationPreview> {
+  /**
+   * A row, at once when its last message was opened before or cannot be; only a new opening is
+   * waited for, so an unchanged list pass makes no promise per row.
+   */
+  #row(
+    conversation: Conversation,
+    standing: PeerKeyStanding,
+  ): ConversationPreview | Promise<ConversationPreview> {
     const account = this.#identity.account;
     const last = conversation.lastMessage;
     const mine = last !== undefined && account !== undefined && last.sender === account;
-    const opened = await this.#openLast(conversation, mine, standing.accepted);
-    const shown = opened !== undefined && opened.problem === undefined ? opened : undefined;
-    return ConversationPreview.of({
-      conversation,
-      text: shown?.text,
-      call: shown?.call,
-      files: shown?.files ?? [],
-      mine,
-      keyChanged: standing.changed,
-    });
+    const opened = this.#openLast(conversation, mine, standing.accepted);
+    if (opened instanceof Promise) {
+      return opened.then((text) => previewOf({ conversation, opened: text, mine, standing }));
+    }
+    return previewOf({ conversation, opened, mine, standing });
   }
 
   /** Opens, or creates, the conversation with a contact. */
@@ -99,16 +97,17 @@ export class ConversationsService {
     return this.#chats.receipt(conversation, { delivered: seq, read: 0 });
   }
 
-  async #openLast(
+  /** The last message's opening: remembered, none at all, or a new one under way. */
+  #openLast(
     conversation: Conversation,
     mine: boolean,
     accepted: ReadonlySet<string>,
-  ): Promise<OpenedText | undefined> {
+  ): OpenedText | undefined | Promise<OpenedText> {
     const last = conversation.lastMessage;
     const key = this.#identity.key;
     const account = this.#identity.account;
     if (last === undefined || key === undefined || account === undefined) return undefined;
-    const otherPublicKey = conversation.keys.get(envelopeKeyIds(last, mine).other);
+    const otherPublicKey = conversation.keys.get(otherKeyId(last, mine));
     if (otherPublicKey === undefined || !accepted.has(otherPublicKey)) return undefined;
     const source: PreviewSource = {
       conversation: conversation.uuid,
@@ -119,8 +118,30 @@ export class ConversationsService {
     const remembered = this.#opened.get(source);
     if (remembered !== undefined) return remembered;
     // No check of this phone's key id here: a message for an older key just fails to open.
-    const opened = await openEnvelope({ cipher: this.#cipher, ...source });
-    this.#opened.set(source, opened);
-    return opened;
+    return openEnvelope({ cipher: this.#cipher, ...source }).then((opened) => {
+      this.#opened.set(source, opened);
+      return opened;
+    });
   }
+}
+
+/** A row from its parts; a last message that did not open shows no text. */
+function previewOf(
+  row: Readonly<{
+    conversation: Conversation;
+    opened: OpenedText | undefined;
+    mine: boolean;
+    standing: PeerKeyStanding;
+  }>,
+): ConversationPreview {
+  const { opened } = row;
+  const shown = opened !== undefined && opened.problem === undefined ? opened : undefined;
+  return ConversationPreview.of({
+    conversation: row.conversation,
+    text: shown?.text,
+    call: shown?.call,
+    files: shown?.files ?? [],
+    mine: row.mine,
+    keyChanged: row.standing.changed,
+  });
 }

@@ -28,7 +28,8 @@ export function openEnvelope(opening: EnvelopeOpening): Promise<OpenedText> {
       otherPublicKey: opening.otherPublicKey,
       mine: opening.mine,
     },
-    { nonce: envelope.nonce, ciphertext: envelope.ciphertext },
+    // The envelope holds its sealed parts as they are.
+    envelope,
   );
 }
 
@@ -43,4 +44,9 @@ export function envelopeKeyIds(
   return mine
     ? { other: envelope.peerKey, own: envelope.senderKey }
     : { other: envelope.senderKey, own: envelope.peerKey };
+}
+
+/** The other party's key id of `envelopeKeyIds` alone, for a list pass that needs no other. */
+export function otherKeyId(envelope: Envelope, mine: boolean): string {
+  return mine ? envelope.peerKey : envelope.senderKey;
 }

@@ -72,9 +72,26 @@ export class PeerKeyCheck implements PeerKeyTrust {
   }
 }
 
+/**
+ * The accepted keys of each kept trusted list, which is the same frozen list from one list pass to
+ * the next: its set is made once, not once per conversation and pass.
+ */
+const acceptedSets = new WeakMap<readonly string[], ReadonlySet<string>>();
+
 function standingOf(trusted: readonly string[], current: string | undefined): PeerKeyStanding {
   return {
     changed: current !== undefined && !trusted.includes(current),
-    accepted: new Set(trusted),
+    accepted: acceptedOf(trusted),
   };
+}
+
+function acceptedOf(trusted: readonly string[]): ReadonlySet<string> {
+  // Only a frozen list cannot change under its set.
+  if (!Object.isFrozen(trusted)) return new Set(trusted);
+  let accepted = acceptedSets.get(trusted);
+  if (accepted === undefined) {
+    accepted = new Set(trusted);
+    acceptedSets.set(trusted, accepted);
+  }
+  return accepted;
 }

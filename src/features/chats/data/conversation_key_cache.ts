@@ -9,7 +9,7 @@ export type ConversationKeyParts = Readonly<{
   high: string;
 }>;
 
-type Entry = ConversationKeyParts & Readonly<{ key: Uint8Array }>;
+type Entry = Readonly<{ parts: ConversationKeyParts; key: Uint8Array }>;
 
 /**
  * Derived conversation keys, at most `limit`; adding to a full cache first wipes and drops every
@@ -31,11 +31,11 @@ export class ConversationKeyCache {
   /** The cached key for these parts, or undefined. */
   get(parts: ConversationKeyParts): Uint8Array | undefined {
     const last = this.#last;
-    if (last !== undefined && sameParts(last, parts)) return last.key;
+    if (last !== undefined && sameParts(last.parts, parts)) return last.key;
     const entries = this.#byConversation.get(parts.conversation);
     if (entries === undefined) return undefined;
     for (const entry of entries) {
-      if (sameParts(entry, parts)) {
+      if (sameParts(entry.parts, parts)) {
         this.#last = entry;
         return entry.key;
       }
@@ -52,14 +52,8 @@ export class ConversationKeyCache {
       this.#byConversation.clear();
       this.#size = 0;
     }
-    const entry: Entry = {
-      conversation: parts.conversation,
-      minePublicKey: parts.minePublicKey,
-      otherPublicKey: parts.otherPublicKey,
-      low: parts.low,
-      high: parts.high,
-      key,
-    };
+    // The parts are kept as given: they are read-only texts.
+    const entry: Entry = { parts, key };
     const entries = this.#byConversation.get(parts.conversation);
     if (entries === undefined) this.#byConversation.set(parts.conversation, [entry]);
     else entries.push(entry);

@@ -22,34 +22,36 @@ export class SecureKnownKeys implements KnownKeys {
   readonly #store: SecureStore;
   /** The last trust of each pair still running, for the next one to wait on. */
   readonly #tails = new Map<string, Promise<void>>();
-  /** The known non-empty lists by entry name. */
-  readonly #kept = new Map<string, readonly string[]>();
+  /**
+   * The known non-empty lists by account, then peer: looked up by the uuid texts a list already
+   * holds, without building and hashing an entry name for every conversation of a list pass.
+   */
+  readonly #kept = new Map<string, Map<string, readonly string[]>>();
 
   constructor(store: SecureStore) {
     this.#store = store;
   }
 
   async trusted(pair: TrustPair): Promise<readonly string[]> {
-    const name = entryName(pair);
-    const kept = this.#kept.get(name);
+    const kept = this.trustedAtHand(pair);
     if (kept !== undefined) return kept;
-    const list = readList(await this.#store.read(trustedKeysNamespace, name));
+    const list = readList(await this.#store.read(trustedKeysNamespace, entryName(pair)));
     // A trust that finished while this read ran has kept a newer list: that one stays.
-    if (!this.#kept.has(name)) this.#keep(name, list);
+    if (this.trustedAtHand(pair) === undefined) this.#keep(pair, list);
     return list;
   }
 
   trustedAtHand(pair: TrustPair): readonly string[] | undefined {
-    return this.#kept.get(entryName(pair));
+    return this.#kept.get(pair.account)?.get(pair.peer);
   }
 
   trust(pair: TrustPair, publicKey: string): Promise<void> {
     const name = entryName(pair);
     const run = (this.#tails.get(name) ?? Promise.resolve())
-      .then(() => this.#append(name, publicKey))
+      .then(() => this.#append(pair, publicKey))
       .catch((error: unknown) => {
         // The store may or may not hold the key now: read it again next time.
-        this.#kept.delete(name);
+        this.#kept.get(pair.account)?.delete(pair.peer);
         throw error;
       });
     const tail = run.then(
@@ -63,20 +65,27 @@ export class SecureKnownKeys implements KnownKeys {
     return run;
   }
 
-  async #append(name: string, publicKey: string): Promise<void> {
+  async #append(pair: TrustPair, publicKey: string): Promise<void> {
+    const name = entryName(pair);
     // From the store, not the kept list: another page may have added keys since.
     const list = readList(await this.#store.read(trustedKeysNamespace, name));
     if (list.includes(publicKey)) {
-      this.#keep(name, list);
+      this.#keep(pair, list);
       return;
     }
     const longer = [...list, publicKey];
     await this.#store.write(trustedKeysNamespace, name, compactJson(longer));
-    this.#keep(name, longer);
+    this.#keep(pair, longer);
   }
 
-  #keep(name: string, list: readonly string[]): void {
-    if (list.length > 0) this.#kept.set(name, Object.freeze(list));
+  #keep(pair: TrustPair, list: readonly string[]): void {
+    if (list.length === 0) return;
+    let peers = this.#kept.get(pair.account);
+    if (peers === undefined) {
+      peers = new Map();
+      this.#kept.set(pair.account, peers);
+    }
+    peers.set(pair.peer, Object.freeze(list));
   }
 }
 

@@ -50,6 +50,10 @@ export class X25519MessageCipher implements MessageCipher {
    * copied by the library at once, so one buffer serves every open instead of two allocations.
    */
   #scratch = new Uint8Array(1024);
+  /** Room for the decoded nonce of one open. */
+  readonly #nonce = new Uint8Array(nonceLength);
+  /** Room for the other party's public key of one derivation, which the library copies. */
+  readonly #peerKey = new Uint8Array(32);
 
   constructor(crypto: CryptoPrimitives) {
     this.#crypto = crypto;
@@ -126,7 +130,8 @@ export class X25519MessageCipher implements MessageCipher {
       const key = this.#conversationKey(context);
       const dataLength = base64DecodedLength(sealed.ciphertext);
       if (dataLength === undefined || dataLength < tagLength) return undefined;
-      const nonce = decodeBase64(sealed.nonce);
+      // Copied by the library at once, as the associated data and ciphertext are.
+      const nonce = decodeBase64Into(sealed.nonce, this.#nonce);
       if (nonce === undefined || nonce.length !== nonceLength) return undefined;
       const text = associatedText(label, context);
       // Three bytes per code unit always hold its UTF-8.
@@ -179,7 +184,8 @@ export class X25519MessageCipher implements MessageCipher {
   }
 
   #derive(context: MessageContext, low: string, high: string): Uint8Array {
-    const peer = publicKeyBytes(context.otherPublicKey);
+    const peer = decodeBase64Into(context.otherPublicKey, this.#peerKey);
+    if (peer === undefined) throw new ArgumentError('chats: malformed public key');
     const shared = this.#ownKey(context.mine).sharedSecret(peer);
     try {
       if (isAllZero(shared)) {

@@ -2,6 +2,7 @@ import { requireArgument } from '../../../core/argument_error';
 import type { AttachedFile } from './attached_file';
 import type { CallRecord } from './call_record';
 import type { MessageProblem } from './message_problem';
+import { frozenList } from '../../../core/frozen_list';
 
 /** What a `ChatMessage` is made of; text, call and problem are absent unless given. */
 export type ChatMessageFields = Readonly<{
@@ -51,7 +52,7 @@ export class ChatMessage {
     this.mine = fields.mine;
     this.call = fields.call;
     this.problem = fields.problem;
-    this.files = Object.freeze([...(fields.files ?? [])]);
+    this.files = frozenList(fields.files);
     this.#sentAtMs = fields.sentAt.getTime();
     Object.freeze(this);
   }

@@ -1,6 +1,7 @@
 import type { AttachedFile } from './attached_file';
 import type { CallRecord } from './call_record';
 import type { Conversation } from './conversation';
+import { frozenList } from '../../../core/frozen_list';
 
 /** What a `ConversationPreview` is made of; text, call and files are absent unless opened. */
 export type ConversationPreviewFields = Readonly<{
@@ -30,7 +31,7 @@ export class ConversationPreview {
     this.conversation = fields.conversation;
     this.text = fields.text;
     this.call = fields.call;
-    this.files = Object.freeze([...(fields.files ?? [])]);
+    this.files = frozenList(fields.files);
     this.mine = fields.mine;
     this.keyChanged = fields.keyChanged;
     Object.freeze(this);

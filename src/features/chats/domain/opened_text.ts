@@ -1,6 +1,7 @@
 import type { AttachedFile } from './attached_file';
 import type { CallRecord } from './call_record';
 import type { MessageProblem } from './message_problem';
+import { frozenList } from '../../../core/frozen_list';
 
 /** What opening a sealed message gave: a text, a file list, a call record, or a problem. */
 export class OpenedText {
@@ -21,7 +22,7 @@ export class OpenedText {
     }>,
   ) {
     this.text = fields.text;
-    this.files = Object.freeze([...(fields.files ?? [])]);
+    this.files = frozenList(fields.files);
     this.call = fields.call;
     this.problem = fields.problem;
     Object.freeze(this);

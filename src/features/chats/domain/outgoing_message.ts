@@ -1,4 +1,5 @@
 import type { SealedText } from './sealed_text';
+import { frozenList } from '../../../core/frozen_list';
 
 /** What is posted to send one message: the sealed content and the ids around it. */
 export class OutgoingMessage {
@@ -17,7 +18,7 @@ export class OutgoingMessage {
     this.senderKey = fields.senderKey;
     this.peerKey = fields.peerKey;
     this.sealed = fields.sealed;
-    this.attachments = Object.freeze([...(fields.attachments ?? [])]);
+    this.attachments = frozenList(fields.attachments);
     Object.freeze(this);
   }
 
