@@ -1,11 +1,26 @@
 // Timing helpers shared by the benchmarks: the project and the raw work measured in turn, so that
-// load on the machine and its collections hit both alike.
+// load on the machine hits both alike.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+/**
+ * The engine's collector of short-lived objects, run on request. Each timed run ends with it and
+ * pays for it, so each side pays for its own garbage (native key and cipher objects are freed
+ * there too) and never for the other's: otherwise whichever side happens to fill the young
+ * generation is charged for a collection of both sides' leftovers.
+ */
+const collectYoung: () => void = (() => {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as (options: { type: 'minor' }) => void;
+  return () => gc({ type: 'minor' });
+})();
 
 /** One measured pair, in milliseconds per run. */
 export type PairTiming = Readonly<{ projectMs: number; rawMs: number; ratio: number }>;
 
 /**
- * Several runs of each, in pairs run back to back (the order alternating), after a warm-up. The
+ * Several runs of each, in pairs run back to back (the order alternating), after a warm-up; each
+ * run's time includes collecting its young garbage. The
  * times are the medians of each side; the ratio is the median of the pairs' ratios, project time
  * over raw time (below 1 the project is faster), so that drifts in the machine's speed between
  * pairs, and one-off stalls, move it little.
@@ -19,6 +34,7 @@ export async function timePair(
     await project();
     await raw();
   }
+  collectYoung();
   const projectTimes: number[] = [];
   const rawTimes: number[] = [];
   const ratios: number[] = [];
@@ -29,6 +45,7 @@ export async function timePair(
     for (const isProject of order) {
       const started = performance.now();
       await (isProject ? project() : raw());
+      collectYoung();
       const ms = performance.now() - started;
       if (isProject) projectMs = ms;
       else rawMs = ms;
@@ -49,20 +66,24 @@ export function median(values: readonly number[]): number {
     : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
-/** One line: what was measured, the project beside raw, the ratio and the goal. */
-export function printPair(
-  what: string,
-  timing: PairTiming,
-  goal: Readonly<{ at: 'most' | 'least'; ratio: number }>,
-): boolean {
-  const met = goal.at === 'most' ? timing.ratio <= goal.ratio : timing.ratio >= goal.ratio;
-  const sign = goal.at === 'most' ? '<=' : '>=';
+/** The goal of a measured pair, or a note for a line printed only to be seen. */
+export type PairGoal =
+  Readonly<{ at: 'most' | 'least'; ratio: number }> | Readonly<{ note: string }>;
+
+/** One line: what was measured, the project beside raw, the ratio and the goal (met or not). */
+export function printPair(what: string, timing: PairTiming, goal: PairGoal): boolean {
+  let verdict: string;
+  let met = true;
+  if ('note' in goal) {
+    verdict = goal.note;
+  } else {
+    met = goal.at === 'most' ? timing.ratio <= goal.ratio : timing.ratio >= goal.ratio;
+    verdict = `goal ${goal.at === 'most' ? '<=' : '>='} ${goal.ratio}: ${met ? 'met' : 'NOT met'}`;
+  }
+  const project = timing.projectMs.toFixed(3).padStart(9);
+  const raw = timing.rawMs.toFixed(3).padStart(9);
   console.log(
-    `  ${what.padEnd(58)} project ${timing.projectMs.toFixed(3).padStart(9)} ms   raw ${timing.rawMs
-      .toFixed(3)
-      .padStart(
-        9,
-      )} ms   ratio ${timing.ratio.toFixed(2)} (goal ${sign} ${goal.ratio}: ${met ? 'met' : 'NOT met'})`,
+    `  ${what.padEnd(58)} project ${project} ms   raw ${raw} ms   ratio ${timing.ratio.toFixed(2)} (${verdict})`,
   );
   return met;
 }

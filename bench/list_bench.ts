@@ -2,13 +2,15 @@
 // message from that peer, through ConversationsService (trust checks over an in-memory secure
 // store, the X25519 cipher over Node's OpenSSL) beside the raw work of the same run: per
 // conversation one X25519 with this phone's key object, HKDF and one XChaCha20-Poly1305 open
-// (HChaCha20 and OpenSSL's ChaCha20-Poly1305, Node having no XChaCha of its own).
+// (HChaCha20 and OpenSSL's ChaCha20-Poly1305, Node having no XChaCha of its own). The
+// conversations are read from the server's JSON answer by the app's own reader.
 //
 //   npx tsx bench/list_bench.ts
 import * as nodeCrypto from 'node:crypto';
 
 import { decodeBase64, encodeBase64 } from '../src/core/bytes/base64';
 import { encodeUtf8 } from '../src/core/bytes/utf8';
+import type { JsonValue } from '../src/core/json';
 import {
   NodeCryptoPrimitives,
   type NodeCryptoApi,
@@ -16,14 +18,12 @@ import {
 import { MemorySecureStore } from '../src/core/testing/memory_secure_store';
 import { ConversationsService } from '../src/features/chats/application/conversations_service';
 import { PeerKeyCheck } from '../src/features/chats/application/peer_key_check';
+import { ConversationJson } from '../src/features/chats/data/conversation_json';
 import { SecureKnownKeys } from '../src/features/chats/data/secure_known_keys';
 import { X25519MessageCipher } from '../src/features/chats/data/x25519_message_cipher';
 import type { ChatRepository } from '../src/features/chats/domain/chat_repository';
-import { Conversation } from '../src/features/chats/domain/conversation';
 import type { DeviceKey } from '../src/features/chats/domain/device_key';
 import { Envelope } from '../src/features/chats/domain/envelope';
-import { Peer } from '../src/features/chats/domain/peer';
-import { PublishedKey } from '../src/features/chats/domain/published_key';
 import { printPair, timePair } from './bench_timing';
 import { rawXChaChaOpen } from './raw_xchacha_open';
 
@@ -52,7 +52,7 @@ function base64Url(bytes: Uint8Array): string {
 async function build(primitives: NodeCryptoPrimitives) {
   const setupCipher = new X25519MessageCipher(primitives);
   const me = (await setupCipher.newKey()).published(myKeyId);
-  const conversations: Conversation[] = [];
+  const items: JsonValue[] = [];
   const raw: RawInput[] = [];
   const store = new MemorySecureStore();
   const known = new SecureKnownKeys(store);
@@ -83,29 +83,33 @@ async function build(primitives: NodeCryptoPrimitives) {
       ciphertext: sealed.ciphertext,
       createdAt: new Date(1_700_000_000_000 + i * 1000),
     });
-    const published = PublishedKey.of(peerKey.uuid!, peerKey.publicKey);
-    conversations.push(
-      Conversation.of({
-        uuid: conversation,
-        peer: Peer.of({
-          uuid: peer,
-          name: `Peer ${i}`,
-          avatar: '',
-          key: published,
-          delivered: 0,
-          read: 0,
-        }),
-        lastSeq: 10 + i,
-        unread: 1,
-        canWrite: true,
-        lastMessage: envelope,
-        keys: new Map([
-          [peerKey.uuid!, peerKey.publicKey],
-          [myKeyId, me.publicKey],
-        ]),
-        updatedAt: new Date(1_700_000_000_000 + i * 1000),
-      }),
-    );
+    items.push({
+      uuid: conversation,
+      peer: {
+        uuid: peer,
+        name: `Peer ${i}`,
+        avatar: '',
+        key: { uuid: peerKey.uuid!, public_key: peerKey.publicKey },
+        delivered: 0,
+        read: 0,
+      },
+      last_seq: 10 + i,
+      unread: 1,
+      can_write: true,
+      last_message: {
+        uuid: envelope.uuid,
+        seq: envelope.seq,
+        sender: envelope.sender,
+        client_id: envelope.clientId,
+        sender_key: envelope.senderKey,
+        peer_key: envelope.peerKey,
+        nonce: envelope.nonce,
+        ciphertext: envelope.ciphertext,
+        created_at: envelope.createdAt.toISOString(),
+      },
+      keys: { [peerKey.uuid!]: peerKey.publicKey, [myKeyId]: me.publicKey },
+      updated_at: new Date(1_700_000_000_000 + i * 1000).toISOString(),
+    });
     // Trusted before: a list pass then reads trust and writes nothing.
     await known.trust({ account, peer }, peerKey.publicKey);
     const [low, high] = [peerKey.uuid!, myKeyId].sort();
@@ -118,6 +122,10 @@ async function build(primitives: NodeCryptoPrimitives) {
       associatedData: encodeUtf8(`talvik/message/v1:${conversation}:${peer}:${clientId}`),
     });
   }
+  // Read from the server's answer as the app reads it, so the texts are what JSON gives.
+  const answer = JSON.parse(JSON.stringify({ list: items })) as { list: JsonValue[] };
+  const conversations = ConversationJson.toConversations(answer.list, (path) => path);
+  if (conversations.length !== count) throw new Error('bench: conversations not read');
   return { me, conversations, raw, known };
 }
 

@@ -146,8 +146,7 @@ export async function runPageBench(): Promise<boolean> {
     ratio: 2,
   });
   printPair('page body: written-out fallback (x200) vs fatal TextDecoder', byHand, {
-    at: 'most',
-    ratio: 2,
+    note: 'for runtimes without a strict decoder; not used on V8',
   });
   return okPage && okChosen;
 }

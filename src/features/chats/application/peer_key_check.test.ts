@@ -150,6 +150,25 @@ describe('PeerKeyCheck standing', () => {
     const emptyList = on && before.length === 0 && current === undefined;
     expect(reads() - firstReads).toBe(emptyList ? 1 : 0);
   });
+
+  it('sees a key accepted after the list was at hand', async () => {
+    const { check } = setUp(account);
+    await check.standing(conversationWith('pub-1'));
+    const renewed = conversationWith('pub-2');
+    const before = await check.standing(renewed);
+    expect({ changed: before.changed, accepted: [...before.accepted] }).toEqual({
+      changed: true,
+      accepted: ['pub-1'],
+    });
+    await check.accept(renewed);
+    const after = await check.standing(renewed);
+    expect({ changed: after.changed, accepted: [...after.accepted] }).toEqual({
+      changed: false,
+      accepted: ['pub-1', 'pub-2'],
+    });
+    // The earlier answer is left as it was.
+    expect([...before.accepted]).toEqual(['pub-1']);
+  });
 });
 
 function countReads(memory: MemorySecureStore): () => number {

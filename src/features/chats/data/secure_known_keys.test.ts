@@ -103,6 +103,20 @@ describe('SecureKnownKeys kept lists', () => {
     expect(await memory.read(trustedKeysNamespace, entryName)).toBe('["key-1","key-2"]');
   });
 
+  it('keeps each account and peer apart, at hand and in the store', async () => {
+    const memory = new MemorySecureStore();
+    const known = new SecureKnownKeys(memory);
+    const other = { account: pair.peer, peer: pair.account };
+    const samePeer = { account: 'a2', peer: pair.peer };
+    await known.trust(pair, 'key-1');
+    await known.trust(other, 'key-2');
+    expect(known.trustedAtHand(pair)).toEqual(['key-1']);
+    expect(known.trustedAtHand(other)).toEqual(['key-2']);
+    expect(known.trustedAtHand(samePeer)).toBeUndefined();
+    expect(await known.trusted(samePeer)).toEqual([]);
+    expect(await new SecureKnownKeys(memory).trusted(other)).toEqual(['key-2']);
+  });
+
   it('keeps no empty list: a key trusted by another instance over the store is seen', async () => {
     const memory = new MemorySecureStore();
     const known = new SecureKnownKeys(memory);

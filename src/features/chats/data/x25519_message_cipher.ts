@@ -54,6 +54,9 @@ export class X25519MessageCipher implements MessageCipher {
   readonly #nonce = new Uint8Array(nonceLength);
   /** Room for the other party's public key of one derivation, which the library copies. */
   readonly #peerKey = new Uint8Array(32);
+  /** Room for one derivation's salt and info, which the library copies too. */
+  readonly #salt = new Uint8Array(16);
+  readonly #info = new Uint8Array(maxKeyInfoLength * 3);
 
   constructor(crypto: CryptoPrimitives) {
     this.#crypto = crypto;
@@ -191,13 +194,18 @@ export class X25519MessageCipher implements MessageCipher {
       if (isAllZero(shared)) {
         throw new ArgumentError('chats: low order public key');
       }
-      const info = encodeUtf8(keyInfoPrefix + low + ':' + high);
       // OpenSSL's HKDF refuses longer info, so such key ids (never a real server's) are malformed
-      // on every platform alike.
-      if (info.length > maxKeyInfoLength) throw new ArgumentError('chats: key ids too long');
+      // on every platform alike. More code units than that are too many bytes already; the room
+      // holds three bytes for each of fewer.
+      const units = keyInfoPrefix.length + low.length + 1 + high.length;
+      if (units > maxKeyInfoLength) throw new ArgumentError('chats: key ids too long');
+      const infoLength = encodeUtf8Into(keyInfoPrefix + low + ':' + high, this.#info);
+      if (infoLength > maxKeyInfoLength) throw new ArgumentError('chats: key ids too long');
+      // The library copies the info at once.
+      const info = this.#info.subarray(0, infoLength);
       return this.#crypto.hkdfSha256({
         key: shared,
-        salt: uuidBytes(context.conversation),
+        salt: uuidBytesInto(context.conversation, this.#salt),
         info,
         length: 32,
       });
@@ -226,9 +234,12 @@ export class X25519MessageCipher implements MessageCipher {
   }
 }
 
-/** The 16 bytes of a uuid, hyphenated or not (hyphens anywhere are skipped, as by a strip). */
-function uuidBytes(uuid: string): Uint8Array {
-  const out = new Uint8Array(16);
+/**
+ * The 16 bytes of a uuid, hyphenated or not (hyphens anywhere are skipped, as by a strip), written
+ * into `out`.
+ */
+function uuidBytesInto(uuid: string, out: Uint8Array): Uint8Array {
+  out.fill(0);
   let digits = 0;
   for (let i = 0; i < uuid.length; i += 1) {
     const code = uuid.charCodeAt(i);
@@ -276,6 +287,7 @@ function publicKeyBytes(publicKey: string): Uint8Array {
   return bytes;
 }
 
+/** "label:conversation:sender:clientId", the associated data of every seal. */
 function associatedText(label: string, context: MessageContext): string {
   return label + ':' + context.conversation + ':' + context.sender + ':' + context.clientId;
 }

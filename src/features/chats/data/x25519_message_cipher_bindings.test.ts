@@ -92,6 +92,7 @@ describe('bad input', () => {
   it.each([
     ['no base64', '***'],
     ['12 bytes', encodeBase64(new Uint8Array(12))],
+    ['32 bytes', encodeBase64(new Uint8Array(32))],
   ])('opening with a nonce of %s gives broken', async (_case, nonce) => {
     const { cipherA, cipherB, sealingA, openingB } = await twoPhones();
     const sealed = await cipherA.seal(sealingA, 'hello');
@@ -136,6 +137,7 @@ describe('bad input', () => {
   it.each([
     ['no base64', 'not a key'],
     ['31 bytes', encodeBase64(new Uint8Array(31).fill(3))],
+    ['33 bytes', encodeBase64(new Uint8Array(33).fill(3))],
   ])('another public key of %s fails sealing and gives broken on opening', async (_case, key) => {
     const { cipherA, cipherB, sealingA, openingB } = await twoPhones();
     await expect(cipherA.seal({ ...sealingA, otherPublicKey: key }, 'hi')).rejects.toThrow(
@@ -148,15 +150,20 @@ describe('bad input', () => {
   });
 
   // Found by fuzzing (seed 22022): OpenSSL's HKDF threw on such key ids, and opening crashed.
-  it('a key id too long for the key derivation fails sealing and gives broken on opening', async () => {
-    const { cipherA, cipherB, sealingA, openingB } = await twoPhones();
-    const long = 'k'.repeat(1_100);
-    await expect(cipherA.seal({ ...sealingA, senderKey: long }, 'hi')).rejects.toThrow(
-      new ArgumentError('chats: key ids too long'),
-    );
-    const sealed = await cipherA.seal(sealingA, 'hi');
-    expect((await cipherB.open({ ...openingB, senderKey: long }, sealed)).problem).toBe('broken');
-  });
+  it.each([
+    ['of too many characters', 'k'.repeat(1_100)],
+    ['of few characters but too many bytes', 'é'.repeat(520)],
+  ])(
+    'a key id %s for the key derivation fails sealing and gives broken on opening',
+    async (_case, long) => {
+      const { cipherA, cipherB, sealingA, openingB } = await twoPhones();
+      await expect(cipherA.seal({ ...sealingA, senderKey: long }, 'hi')).rejects.toThrow(
+        new ArgumentError('chats: key ids too long'),
+      );
+      const sealed = await cipherA.seal(sealingA, 'hi');
+      expect((await cipherB.open({ ...openingB, senderKey: long }, sealed)).problem).toBe('broken');
+    },
+  );
 });
 
 it('passes on errors that are not about the input', async () => {
