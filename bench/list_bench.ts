@@ -166,7 +166,7 @@ export async function runListBench(): Promise<boolean> {
       check = await fresh().list();
     },
     () => rawPass(privateKey, raw),
-    { rounds: 15 },
+    { rounds: 25 },
   );
   const opened = check.filter((p) => (p as { text?: string }).text !== undefined).length;
   if (opened !== count) throw new Error(`bench: only ${opened} of ${count} previews opened`);

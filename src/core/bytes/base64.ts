@@ -5,6 +5,16 @@ const symbols = Uint8Array.from(alphabet, (c) => c.charCodeAt(0));
 const values = new Int8Array(256).fill(-1);
 for (let i = 0; i < alphabet.length; i += 1) values[alphabet.charCodeAt(i)] = i;
 const padCode = 61;
+/**
+ * The twelve-bit values of two characters, by `first << 7 | second` for character codes below 128;
+ * -1 where either is outside the alphabet. Half as many lookups per group of four as by `values`.
+ */
+const pairValues = new Int16Array(128 * 128).fill(-1);
+for (let a = 0; a < alphabet.length; a += 1) {
+  for (let b = 0; b < alphabet.length; b += 1) {
+    pairValues[(alphabet.charCodeAt(a) << 7) | alphabet.charCodeAt(b)] = (a << 6) | b;
+  }
+}
 /** Characters gathered before they become one string; small enough for any engine's `apply`. */
 const chunkLength = 4096;
 
@@ -87,12 +97,15 @@ export function decodeBase64Into(text: string, out: Uint8Array): Uint8Array | un
   const whole = padding > 0 ? length - 4 : length;
   let o = 0;
   for (let i = 0; i < whole; i += 4) {
-    const a = valueAt(text, i);
-    const b = valueAt(text, i + 1);
-    const c = valueAt(text, i + 2);
-    const d = valueAt(text, i + 3);
-    if ((a | b | c | d) < 0) return undefined;
-    const n = (a << 18) | (b << 12) | (c << 6) | d;
+    const a = text.charCodeAt(i);
+    const b = text.charCodeAt(i + 1);
+    const c = text.charCodeAt(i + 2);
+    const d = text.charCodeAt(i + 3);
+    if ((a | b | c | d) > 127) return undefined;
+    const high = pairValues[(a << 7) | b] as number;
+    const low = pairValues[(c << 7) | d] as number;
+    if ((high | low) < 0) return undefined;
+    const n = (high << 12) | low;
     out[o++] = n >> 16;
     out[o++] = (n >> 8) & 255;
     out[o++] = n & 255;

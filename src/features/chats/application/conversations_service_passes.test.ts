@@ -238,6 +238,34 @@ describe('ConversationsService reads trusted keys for a list pass side by side',
     expect(await outcome).toBe(firstInList);
   });
 
+  it('reads only the keys not at hand, and fails with them in list order', async () => {
+    const { store, service } = await gatedList();
+    const first = service.list();
+    await drain();
+    for (const read of store.reads) read.settle();
+    await drain();
+    for (const read of store.reads.slice(4)) read.settle();
+    await first;
+    // acc-a's list is now at hand; the other peers have no key, so theirs stay empty and are
+    // read again.
+    const failure = new Error('keystore unavailable');
+    const again = service.list().then(
+      () => 'listed',
+      (error: unknown) => error,
+    );
+    await drain();
+    const reads = store.reads.slice(5);
+    expect(reads.map((r) => r.key)).toEqual([
+      'talvik.trusted_keys.acc-b.acc-x',
+      'talvik.trusted_keys.acc-b.acc-y',
+      'talvik.trusted_keys.acc-b.acc-z',
+    ]);
+    reads[2]!.settle();
+    reads[1]!.settle(failure);
+    reads[0]!.settle();
+    expect(await again).toBe(failure);
+  });
+
   it('passes on a fault in opening an earlier conversation before a later key check failure', async () => {
     const fault = new Error('cipher fault');
     const { store, service } = await gatedList((cipher) => {

@@ -1,5 +1,5 @@
 import type { DeviceIdentity } from '../domain/device_identity';
-import type { KnownKeys, TrustPair } from '../domain/known_keys';
+import type { KnownKeys } from '../domain/known_keys';
 import type { PeerKeyHolder, PeerKeyStanding, PeerKeyTrust } from '../domain/peer_key_trust';
 
 /**
@@ -43,19 +43,24 @@ export class PeerKeyCheck implements PeerKeyTrust {
   }
 
   standing(conversation: PeerKeyHolder): Promise<PeerKeyStanding> {
-    const account = this.#identity.account;
-    if (account === undefined) return Promise.resolve({ changed: false, accepted: new Set() });
-    const pair = { account, peer: conversation.peer.uuid };
-    const current = conversation.peer.key?.publicKey;
-    // A list already at hand has a key, so no first-use trust is due: no store, no wait.
-    const atHand = this.#known.trustedAtHand?.(pair);
-    if (atHand !== undefined && atHand.length > 0) {
-      return Promise.resolve(standingOf(atHand, current));
-    }
-    return this.#readStanding(pair, current);
+    const atHand = this.standingAtHand(conversation);
+    return atHand !== undefined ? Promise.resolve(atHand) : this.#readStanding(conversation);
   }
 
-  async #readStanding(pair: TrustPair, current: string | undefined): Promise<PeerKeyStanding> {
+  standingAtHand(conversation: PeerKeyHolder): PeerKeyStanding | undefined {
+    const account = this.#identity.account;
+    if (account === undefined) return noStanding();
+    // A list already at hand has a key, so no first-use trust is due: no store, no wait.
+    const atHand = this.#known.trustedAtHand?.({ account, peer: conversation.peer.uuid });
+    if (atHand === undefined || atHand.length === 0) return undefined;
+    return standingOf(atHand, conversation.peer.key?.publicKey);
+  }
+
+  async #readStanding(conversation: PeerKeyHolder): Promise<PeerKeyStanding> {
+    const account = this.#identity.account;
+    if (account === undefined) return noStanding();
+    const pair = { account, peer: conversation.peer.uuid };
+    const current = conversation.peer.key?.publicKey;
     const trusted = await this.#known.trusted(pair);
     if (trusted.length === 0 && current !== undefined) {
       await this.#known.trust(pair, current);
@@ -70,6 +75,11 @@ export class PeerKeyCheck implements PeerKeyTrust {
     if (current === undefined || account === undefined) return;
     await this.#known.trust({ account, peer: conversation.peer.uuid }, current);
   }
+}
+
+/** The standing without a signed-in account: nothing changed, nothing accepted. */
+function noStanding(): PeerKeyStanding {
+  return { changed: false, accepted: new Set() };
 }
 
 /**

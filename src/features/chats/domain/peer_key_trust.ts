@@ -27,6 +27,11 @@ export interface PeerKeyTrust {
    * trust; for callers that need both, such as a list preview.
    */
   standing(conversation: PeerKeyHolder): Promise<PeerKeyStanding>;
+  /**
+   * What `standing` would give, when that needs no reading or writing of the store; undefined
+   * otherwise. Optional: callers fall back to `standing`.
+   */
+  standingAtHand?(conversation: PeerKeyHolder): PeerKeyStanding | undefined;
   /** The user accepts the peer's current key. */
   accept(conversation: PeerKeyHolder): Promise<void>;
 }
