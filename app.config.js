@@ -4,7 +4,14 @@
 // and runs, and push is off.
 const path = require('node:path');
 
-const firebasePlugins = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
+// Firebase's default notification icon is the drawable that plugins/with_notification_icon.js adds.
+const firebasePlugins = [
+  '@react-native-firebase/app',
+  [
+    '@react-native-firebase/messaging',
+    { android: { notificationIcon: './assets/logo/notification_icon.png' } },
+  ],
+];
 
 module.exports = ({ config }) => {
   const file = (process.env.GOOGLE_SERVICES_JSON ?? '').trim();

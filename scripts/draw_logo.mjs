@@ -124,6 +124,14 @@ function adaptiveBackground() {
   );
 }
 
+/**
+ * The status-bar icon of the app's notifications: Android draws only its alpha, in white, so the
+ * cube keeps its faces apart by opacity alone. 24 dp at the highest density.
+ */
+function notificationIcon() {
+  return svg('0 0 120 120', whiteCube(60, 60, 52));
+}
+
 const assets = [
   { name: 'logo_light', svg: logo('light'), height: 432 },
   { name: 'logo_dark', svg: logo('dark'), height: 432 },
@@ -134,6 +142,7 @@ const assets = [
   { name: 'adaptive_icon_foreground', svg: adaptiveForeground(), height: 1024 },
   { name: 'adaptive_icon_background', svg: adaptiveBackground(), height: 1024 },
   { name: 'splash_icon', svg: logo('light'), height: 512 },
+  { name: 'notification_icon', svg: notificationIcon(), height: 96 },
 ];
 
 function render(source, height) {

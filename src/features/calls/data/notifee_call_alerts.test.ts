@@ -56,6 +56,7 @@ describe('the notification for a call', () => {
     expect(notification).toMatchObject({ id: 'call-1', title: 'Talvik', body: 'Incoming call' });
     expect(notification.android).toMatchObject({
       timeoutAfter: 45_000,
+      smallIcon: 'notification_icon',
       color: '#8159F2',
       loopSound: true,
       sound: 'content://settings/system/ringtone',

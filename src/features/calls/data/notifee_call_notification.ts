@@ -12,6 +12,11 @@ import { systemDefaultRingtone, type IncomingCallParameters } from './native_cal
 export const incomingChannelId = 'talvik.calls.incoming';
 /** The channel for missed calls, registered so the user sees and controls it. */
 export const missedChannelId = 'talvik.calls.missed';
+/**
+ * The status-bar icon of every call notification: the white cube drawable the app's config plugin
+ * adds (the launcher icon would show as a blank tile).
+ */
+export const callNotificationIcon = 'notification_icon';
 /** The press actions of the alert's buttons. */
 export const answerActionId = 'answer';
 export const declineActionId = 'decline';
@@ -65,6 +70,7 @@ export function callNotificationOf(parameters: IncomingCallParameters): Notifica
     },
     android: {
       channelId: incomingChannelId,
+      smallIcon: callNotificationIcon,
       category: categoryCall,
       importance: parameters.important ? importanceHigh : importanceDefault,
       visibility: visibilityPublic,

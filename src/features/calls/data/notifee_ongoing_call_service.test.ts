@@ -69,6 +69,7 @@ describe('the ongoing-call foreground service', () => {
       body: 'Call with Bob',
       android: {
         channelId: ongoingChannelId,
+        smallIcon: 'notification_icon',
         asForegroundService: true,
         ongoing: true,
         autoCancel: false,

@@ -8,6 +8,7 @@ import type {
 } from '@notifee/react-native';
 
 import type { OngoingCall, OngoingCallService } from '../domain/ongoing_call_service';
+import { callNotificationIcon } from './notifee_call_notification';
 
 /** The part of the notification library the ongoing-call service uses. */
 export type NotifeeForegroundApi = Pick<
@@ -121,6 +122,7 @@ function notificationOf(call: OngoingCall, types: AndroidForegroundServiceType[]
     body: ongoingCallText(call),
     android: {
       channelId: ongoingChannelId,
+      smallIcon: callNotificationIcon,
       asForegroundService: true,
       foregroundServiceTypes: types,
       category: categoryCall,
