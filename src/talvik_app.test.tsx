@@ -219,6 +219,23 @@ describe('the shell', () => {
     expect(api.count('GET', `/messenger/conversations/${conversationId}/messages`)).toBe(histories);
   });
 
+  it('a root mounted again over the same graph keeps the realtime link following the app', async () => {
+    const channel = new FakeRealtimeChannel();
+    const { kit, graph, drafts } = await signedInApp(
+      {},
+      { platform: { realtimeChannel: () => channel } },
+    );
+    await waitFor(() => expect(channel.links.length).toBe(1));
+    // As when Android makes the activity again in a living process: the graph stays built.
+    await screen.unmount();
+    await render(<TalvikApp graph={graph} drafts={drafts} />);
+    expect(await screen.findByTestId('conversation-list')).toBeTruthy();
+    await act(async () => kit.lifecycle.change('background'));
+    expect(channel.lastLink.closedByPhone).toBe(true);
+    await act(async () => kit.lifecycle.change('active'));
+    await waitFor(() => expect(channel.links.length).toBe(2));
+  });
+
   it('stops following the session once torn down', async () => {
     const { api, graph, drafts } = await signedInApp();
     api.on('POST', '/auth/logout', () => ok({}));

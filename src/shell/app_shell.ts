@@ -14,12 +14,7 @@ import type { ShellRoutes } from './shell_routes';
 /** What the shell needs of the start-up's graph. */
 export type ShellGraph = Pick<
   AppGraph,
-  | 'sessionController'
-  | 'conversationsController'
-  | 'realtimeController'
-  | 'openChat'
-  | 'calls'
-  | 'timers'
+  'sessionController' | 'conversationsController' | 'openChat' | 'calls' | 'timers'
 >;
 
 /** A chat page's hold on its controller; letting go of it runs the shell's closing steps. */
@@ -131,7 +126,6 @@ export class AppShell {
     this.#unsubscribe();
     this.#unsubscribeCalls();
     this.notice.dispose();
-    this.#graph.realtimeController.dispose();
   }
 
   #sessionChanged(state: SessionState): void {
