@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from './theme_context';
 
-/** The dimming behind a dialog: black at 32 %, the same in both themes. */
-
 /** The widest a dialog's card grows, in points. */
 export const dialogMaxWidth = 400;
 

@@ -1,6 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import { AppTheme } from './app_theme';
-import { GlassColors } from './glass_colors';
 
 const ThemeContext = createContext<AppTheme | undefined>(undefined);
 
@@ -15,9 +14,4 @@ export function ThemeProvider({
 /** The current theme; the light theme where no provider is above. */
 export function useTheme(): AppTheme {
   return useContext(ThemeContext) ?? AppTheme.light();
-}
-
-/** The current theme's panel colours; the light set where no provider is above. */
-export function useGlassColors(): GlassColors {
-  return GlassColors.of(useContext(ThemeContext));
 }

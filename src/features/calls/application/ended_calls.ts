@@ -18,8 +18,4 @@ export class EndedCalls {
     if (this.#ids.size > this.#kept) this.#ids.clear();
     this.#ids.add(call);
   }
-
-  get size(): number {
-    return this.#ids.size;
-  }
 }

@@ -20,9 +20,6 @@ export type IncomingCallParameters = Readonly<{
   callType: 0 | 1;
   durationMs: number;
   accepted: boolean;
-  missedCallNotification: boolean;
-  customNotification: boolean;
-  logo: boolean;
   ringtone: string;
   backgroundColour: string;
   actionColour: string;
@@ -48,9 +45,6 @@ export function incomingCallParameters(call: string): IncomingCallParameters {
     callType: 0,
     durationMs: 45_000,
     accepted: false,
-    missedCallNotification: false,
-    customNotification: true,
-    logo: false,
     ringtone: systemDefaultRingtone,
     backgroundColour: '#000000',
     actionColour: '#8159F2',

@@ -1,12 +1,10 @@
 // The call media's Android variant lives here with the shape every variant must have; the browser
 // variant is `web_rtc_call_media.web.ts`, which the web bundler picks instead.
 import InCallManager from 'react-native-incall-manager';
-import { MediaStream, mediaDevices, RTCPeerConnection } from 'react-native-webrtc';
+import { type MediaStream, mediaDevices, RTCPeerConnection } from 'react-native-webrtc';
 import type { CallMediaFactory } from '../domain/call_media';
-import type { VideoTrack } from '../domain/video_track';
 import { WebRtcMediaFactory } from './web_rtc_media_factory';
 import type { CallAudioSession, WebRtcPlatform } from './web_rtc_platform';
-import { WebRtcVideoTrack } from './web_rtc_video_track';
 
 /** What every variant of the media factory is: a stateless constant object. */
 export type WebRtcCallMediaFactoryShape = CallMediaFactory;
@@ -36,12 +34,3 @@ const reactNativeWebRtc: WebRtcPlatform<MediaStream> = Object.freeze({
 export const WebRtcCallMediaFactory = new WebRtcMediaFactory(
   reactNativeWebRtc,
 ) satisfies WebRtcCallMediaFactoryShape;
-
-/**
- * The address `RTCView` draws a picture of these media from (its `streamURL`), or undefined for
- * a picture that is not theirs.
- */
-export function videoStreamUrl(track: VideoTrack | undefined): string | undefined {
-  if (!(track instanceof WebRtcVideoTrack) || !(track.stream instanceof MediaStream)) return;
-  return track.stream.toURL();
-}

@@ -6,14 +6,3 @@
  */
 export type CallEnd =
   'hangup' | 'remoteHangup' | 'declined' | 'busy' | 'noAnswer' | 'missed' | 'failed';
-
-/** Every end, in order. */
-export const callEnds: readonly CallEnd[] = Object.freeze([
-  'hangup',
-  'remoteHangup',
-  'declined',
-  'busy',
-  'noAnswer',
-  'missed',
-  'failed',
-]);

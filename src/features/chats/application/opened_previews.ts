@@ -41,10 +41,6 @@ export class OpenedPreviews {
       if (!conversations.has(conversation)) this.#entries.delete(conversation);
     }
   }
-
-  get size(): number {
-    return this.#entries.size;
-  }
 }
 
 function sameSource(a: PreviewSource, b: PreviewSource): boolean {

@@ -1,4 +1,4 @@
-import { clockTime } from './clock_time';
+import { localTime } from '../../../ui/local_time';
 import { listTimeLabel } from './list_time_label';
 
 // Every moment is built from local calendar fields, so the cases read the same in any time zone.
@@ -6,7 +6,7 @@ function local(year: number, month: number, day: number, hour = 0, minute = 0): 
   return new Date(year, month - 1, day, hour, minute);
 }
 
-describe('clockTime', () => {
+describe('localTime.clock', () => {
   it.each([
     [0, 0, '12:00 AM'],
     [0, 7, '12:07 AM'],
@@ -16,7 +16,7 @@ describe('clockTime', () => {
     [21, 5, '9:05 PM'],
     [23, 59, '11:59 PM'],
   ])('reads %i:%i as %s', (hour, minute, expected) => {
-    expect(clockTime(local(2026, 3, 1, hour, minute))).toBe(expected);
+    expect(localTime.clock(local(2026, 3, 1, hour, minute))).toBe(expected);
   });
 });
 

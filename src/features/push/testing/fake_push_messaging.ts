@@ -10,7 +10,6 @@ export class FakePushMessaging implements PushMessaging {
   current: string | undefined;
   /** When set, `token()` waits for it before giving `current`. */
   held: Deferred<void> | undefined;
-  tokenAsks = 0;
   readonly #tokens = new Broadcast<string>();
   readonly #messages = new Broadcast<PushMessage>();
 
@@ -27,7 +26,6 @@ export class FakePushMessaging implements PushMessaging {
   }
 
   async token(): Promise<string | undefined> {
-    this.tokenAsks += 1;
     if (this.held !== undefined) await this.held.promise;
     return this.current;
   }
