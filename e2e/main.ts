@@ -21,6 +21,7 @@ import { invitesTests } from './tests/invites';
 import { chatTests } from './tests/chat';
 import { reachServerTests } from './tests/reach_server';
 import { signInTests } from './tests/sign_in';
+import { smallPhoneTests } from './tests/small_phone';
 
 const root = resolve(__dirname, '..');
 const outputDir = join(root, 'test-output', 'e2e');
@@ -35,6 +36,7 @@ async function main(): Promise<number> {
     ...signInTests,
     ...chatTests,
     ...invitesTests,
+    ...smallPhoneTests,
     ...callMediaTests,
     ...callsTests,
   ].filter((test) => filters.length === 0 || filters.some((part) => test.name.includes(part)));

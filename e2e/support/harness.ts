@@ -2,7 +2,7 @@
 // per test, and on a failure prints what the phones' pages reported and keeps their last screen.
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { Phone } from './phone';
+import { Phone, type Viewport } from './phone';
 import type { ReferenceServer } from './reference_server';
 
 /** The app under test: the reference server and the origin serving the bundle built for it. */
@@ -15,6 +15,8 @@ export type PhoneRequest = Readonly<{
   siteUrl?: string;
   /** Another browser than the shared one (started with other switches), closed via `afterTest`. */
   browser?: Browser;
+  /** Another window size than a common phone's. */
+  viewport?: Viewport;
 }>;
 
 /** What a test body is given. */
@@ -60,6 +62,7 @@ export async function runTests(options: RunOptions): Promise<{ passed: number; f
           siteUrl: request.siteUrl ?? options.stack.siteUrl,
           outputDir: options.outputDir,
           shotPrefix: request.label ? `${test.id}-${request.label}` : test.id,
+          ...(request.viewport ? { viewport: request.viewport } : {}),
         });
         phones.push(phone);
         return phone;

@@ -18,10 +18,14 @@ export type PhoneOptions = Readonly<{
   outputDir: string;
   /** File name prefix of this phone's screenshots: the test, and the phone when there are two. */
   shotPrefix: string;
+  /** The window in points; a common phone's unless given. */
+  viewport?: Viewport;
 }>;
 
+export type Viewport = Readonly<{ width: number; height: number }>;
+
 // A phone-sized window; React Native Web lays the app out as on a narrow phone screen.
-const viewport = { width: 390, height: 844 };
+const phoneViewport: Viewport = { width: 390, height: 844 };
 const stepTimeoutMs = 15_000;
 
 export class Phone {
@@ -56,7 +60,7 @@ export class Phone {
   /** A new phone with the app opened on it. */
   static async open(options: PhoneOptions): Promise<Phone> {
     const context = await options.browser.newContext({
-      viewport,
+      viewport: options.viewport ?? phoneViewport,
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
@@ -133,6 +137,7 @@ export class Phone {
 
   /** The look the screen shows now, from the background at the bottom-left corner. */
   async look(): Promise<Look> {
+    const viewport = this.#options.viewport ?? phoneViewport;
     return (await this.page.evaluate(backgroundIsDark, viewport)) ? 'dark' : 'light';
   }
 

@@ -55,7 +55,10 @@ function Line({
   return <Text style={[theme.type.body, { color }]}>{children}</Text>;
 }
 
-/** Someone's avatar and name beside what can be done about them. */
+/**
+ * Someone's avatar and name beside what can be done about them; where the line is too narrow for
+ * both, the actions move under the name, so a long name is never squeezed letter by letter.
+ */
 function PersonRow({
   name,
   avatar,
@@ -65,16 +68,20 @@ function PersonRow({
   const theme = useTheme();
   return (
     <View
-      style={[styles.row, { gap: theme.spacing.m, minHeight: theme.components.listTile.minHeight }]}
+      style={[
+        styles.row,
+        styles.wrap,
+        { gap: theme.spacing.m, minHeight: theme.components.listTile.minHeight },
+      ]}
     >
       <SquareAvatar label={name} photoUrl={avatar} size={40} />
-      <View style={styles.grow}>
+      <View style={styles.personText}>
         <Text style={[theme.type.body, styles.semiBold, { color: theme.colors.onSurface }]}>
           {name}
         </Text>
         {detail === undefined ? null : <Line>{detail}</Line>}
       </View>
-      {children}
+      <View style={[styles.row, styles.actions, { gap: theme.spacing.m }]}>{children}</View>
     </View>
   );
 }
@@ -292,6 +299,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   field: { flexDirection: 'row', alignItems: 'flex-start' },
   grow: { flex: 1 },
+  wrap: { flexWrap: 'wrap' },
+  // Room for a short name beside the actions; a longer one takes the line and pushes them under.
+  personText: { flexGrow: 1, flexShrink: 1, flexBasis: 96, minWidth: 0 },
+  actions: { marginLeft: 'auto' },
   start: { alignSelf: 'flex-start' },
   semiBold: { fontWeight: '600' },
   code: { fontFamily: 'monospace', letterSpacing: 2 },
