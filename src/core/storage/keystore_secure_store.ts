@@ -1,6 +1,6 @@
 import type { SecureItems } from './secure_items';
 import type { SecureStore } from './secure_store';
-import { NamespaceQueues } from './namespace_queues';
+import { KeyedQueues } from '../async/keyed_queues';
 
 const keptCharacter = /^[A-Za-z0-9.-]$/;
 
@@ -57,7 +57,7 @@ function parseIndex(stored: string | null): string[] {
  */
 export class KeystoreSecureStore implements SecureStore {
   readonly #items: SecureItems;
-  readonly #queues = new NamespaceQueues();
+  readonly #queues = new KeyedQueues();
 
   constructor(items: SecureItems) {
     this.#items = items;

@@ -2,7 +2,7 @@ import { decodeUtf8, encodeUtf8 } from '../bytes/utf8';
 import { SingleFlight } from '../async/single_flight';
 import type { SealedRecord, SealedRecords } from './sealed_records';
 import type { SecureStore } from './secure_store';
-import { NamespaceQueues } from './namespace_queues';
+import { KeyedQueues } from '../async/keyed_queues';
 
 /** The parts of WebCrypto the store uses. */
 export type SealingCrypto = Pick<Crypto, 'subtle' | 'getRandomValues'>;
@@ -82,7 +82,7 @@ function unreadable(): Error {
 export class SealedSecureStore implements SecureStore {
   readonly #records: SealedRecords;
   readonly #crypto: SealingCrypto;
-  readonly #queues = new NamespaceQueues();
+  readonly #queues = new KeyedQueues();
   readonly #keyLoad = new SingleFlight<CryptoKey>();
   #key: CryptoKey | undefined;
   /** Per namespace, the batch of reads queued and not yet started, which a next read joins. */

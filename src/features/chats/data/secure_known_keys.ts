@@ -1,4 +1,5 @@
 import { jsonKind, type JsonValue } from '../../../core/json';
+import { KeyedQueues } from '../../../core/async/keyed_queues';
 import type { SecureStore } from '../../../core/storage/secure_store';
 import type { KnownKeys, TrustPair } from '../domain/known_keys';
 import { compactJson } from '../../../core/compact_json';
@@ -20,8 +21,8 @@ const entryPrefix = 'talvik.trusted_keys.';
  */
 export class SecureKnownKeys implements KnownKeys {
   readonly #store: SecureStore;
-  /** The last trust of each pair still running, for the next one to wait on. */
-  readonly #tails = new Map<string, Promise<void>>();
+  /** The trusts of each pair, one after another. */
+  readonly #trusts = new KeyedQueues();
   /**
    * The known non-empty lists by account, then peer: looked up by the uuid texts a list already
    * holds, without building and hashing an entry name for every conversation of a list pass.
@@ -46,23 +47,15 @@ export class SecureKnownKeys implements KnownKeys {
   }
 
   trust(pair: TrustPair, publicKey: string): Promise<void> {
-    const name = entryName(pair);
-    const run = (this.#tails.get(name) ?? Promise.resolve())
-      .then(() => this.#append(pair, publicKey))
-      .catch((error: unknown) => {
+    return this.#trusts.run(entryName(pair), async () => {
+      try {
+        await this.#append(pair, publicKey);
+      } catch (error) {
         // The store may or may not hold the key now: read it again next time.
         this.#kept.get(pair.account)?.delete(pair.peer);
         throw error;
-      });
-    const tail = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    this.#tails.set(name, tail);
-    void tail.then(() => {
-      if (this.#tails.get(name) === tail) this.#tails.delete(name);
+      }
     });
-    return run;
   }
 
   async #append(pair: TrustPair, publicKey: string): Promise<void> {
