@@ -17,29 +17,13 @@ export class PeerKeyCheck implements PeerKeyTrust {
   }
 
   async changed(conversation: PeerKeyHolder): Promise<boolean> {
-    const account = this.#identity.account;
-    const current = conversation.peer.key?.publicKey;
-    if (current === undefined || account === undefined) return false;
-    const pair = { account, peer: conversation.peer.uuid };
-    const trusted = await this.#known.trusted(pair);
-    if (trusted.length === 0) {
-      await this.#known.trust(pair, current);
-      return false;
-    }
-    return !trusted.includes(current);
+    // Without a key or an account nothing can have changed, and the store is not read.
+    if (conversation.peer.key === undefined || this.#identity.account === undefined) return false;
+    return (await this.standing(conversation)).changed;
   }
 
   async accepted(conversation: PeerKeyHolder): Promise<ReadonlySet<string>> {
-    const account = this.#identity.account;
-    if (account === undefined) return new Set();
-    const pair = { account, peer: conversation.peer.uuid };
-    const trusted = await this.#known.trusted(pair);
-    const current = conversation.peer.key?.publicKey;
-    if (trusted.length === 0 && current !== undefined) {
-      await this.#known.trust(pair, current);
-      return new Set([current]);
-    }
-    return new Set(trusted);
+    return (await this.standing(conversation)).accepted;
   }
 
   standing(conversation: PeerKeyHolder): Promise<PeerKeyStanding> {
