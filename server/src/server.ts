@@ -8,7 +8,7 @@ import { App, type Caller, type GoogleVerifier, type IceServerConfig } from './a
 import { plausibleToken } from './auth/tokens';
 import { sweep } from './cleanup';
 import { type Clock, systemClock } from './clock';
-import { ApiError, unauthorized } from './http/api_error';
+import { unauthorized } from './http/api_error';
 import { answerClientError } from './http/client_error';
 import { applyCors, type OriginPolicy, originAllowed } from './http/cors';
 import { hostRefusal, namesOneHost } from './http/host';
@@ -164,18 +164,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       log(`${req.method ?? '?'} ${path} ${res.statusCode} ${Date.now() - started}ms`),
     );
     if (!namesOneHost(req)) {
-      writeError(
-        res,
-        new ApiError(
-          hostRefusal.status,
-          hostRefusal.code,
-          hostRefusal.message,
-          {},
-          {
-            Connection: 'close',
-          },
-        ),
-      );
+      writeError(res, hostRefusal());
       return;
     }
     if (applyCors(req, res, app.config.corsOrigins)) return;

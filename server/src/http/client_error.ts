@@ -1,27 +1,18 @@
 import type { Duplex } from 'node:stream';
 
+import { ApiError, tooLarge } from './api_error';
 import { endWithError } from './raw_reply';
 
-interface ParserRefusal {
-  readonly status: number;
-  readonly code: string;
-  readonly message: string;
-}
-
-function refusalFor(code: string | undefined): ParserRefusal {
+function refusalFor(code: string | undefined): ApiError {
   switch (code) {
     case 'HPE_HEADER_OVERFLOW':
-      return {
-        status: 431,
-        code: 'request.headers_too_large',
-        message: 'The request headers are too large',
-      };
+      return new ApiError(431, 'request.headers_too_large', 'The request headers are too large');
     case 'HPE_CHUNK_EXTENSIONS_OVERFLOW':
-      return { status: 413, code: 'request.too_large', message: 'The request is too large' };
+      return tooLarge();
     case 'ERR_HTTP_REQUEST_TIMEOUT':
-      return { status: 408, code: 'request.timeout', message: 'The request took too long' };
+      return new ApiError(408, 'request.timeout', 'The request took too long');
     default:
-      return { status: 400, code: 'request.malformed', message: 'The request could not be read' };
+      return new ApiError(400, 'request.malformed', 'The request could not be read');
   }
 }
 

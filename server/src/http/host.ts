@@ -1,5 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 
+import { ApiError } from './api_error';
+
 /**
  * Whether a request names exactly one host (an HTTP/1.0 request may name none). Node keeps only
  * the first of several Host headers, so a second one could make the server and a proxy in front
@@ -13,8 +15,14 @@ export function namesOneHost(req: IncomingMessage): boolean {
   return hosts === 1 || (hosts === 0 && req.httpVersion === '1.0');
 }
 
-export const hostRefusal = {
-  status: 400,
-  code: 'request.malformed',
-  message: 'The request must name one host',
-} as const;
+/** The refusal for a request that names no host or several; the connection is not reused. */
+export const hostRefusal = (): ApiError =>
+  new ApiError(
+    400,
+    'request.malformed',
+    'The request must name one host',
+    {},
+    {
+      Connection: 'close',
+    },
+  );

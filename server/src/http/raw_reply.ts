@@ -1,6 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 
+import type { ApiError } from './api_error';
 import { securityHeaders } from './respond';
 
 /**
@@ -8,17 +9,9 @@ import { securityHeaders } from './respond';
  * response object: requests its parser refuses and refused WebSocket handshakes. The
  * connection is closed after it, since what follows on it cannot be trusted.
  */
-export function endWithError(
-  socket: Duplex,
-  error: {
-    readonly status: number;
-    readonly code: string;
-    readonly message: string;
-    readonly headers?: Readonly<Record<string, string>>;
-  },
-): void {
+export function endWithError(socket: Duplex, error: ApiError): void {
   const body = JSON.stringify({
-    error: { code: error.code, message: error.message, fields: {} },
+    error: { code: error.code, message: error.message, fields: error.fields },
   });
   const headers: Record<string, string> = {
     ...securityHeaders,

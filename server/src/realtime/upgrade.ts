@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer } from 'ws';
 
+import { ApiError, forbidden, notFound, unauthorized } from '../http/api_error';
 import { hostRefusal, namesOneHost } from '../http/host';
 import { endWithError } from '../http/raw_reply';
 
@@ -36,45 +37,32 @@ export function linkToken(req: IncomingMessage): string | undefined {
   return offered?.slice(bearerProtocol.length) || undefined;
 }
 
-/** Answers a refused upgrade with a plain HTTP response carrying the error envelope. */
-function refuse(
-  socket: Duplex,
+/** A handshake this server cannot complete, answered with a plain HTTP response. */
+const badHandshake = (
   status: number,
-  code: string,
   message: string,
   headers: Record<string, string> = {},
-): void {
-  endWithError(socket, {
-    status,
-    code,
-    message,
-    headers: status === 401 ? { ...headers, 'WWW-Authenticate': 'Bearer' } : headers,
-  });
-}
+): ApiError => new ApiError(status, 'realtime.bad_handshake', message, {}, headers);
 
 const handshakeKey = /^[+/0-9A-Za-z]{22}==$/;
 
 /** Why a request is not a WebSocket handshake this server can complete, if it is not. */
-function handshakeFault(
-  req: IncomingMessage,
-): { status: number; message: string; headers?: Record<string, string> } | undefined {
+function handshakeFault(req: IncomingMessage): ApiError | undefined {
   if (req.method !== 'GET') {
-    return { status: 405, message: 'A link is opened with GET', headers: { Allow: 'GET' } };
+    return badHandshake(405, 'A link is opened with GET', { Allow: 'GET' });
   }
   if (req.headers.upgrade?.toLowerCase() !== 'websocket') {
-    return { status: 400, message: 'Only WebSocket upgrades are served' };
+    return badHandshake(400, 'Only WebSocket upgrades are served');
   }
   const key = req.headers['sec-websocket-key'];
   if (key === undefined || !handshakeKey.test(key)) {
-    return { status: 400, message: 'The WebSocket key is missing or malformed' };
+    return badHandshake(400, 'The WebSocket key is missing or malformed');
   }
   const version = req.headers['sec-websocket-version'];
   if (version !== '13' && version !== '8') {
-    return {
-      status: 400,
-      message: 'This WebSocket version is not supported',
-      headers: { 'Sec-WebSocket-Version': '13, 8' },
-    };
+    return badHandshake(400, 'This WebSocket version is not supported', {
+      'Sec-WebSocket-Version': '13, 8',
+    });
   }
   return undefined;
 }
@@ -93,7 +81,7 @@ export function realtimeUpgrades(deps: UpgradeDeps) {
   // Whatever else the WebSocket library refuses (a malformed subprotocol list) gets the
   // envelope too, instead of its plain-text answer.
   wss.on('wsClientError', (_error, socket) => {
-    refuse(socket, 400, 'realtime.bad_handshake', 'This WebSocket handshake is malformed');
+    endWithError(socket, badHandshake(400, 'This WebSocket handshake is malformed'));
   });
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
@@ -101,27 +89,30 @@ export function realtimeUpgrades(deps: UpgradeDeps) {
     try {
       const path = (req.url ?? '').split('?')[0];
       if (path !== realtimePath) {
-        refuse(socket, 404, 'not_found', 'Not found');
+        endWithError(socket, notFound());
         return;
       }
       if (!namesOneHost(req)) {
-        refuse(socket, hostRefusal.status, hostRefusal.code, hostRefusal.message);
+        endWithError(socket, hostRefusal());
         return;
       }
       const fault = handshakeFault(req);
       if (fault) {
-        refuse(socket, fault.status, 'realtime.bad_handshake', fault.message, fault.headers);
+        endWithError(socket, fault);
         return;
       }
       const origin = req.headers.origin;
       if (origin !== undefined && !deps.originAllowed(origin, req.headers.host)) {
-        refuse(socket, 403, 'realtime.origin_refused', 'This origin may not open a link');
+        endWithError(
+          socket,
+          forbidden('realtime.origin_refused', 'This origin may not open a link'),
+        );
         return;
       }
       const token = linkToken(req);
       const auth = token === undefined ? undefined : deps.authenticate(token);
       if (!auth) {
-        refuse(socket, 401, 'auth.token_invalid', 'Sign in again');
+        endWithError(socket, unauthorized('auth.token_invalid', 'Sign in again'));
         return;
       }
       wss.handleUpgrade(req, socket, head, (ws) => deps.hub.attach(ws, auth));
