@@ -1,4 +1,4 @@
-import { encodeUtf8 } from './bytes/utf8';
+import { percentEncoded } from './percent_encoded';
 
 const unreserved = /^[A-Za-z0-9\-._~]$/;
 
@@ -11,10 +11,7 @@ export function encodeFormComponent(text: string): string {
   let out = '';
   for (const char of text) {
     if (char === ' ') out += '+';
-    else if (unreserved.test(char)) out += char;
-    else
-      for (const byte of encodeUtf8(char))
-        out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+    else out += unreserved.test(char) ? char : percentEncoded(char);
   }
   return out;
 }

@@ -1,4 +1,4 @@
-import { encodeUtf8 } from './bytes/utf8';
+import { percentEncoded } from './percent_encoded';
 
 /**
  * A parsed absolute or relative URI reference (RFC 3986). Written out because React Native's `URL`
@@ -32,9 +32,7 @@ export function encodeReference(text: string): string {
     } else if (allowed.test(char)) {
       out += char;
     } else {
-      for (const byte of encodeUtf8(char)) {
-        out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-      }
+      out += percentEncoded(char);
     }
   }
   return out;

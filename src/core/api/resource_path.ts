@@ -1,4 +1,4 @@
-import { encodeUtf8 } from '../bytes/utf8';
+import { percentEncoded } from '../percent_encoded';
 
 const unreserved = /[A-Za-z0-9\-._~]/;
 
@@ -14,7 +14,7 @@ export function pathSegment(value: string): string {
   }
   let out = '';
   for (const char of value) {
-    out += unreserved.test(char) ? char : percentEncode(char);
+    out += unreserved.test(char) ? char : percentEncoded(char);
   }
   return out;
 }
@@ -31,13 +31,5 @@ export function resourcePath(
   values.forEach((value, index) => {
     out += pathSegment(String(value)) + (strings[index + 1] ?? '');
   });
-  return out;
-}
-
-function percentEncode(char: string): string {
-  let out = '';
-  for (const byte of encodeUtf8(char)) {
-    out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
-  }
   return out;
 }
