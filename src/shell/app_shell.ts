@@ -8,7 +8,7 @@ import { ChatDrafts } from '../features/chats/presentation/chat_drafts';
 import { ViewedPhotos } from '../features/chats/presentation/viewed_photos';
 import { isFailure } from '../core/failure';
 import type { AppGraph } from '../main';
-import { ShellNotice } from './shell_notice';
+import { TimedNotice } from '../core/presentation/timed_notice';
 import type { ShellRoutes } from './shell_routes';
 
 /** What the shell needs of the start-up's graph. */
@@ -37,7 +37,7 @@ export class AppShell {
   /** The decrypted photos handed from a chat to the photo viewer, by the viewer route's id. */
   readonly viewedPhotos = new ViewedPhotos();
   /** The short notice above every page: why a call could not be started. */
-  readonly notice: ShellNotice;
+  readonly notice: TimedNotice;
   readonly #graph: ShellGraph;
   readonly #unsubscribe: Unsubscribe;
   readonly #unsubscribeCalls: Unsubscribe;
@@ -52,7 +52,7 @@ export class AppShell {
     const session = graph.sessionController;
     this.#state = session.snapshot.state;
     this.#unsubscribe = session.listen(() => this.#sessionChanged(session.snapshot.state));
-    this.notice = new ShellNotice(graph.timers);
+    this.notice = new TimedNotice(graph.timers);
     this.#unsubscribeCalls = graph.calls.snapshots.listen((call) => this.#callChanged(call));
   }
 

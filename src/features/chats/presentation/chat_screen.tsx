@@ -2,8 +2,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Clock } from '../../../core/clock';
 import { isFailure } from '../../../core/failure';
 import { useSnapshot } from '../../../core/presentation/use_snapshot';
+import { useStillShown } from '../../../core/presentation/use_still_shown';
+import { useTimedNotice } from '../../../core/presentation/use_timed_notice';
 import { SystemClock } from '../../../core/system_clock';
-import type { TimerHandle, Timers } from '../../../core/timers/timers';
+import type { Timers } from '../../../core/timers/timers';
 import { SystemTimers } from '../../../core/timers/system_timers';
 import type { AppLifecycle } from '../../realtime/domain/app_lifecycle';
 import type { AttachedFile } from '../domain/attached_file';
@@ -21,9 +23,6 @@ import {
 } from './chat_overlay';
 import { ChatView } from './chat_view';
 import type { PendingMessage } from './pending_message';
-
-/** How long a notice stays, in milliseconds. */
-export const noticeDuration = 4000;
 
 /** What the shell gives the chat screen; all of it fixed for the screen's life. */
 export type ChatScreenProps = Readonly<{
@@ -64,20 +63,16 @@ export function ChatScreen(props: ChatScreenProps) {
   const [calls] = useState(() => controller.snapshot.conversation.canWrite);
   const [text, setText] = useState(() => drafts.read(accountId, conversationId));
   const [overlay, setOverlay] = useState<ChatOverlay>(noOverlay);
-  const [notice, setNotice] = useState<string | undefined>(undefined);
+  const [notice, showNotice] = useTimedNotice(timers);
   const textRef = useRef(text);
-  const shown = useRef(true);
-  const noticeTimer = useRef<TimerHandle | undefined>(undefined);
+  const stillShown = useStillShown();
 
   useEffect(() => {
-    shown.current = true;
     const unsubscribe = props.lifecycle.listen((state) => {
       controller.foreground = state === 'active';
     });
     void controller.start();
     return () => {
-      shown.current = false;
-      noticeTimer.current?.cancel();
       drafts.write(accountId, conversationId, textRef.current);
       unsubscribe();
       controller.dispose();
@@ -85,16 +80,6 @@ export function ChatScreen(props: ChatScreenProps) {
     // The inputs are fixed for the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const showNotice = useCallback(
-    (message: string) => {
-      if (!shown.current) return;
-      noticeTimer.current?.cancel();
-      setNotice(message);
-      noticeTimer.current = timers.after(noticeDuration, () => setNotice(undefined));
-    },
-    [timers],
-  );
 
   const changeText = useCallback(
     (next: string) => {
@@ -129,34 +114,34 @@ export function ChatScreen(props: ChatScreenProps) {
         showNotice(error.message);
         return;
       }
-      if (file === undefined || !shown.current) return;
+      if (file === undefined || !stillShown()) return;
       const sent = await controller.sendFile(file);
       if (!sent) showNotice(controller.snapshot.failure?.message ?? 'Could not send the file');
     },
-    [controller, picker, showNotice],
+    [controller, picker, showNotice, stillShown],
   );
 
   const compare = useCallback(
     async (renewed: boolean) => {
       setOverlay(noOverlay);
       const code = await controller.safetyCode();
-      if (shown.current) setOverlay({ kind: 'compare', code, renewed });
+      if (stillShown()) setOverlay({ kind: 'compare', code, renewed });
     },
-    [controller],
+    [controller, stillShown],
   );
 
   const showCode = useCallback(async () => {
     setOverlay(noOverlay);
     const code = await controller.safetyCode();
-    if (shown.current) setOverlay({ kind: 'code', code });
-  }, [controller]);
+    if (stillShown()) setOverlay({ kind: 'code', code });
+  }, [controller, stillShown]);
 
   const codesMatch = useCallback(async () => {
     setOverlay(noOverlay);
     const accepted = await controller.acceptKey();
     // The key changed again since its code was shown: nothing was accepted; show the new one.
-    if (!accepted && shown.current) await compare(true);
-  }, [controller, compare]);
+    if (!accepted && stillShown()) await compare(true);
+  }, [controller, compare, stillShown]);
 
   const chatMenu = useCallback(
     (choice: ChatMenuChoice) => {
@@ -174,9 +159,9 @@ export function ChatScreen(props: ChatScreenProps) {
     async (everyone: boolean) => {
       setOverlay(noOverlay);
       const deleted = await controller.deleteConversation(everyone);
-      if (deleted && shown.current) onClose();
+      if (deleted && stillShown()) onClose();
     },
-    [controller, onClose],
+    [controller, onClose, stillShown],
   );
 
   const load = useCallback((file: AttachedFile) => controller.fileBytes(file), [controller]);

@@ -1,6 +1,7 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import type { Clock } from '../../../core/clock';
 import { useSnapshot } from '../../../core/presentation/use_snapshot';
+import { useStillShown } from '../../../core/presentation/use_still_shown';
 import { SystemClock } from '../../../core/system_clock';
 import type { Conversation } from '../domain/conversation';
 import type { ConversationsController } from './conversations_controller';
@@ -43,16 +44,12 @@ export function ConversationsScreen({
   // The field starts from the controller's text, so a search survives leaving and coming back.
   const [searchText, setSearchText] = useState(() => conversations.snapshot.query);
   const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   // Read once per list snapshot, so that unchanged rows keep their props and are not redrawn.
   const drawn = useMemo(() => ({ list, now: clock.now() }), [clock, list]);
 
   useEffect(() => {
-    shown.current = true;
     void conversations.load();
-    return () => {
-      shown.current = false;
-    };
   }, [conversations]);
 
   const onSearch = useCallback(
@@ -66,9 +63,9 @@ export function ConversationsScreen({
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     void conversations.load().finally(() => {
-      if (shown.current) setRefreshing(false);
+      if (stillShown()) setRefreshing(false);
     });
-  }, [conversations]);
+  }, [conversations, stillShown]);
 
   // A failed action is already in the controller's state, which the banner follows.
   const ignore = () => undefined;

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useOwned } from '../../../core/presentation/use_owned';
 import { useSnapshot } from '../../../core/presentation/use_snapshot';
+import { useStillShown } from '../../../core/presentation/use_still_shown';
 import type { Contact } from '../domain/contact';
 import type { Conversation } from '../domain/conversation';
 import type { NewChatController } from './new_chat_controller';
@@ -26,24 +27,20 @@ export type NewChatScreenProps = Readonly<{
 export function NewChatScreen({ createController, onOpen, onInvite, onClose }: NewChatScreenProps) {
   const controller = useOwned(createController);
   const snapshot = useSnapshot(controller);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
 
   useEffect(() => {
-    shown.current = true;
     void controller.load();
-    return () => {
-      shown.current = false;
-    };
   }, [controller]);
 
   const onSelect = useCallback(
     async (contact: Contact) => {
       const conversation = await controller.open(contact);
-      if (conversation === undefined || !shown.current) return;
+      if (conversation === undefined || !stillShown()) return;
       onClose();
       onOpen(conversation);
     },
-    [controller, onClose, onOpen],
+    [controller, onClose, onOpen, stillShown],
   );
 
   return (

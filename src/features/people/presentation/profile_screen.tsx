@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useOwned } from '../../../core/presentation/use_owned';
 import { useSnapshot } from '../../../core/presentation/use_snapshot';
 import { useStillShown } from '../../../core/presentation/use_still_shown';
@@ -33,26 +33,31 @@ export function ProfileScreen({ open, timers, onDeleteAccount, onClose }: Profil
   const [findByEmail, setFindByEmail] = useState(false);
   const [photoSheetOpen, setPhotoSheetOpen] = useState(false);
 
+  // Fills the fields from the loaded profile, while `current` says the result is still wanted.
+  const fill = useCallback(
+    (current: () => boolean) => {
+      const { profile } = controller.snapshot;
+      if (profile === undefined || !current()) return;
+      setNick(profile.nick);
+      setFindByEmail(profile.findByEmail);
+    },
+    [controller],
+  );
+
   async function load() {
     await controller.load();
-    const { profile } = controller.snapshot;
-    if (profile === undefined || !stillShown()) return;
-    setNick(profile.nick);
-    setFindByEmail(profile.findByEmail);
+    fill(stillShown);
   }
 
   useEffect(() => {
+    // Tied to this controller, not only to the page: the load of a controller replaced under
+    // strict mode fills nothing.
     let shown = true;
-    void controller.load().then(() => {
-      const { profile } = controller.snapshot;
-      if (profile === undefined || !shown) return;
-      setNick(profile.nick);
-      setFindByEmail(profile.findByEmail);
-    });
+    void controller.load().then(() => fill(() => shown));
     return () => {
       shown = false;
     };
-  }, [controller]);
+  }, [controller, fill]);
 
   async function save() {
     if (!(await controller.save(nick, findByEmail)) || !stillShown()) return;

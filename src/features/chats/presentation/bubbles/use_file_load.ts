@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStillShown } from '../../../../core/presentation/use_still_shown';
 
 /** The download state of one file view, and the action that runs it. */
 export type FileLoad = Readonly<{
@@ -25,52 +26,48 @@ export function useFileLoad(
   const held = useRef<Uint8Array | undefined>(undefined);
   const running = useRef(false);
   const openWanted = useRef(false);
-  const mounted = useRef(false);
+  const stillShown = useStillShown();
   const latest = useRef({ load, onOpen });
 
   useEffect(() => {
     latest.current = { load, onOpen };
   }, [load, onOpen]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const run = useCallback((open: boolean) => {
-    const have = held.current;
-    if (have !== undefined) {
-      if (open) latest.current.onOpen(have);
-      return;
-    }
-    if (open) openWanted.current = true;
-    if (running.current) return;
-    running.current = true;
-    setLoading(true);
-    setFailed(false);
-    latest.current.load().then(
-      (got) => {
-        running.current = false;
-        if (!mounted.current) return;
-        held.current = got;
-        setBytes(got);
-        setLoading(false);
-        if (openWanted.current) {
+  const run = useCallback(
+    (open: boolean) => {
+      const have = held.current;
+      if (have !== undefined) {
+        if (open) latest.current.onOpen(have);
+        return;
+      }
+      if (open) openWanted.current = true;
+      if (running.current) return;
+      running.current = true;
+      setLoading(true);
+      setFailed(false);
+      latest.current.load().then(
+        (got) => {
+          running.current = false;
+          if (!stillShown()) return;
+          held.current = got;
+          setBytes(got);
+          setLoading(false);
+          if (openWanted.current) {
+            openWanted.current = false;
+            latest.current.onOpen(got);
+          }
+        },
+        () => {
+          running.current = false;
           openWanted.current = false;
-          latest.current.onOpen(got);
-        }
-      },
-      () => {
-        running.current = false;
-        openWanted.current = false;
-        if (!mounted.current) return;
-        setLoading(false);
-        setFailed(true);
-      },
-    );
-  }, []);
+          if (!stillShown()) return;
+          setLoading(false);
+          setFailed(true);
+        },
+      );
+    },
+    [stillShown],
+  );
 
   return { bytes, loading, failed, run };
 }

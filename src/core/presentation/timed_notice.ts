@@ -1,12 +1,14 @@
-import { noticeMilliseconds } from '../core/presentation/use_timed_notice';
-import { SnapshotNotifier } from '../core/presentation/snapshot_notifier';
-import type { TimerHandle, Timers } from '../core/timers/timers';
+import type { TimerHandle, Timers } from '../timers/timers';
+import { SnapshotNotifier } from './snapshot_notifier';
+
+/** How long a notice stays, unless a newer one replaces it. */
+export const noticeMilliseconds = 4000;
 
 /**
- * The shell's own short notice, above every page: the text shown now, or none. A newer text
- * replaces the shown one and starts its four seconds again.
+ * A short notice: the text shown now, or none. A newer text replaces the shown one and starts its
+ * four seconds again. Once disposed, nothing is scheduled or shown.
  */
-export class ShellNotice extends SnapshotNotifier<string | undefined> {
+export class TimedNotice extends SnapshotNotifier<string | undefined> {
   readonly #timers: Timers;
   #timer: TimerHandle | undefined;
   #disposed = false;
@@ -16,7 +18,8 @@ export class ShellNotice extends SnapshotNotifier<string | undefined> {
     this.#timers = timers;
   }
 
-  show(text: string): void {
+  /** Shows `text` for four seconds; the same function for the notice's whole life. */
+  readonly show = (text: string): void => {
     if (this.#disposed) return;
     this.#timer?.cancel();
     this.#timer = this.#timers.after(noticeMilliseconds, () => {
@@ -25,7 +28,7 @@ export class ShellNotice extends SnapshotNotifier<string | undefined> {
     });
     // Two notices with the same text are two notices: the shown one stays up four more seconds.
     this.publish(text);
-  }
+  };
 
   override dispose(): void {
     this.#disposed = true;
