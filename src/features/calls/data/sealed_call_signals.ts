@@ -52,6 +52,6 @@ export class SealedCallSignals implements CallSignalCipher {
       },
       { nonce: arrival.nonce, ciphertext: arrival.ciphertext },
     );
-    return text === undefined ? undefined : CallSignalJson.decode(text).toSignal();
+    return text === undefined ? undefined : CallSignalJson.decode(text);
   }
 }

@@ -45,7 +45,7 @@ export class PlainSignalCipher implements CallSignalCipher {
 
   async open({ arrival, mine }: SignalOpening): Promise<CallSignal | undefined> {
     if (arrival.nonce !== `for ${mine.publicKey}`) return undefined;
-    return CallSignalJson.decode(arrival.ciphertext).toSignal();
+    return CallSignalJson.decode(arrival.ciphertext);
   }
 }
 
@@ -72,7 +72,7 @@ export class SignalRelay {
         this.rings.push({ from: account, call, ended });
       },
       signal: async (conversation, message) => {
-        const signal = CallSignalJson.decode(message.sealed.ciphertext).toSignal();
+        const signal = CallSignalJson.decode(message.sealed.ciphertext);
         if (signal) this.signals.push({ from: account, signal });
         for (const phone of this.#phones.values()) {
           if (phone.account === account || !phone.online) continue;
