@@ -211,7 +211,7 @@ export class CallService {
       const media = await this.#openMedia(video);
       const offer = CallSignal.offer(call, await media.offer(), video);
       await this.#signalling.send(conversation, offer);
-      void this.#signalling.wake(conversation, call, false);
+      void this.#signalling.wake({ conversation, call, ended: false });
       this.#repeatTimer = this.#timers.every(offerRepeatMs, () =>
         this.#background(() => this.#repeat(conversation, offer)),
       );
@@ -386,7 +386,7 @@ export class CallService {
     }
     const withdraws = end === 'hangup' || end === 'noAnswer' || end === 'failed';
     if (unansweredHere && withdraws && conversation && call !== undefined) {
-      void this.#signalling.wake(conversation, call, true);
+      void this.#signalling.wake({ conversation, call, ended: true });
     }
     this.#dismissAlert();
     const link = this.#link;

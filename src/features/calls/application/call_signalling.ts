@@ -101,9 +101,15 @@ export class CallSignalling {
   }
 
   /** Asks the server to wake the callee's phones, or to stop; every error is swallowed. */
-  async wake(conversation: Conversation, call: string, ended: boolean): Promise<void> {
+  async wake(
+    request: Readonly<{ conversation: Conversation; call: string; ended: boolean }>,
+  ): Promise<void> {
     try {
-      await this.#calls.ring(conversation.uuid, call, ended);
+      await this.#calls.ring({
+        conversation: request.conversation.uuid,
+        call: request.call,
+        ended: request.ended,
+      });
     } catch {
       // The offer repeats over the realtime link; a lost wake-up only makes the callee late.
     }
@@ -125,7 +131,7 @@ export class CallSignalling {
     if (conversation === undefined || peerKey === undefined) return undefined;
     const accepted = await this.#trust.accepted(conversation);
     if (!accepted.has(peerKey.publicKey)) return undefined;
-    const signal = await this.#cipher.open(arrival, mine, peerKey.publicKey);
+    const signal = await this.#cipher.open({ arrival, mine, peerPublicKey: peerKey.publicKey });
     return signal === undefined ? undefined : { conversation, signal };
   }
 

@@ -49,7 +49,7 @@ describe('the call signal reader on hostile plaintexts', () => {
       'call signals',
       signalText,
       (text) => {
-        const read = readerOutcome(() => CallSignalJson.decode(text).toSignal(), false);
+        const read = readerOutcome(() => CallSignalJson.decode(text), false);
         expectSameJson(read, expectedCallSignal(text));
       },
       8_000,
@@ -62,7 +62,7 @@ describe('the call signal reader on hostile plaintexts', () => {
       anySignal,
       (signal) => {
         const text = readerOutcome(() => CallSignalJson.encode(signal), false)!;
-        expectSameJson(CallSignalJson.decode(text).toSignal(), signal);
+        expectSameJson(CallSignalJson.decode(text), signal);
       },
       3_000,
     );

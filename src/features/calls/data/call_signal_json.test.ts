@@ -3,7 +3,7 @@ import { IceCandidate } from '../domain/ice_candidate';
 import { CallSignalJson } from './call_signal_json';
 
 function read(text: string): CallSignal | undefined {
-  return CallSignalJson.decode(text).toSignal();
+  return CallSignalJson.decode(text);
 }
 
 describe('writing a signal', () => {

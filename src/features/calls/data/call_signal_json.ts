@@ -1,11 +1,4 @@
-import {
-  jsonKind,
-  jsonReader,
-  optional,
-  parseJsonObject,
-  required,
-  type JsonObject,
-} from '../../../core/json';
+import { jsonKind, jsonReader, optional, parseJsonObject, required } from '../../../core/json';
 import { compactJson } from '../../../core/compact_json';
 import { CallSignal } from '../domain/call_signal';
 import { isCallSignalKind } from '../domain/call_signal_kind';
@@ -42,66 +35,58 @@ const readCandidate = jsonReader(
   (fields) => IceCandidate.of(fields),
 );
 
+/** The signal's JSON text, members in the fixed order. */
+function encode(signal: CallSignal): string {
+  const head = { v: version, call: signal.call, type: signal.kind };
+  switch (signal.kind) {
+    case 'offer':
+      return compactJson({ ...head, sdp: signal.sdp ?? '', video: signal.video });
+    case 'answer':
+      return compactJson({ ...head, sdp: signal.sdp ?? '' });
+    case 'candidate': {
+      const candidate = signal.candidate;
+      return compactJson({
+        ...head,
+        candidate: candidate?.candidate ?? '',
+        sdp_mid: candidate?.sdpMid ?? null,
+        sdp_mline_index: candidate?.sdpMLineIndex ?? null,
+      });
+    }
+    default:
+      return compactJson(head);
+  }
+}
+
+/**
+ * The signal of a JSON text, or undefined when the text is not a JSON object or a member the
+ * signal needs is missing or of the wrong type.
+ */
+function decode(text: string): CallSignal | undefined {
+  const object = parseJsonObject(text) ?? {};
+  const head = readHead(object);
+  if (head === undefined) return undefined;
+  const { call, type } = head;
+  switch (type) {
+    case 'offer': {
+      const offer = readOffer(object);
+      return offer && CallSignal.offer(call, offer.sdp, offer.video);
+    }
+    case 'answer': {
+      const answer = readAnswer(object);
+      return answer && CallSignal.answer(call, answer.sdp);
+    }
+    case 'candidate': {
+      const candidate = readCandidate(object);
+      return candidate && CallSignal.candidate(call, candidate);
+    }
+    default:
+      return CallSignal.word(call, type);
+  }
+}
+
 /**
  * The JSON inside a sealed call signal: "v", "call", "type", then "sdp" and "video" for an offer,
  * "sdp" for an answer, "candidate", "sdp_mid" and "sdp_mline_index" for a candidate. Reading is
  * lenient: anything unreadable is no signal, never an error.
  */
-export class CallSignalJson {
-  readonly #object: JsonObject;
-
-  private constructor(object: JsonObject) {
-    this.#object = object;
-    Object.freeze(this);
-  }
-
-  /** The signal's JSON text, members in the fixed order. */
-  static encode(signal: CallSignal): string {
-    const head = { v: version, call: signal.call, type: signal.kind };
-    switch (signal.kind) {
-      case 'offer':
-        return compactJson({ ...head, sdp: signal.sdp ?? '', video: signal.video });
-      case 'answer':
-        return compactJson({ ...head, sdp: signal.sdp ?? '' });
-      case 'candidate': {
-        const candidate = signal.candidate;
-        return compactJson({
-          ...head,
-          candidate: candidate?.candidate ?? '',
-          sdp_mid: candidate?.sdpMid ?? null,
-          sdp_mline_index: candidate?.sdpMLineIndex ?? null,
-        });
-      }
-      default:
-        return compactJson(head);
-    }
-  }
-
-  /** Wraps a JSON text; anything but a JSON object gives a wrapper of an empty object. */
-  static decode(text: string): CallSignalJson {
-    return new CallSignalJson(parseJsonObject(text) ?? {});
-  }
-
-  /** The signal, or undefined when a member it needs is missing or of the wrong type. */
-  toSignal(): CallSignal | undefined {
-    const head = readHead(this.#object);
-    if (head === undefined) return undefined;
-    const { call, type } = head;
-    switch (type) {
-      case 'offer': {
-        const offer = readOffer(this.#object);
-        return offer && CallSignal.offer(call, offer.sdp, offer.video);
-      }
-      case 'answer': {
-        const answer = readAnswer(this.#object);
-        return answer && CallSignal.answer(call, answer.sdp);
-      }
-      case 'candidate': {
-        const candidate = readCandidate(this.#object);
-        return candidate && CallSignal.candidate(call, candidate);
-      }
-      default:
-        return CallSignal.word(call, type);
-    }
-  }
-}
+export const CallSignalJson = Object.freeze({ encode, decode });

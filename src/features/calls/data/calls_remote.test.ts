@@ -16,7 +16,7 @@ function setUp() {
 describe('the calls resource', () => {
   it('posts a ring and a sealed signal, each id as one path segment', async () => {
     const { api, remote } = setUp();
-    await remote.ring('c/1', 'call-1', true);
+    await remote.ring({ conversation: 'c/1', call: 'call-1', ended: true });
     await remote.signal(
       'c1',
       OutgoingMessage.of({
@@ -49,7 +49,9 @@ describe('the calls resource', () => {
   it('passes on the failure of a request', async () => {
     const { api, remote } = setUp();
     api.answers.push(Failure.offline());
-    expect(await failureOf(remote.ring('c1', 'call-1', false))).toMatchObject({ kind: 'offline' });
+    expect(
+      await failureOf(remote.ring({ conversation: 'c1', call: 'call-1', ended: false })),
+    ).toMatchObject({ kind: 'offline' });
   });
 
   it('reads the ICE servers with their expiry', async () => {

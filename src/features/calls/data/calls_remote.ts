@@ -4,7 +4,7 @@ import type { Clock } from '../../../core/clock';
 import { Failure } from '../../../core/failure';
 import { jsonKind, listMember } from '../../../core/json';
 import type { OutgoingMessage } from '../../chats/domain/outgoing_message';
-import type { CallsRepository } from '../domain/calls_repository';
+import type { CallsRepository, RingRequest } from '../domain/calls_repository';
 import { IceServers } from '../domain/ice_servers';
 import { IceServerJson } from './ice_server_json';
 
@@ -22,10 +22,10 @@ export class CallsRemote implements CallsRepository {
     this.#clock = clock;
   }
 
-  async ring(conversation: string, call: string, ended: boolean): Promise<void> {
-    await this.#api.post(resourcePath`/messenger/conversations/${conversation}/ring`, {
-      call,
-      ended,
+  async ring(request: RingRequest): Promise<void> {
+    await this.#api.post(resourcePath`/messenger/conversations/${request.conversation}/ring`, {
+      call: request.call,
+      ended: request.ended,
     });
   }
 

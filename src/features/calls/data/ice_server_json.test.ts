@@ -23,7 +23,7 @@ describe('reading an ICE server', () => {
     ['no server from a URL text instead of a list', { urls: 'stun:a' }, undefined],
     ['no server without URLs', { username: 'u' }, undefined],
   ])('reads %s', (_case, object, server) => {
-    expect(new IceServerJson(object).toServer()).toEqual(server);
+    expect(IceServerJson.toServer(object)).toEqual(server);
   });
 
   it('keeps the readable servers of a list, leaving out what is not an object', () => {

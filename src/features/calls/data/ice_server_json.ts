@@ -23,25 +23,18 @@ const readServer = jsonReader(
 
 const readServers = jsonKind.listOf(readServer);
 
-/** One server object of the server's ICE list: "urls", "username", "credential". */
-export class IceServerJson {
-  readonly #object: JsonObject;
-
-  constructor(object: JsonObject) {
-    this.#object = object;
-    Object.freeze(this);
-  }
-
-  /** The servers of a list, in order; elements that are not readable servers are left out. */
-  static toServers(list: readonly JsonValue[]): readonly IceServer[] {
-    return readServers(list) ?? [];
-  }
-
-  /**
-   * The server, or undefined unless "urls" is a list holding at least one non-empty text. Empty or
-   * non-text URLs are left out; a user name or credential that is empty or not a text is absent.
-   */
-  toServer(): IceServer | undefined {
-    return readServer(this.#object);
-  }
+/** The servers of a list, in order; elements that are not readable servers are left out. */
+function toServers(list: readonly JsonValue[]): readonly IceServer[] {
+  return readServers(list) ?? [];
 }
+
+/**
+ * The server, or undefined unless "urls" is a list holding at least one non-empty text. Empty or
+ * non-text URLs are left out; a user name or credential that is empty or not a text is absent.
+ */
+function toServer(object: JsonObject): IceServer | undefined {
+  return readServer(object);
+}
+
+/** Reads the server objects of the server's ICE list: "urls", "username", "credential". */
+export const IceServerJson = Object.freeze({ toServers, toServer });

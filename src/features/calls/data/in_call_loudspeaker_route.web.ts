@@ -1,6 +1,5 @@
 import type { InCallLoudspeakerRouteShape } from './in_call_loudspeaker_route';
+import { NoLoudspeakerRoute } from './no_loudspeaker_route';
 
 /** The browser plays call audio through the output it chose; there is no route to switch. */
-export const InCallLoudspeakerRoute = Object.freeze({
-  async setLoudspeaker(): Promise<void> {},
-}) satisfies InCallLoudspeakerRouteShape;
+export const InCallLoudspeakerRoute = NoLoudspeakerRoute satisfies InCallLoudspeakerRouteShape;

@@ -54,7 +54,7 @@ describe('opening hostile sealed call signals', () => {
           ciphertext: forged?.ciphertext ?? sealed.ciphertext,
         });
         const opened = await readerOutcomeAsync(
-          () => signals.open(arrival, bobKey, annKey.publicKey),
+          () => signals.open({ arrival, mine: bobKey, peerPublicKey: annKey.publicKey }),
           false,
         );
         expectSameJson(opened, forged === undefined ? expectedCallSignal(plaintext) : undefined);

@@ -48,20 +48,26 @@ describe('sealed call signals', () => {
     const { signals, message, arrival } = await sealFromAnn(offer);
     expect(message).toMatchObject({ clientId, senderKey: ann.uuid, peerKey: bob.uuid });
     expect(message.attachments).toEqual([]);
-    expect(await signals.open(arrival, bob, ann.publicKey)).toEqual(offer);
+    expect(await signals.open({ arrival, mine: bob, peerPublicKey: ann.publicKey })).toEqual(offer);
   });
 
   it('opens nothing under another key, or with a changed sender or client id', async () => {
     const { signals, arrival } = await sealFromAnn(CallSignal.word('call-1', 'hangup'));
     const stranger = await cipher.newKey();
-    expect(await signals.open(arrival, bob, stranger.publicKey)).toBeUndefined();
+    expect(
+      await signals.open({ arrival, mine: bob, peerPublicKey: stranger.publicKey }),
+    ).toBeUndefined();
     const moved = SignalArrived.of({
       ...arrival,
       clientId: '55555555-5555-4555-8555-555555555555',
     });
-    expect(await signals.open(moved, bob, ann.publicKey)).toBeUndefined();
+    expect(
+      await signals.open({ arrival: moved, mine: bob, peerPublicKey: ann.publicKey }),
+    ).toBeUndefined();
     const forged = SignalArrived.of({ ...arrival, from: '66666666-6666-4666-8666-666666666666' });
-    expect(await signals.open(forged, bob, ann.publicKey)).toBeUndefined();
+    expect(
+      await signals.open({ arrival: forged, mine: bob, peerPublicKey: ann.publicKey }),
+    ).toBeUndefined();
   });
 
   it('seals with an empty sender key while this phone has no published key', async () => {

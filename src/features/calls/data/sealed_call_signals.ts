@@ -1,9 +1,7 @@
-import type { DeviceKey } from '../../chats/domain/device_key';
 import type { MessageCipher } from '../../chats/domain/message_cipher';
 import { OutgoingMessage } from '../../chats/domain/outgoing_message';
 import type { CallSignal } from '../domain/call_signal';
-import type { CallSignalCipher, SignalSealing } from '../domain/call_signal_cipher';
-import type { SignalArrived } from '../domain/signal_arrived';
+import type { CallSignalCipher, SignalOpening, SignalSealing } from '../domain/call_signal_cipher';
 import { CallSignalJson } from './call_signal_json';
 
 /**
@@ -41,11 +39,7 @@ export class SealedCallSignals implements CallSignalCipher {
     });
   }
 
-  async open(
-    arrival: SignalArrived,
-    mine: DeviceKey,
-    peerPublicKey: string,
-  ): Promise<CallSignal | undefined> {
+  async open({ arrival, mine, peerPublicKey }: SignalOpening): Promise<CallSignal | undefined> {
     const text = await this.#cipher.openSignal(
       {
         conversation: arrival.conversation,
@@ -58,6 +52,6 @@ export class SealedCallSignals implements CallSignalCipher {
       },
       { nonce: arrival.nonce, ciphertext: arrival.ciphertext },
     );
-    return text === undefined ? undefined : CallSignalJson.decode(text).toSignal();
+    return text === undefined ? undefined : CallSignalJson.decode(text);
   }
 }

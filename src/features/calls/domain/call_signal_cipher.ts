@@ -20,14 +20,19 @@ export type SignalSealing = Readonly<{
   signal: CallSignal;
 }>;
 
+/** One arriving signal and the keys it is opened with. */
+export type SignalOpening = Readonly<{
+  arrival: SignalArrived;
+  /** This phone's device key. */
+  mine: DeviceKey;
+  /** The public key (base64) the peer must have sealed it with. */
+  peerPublicKey: string;
+}>;
+
 /** Seals outgoing call signals and opens arriving ones, end to end between the two phones. */
 export interface CallSignalCipher {
   /** The signal sealed as a message to post; it never has attachments. */
   seal(sealing: SignalSealing): Promise<OutgoingMessage>;
   /** The signal, or undefined when it fails authentication or cannot be read. */
-  open(
-    arrival: SignalArrived,
-    mine: DeviceKey,
-    peerPublicKey: string,
-  ): Promise<CallSignal | undefined>;
+  open(opening: SignalOpening): Promise<CallSignal | undefined>;
 }

@@ -1,4 +1,6 @@
 import type { Clock } from '../../../core/clock';
+import { CountingIds } from '../../../core/testing/counting_ids';
+import { FakeClock } from '../../../core/testing/fake_clock';
 import { FakeTimers, flushJobs } from '../../../core/testing/fake_timers';
 import { Broadcast } from '../../../core/streams/broadcast';
 import type { CallRecord } from '../../chats/domain/call_record';
@@ -18,7 +20,7 @@ import { CallService } from '../application/call_service';
 import { CallSignalJson } from '../data/call_signal_json';
 import type { CallLog } from '../domain/call_log';
 import type { CallSignal } from '../domain/call_signal';
-import type { CallSignalCipher, SignalSealing } from '../domain/call_signal_cipher';
+import type { CallSignalCipher, SignalOpening, SignalSealing } from '../domain/call_signal_cipher';
 import type { CallsRepository } from '../domain/calls_repository';
 import type { CallSnapshot } from '../domain/call_snapshot';
 import { IceServer } from '../domain/ice_server';
@@ -41,9 +43,9 @@ export class PlainSignalCipher implements CallSignalCipher {
     });
   }
 
-  async open(arrival: SignalArrived, mine: DeviceKey): Promise<CallSignal | undefined> {
+  async open({ arrival, mine }: SignalOpening): Promise<CallSignal | undefined> {
     if (arrival.nonce !== `for ${mine.publicKey}`) return undefined;
-    return CallSignalJson.decode(arrival.ciphertext).toSignal();
+    return CallSignalJson.decode(arrival.ciphertext);
   }
 }
 
@@ -66,11 +68,11 @@ export class SignalRelay {
   /** The calls resource as one phone sees it. */
   remoteOf(account: string): CallsRepository {
     return {
-      ring: async (_conversation, call, ended) => {
+      ring: async ({ call, ended }) => {
         this.rings.push({ from: account, call, ended });
       },
       signal: async (conversation, message) => {
-        const signal = CallSignalJson.decode(message.sealed.ciphertext).toSignal();
+        const signal = CallSignalJson.decode(message.sealed.ciphertext);
         if (signal) this.signals.push({ from: account, signal });
         for (const phone of this.#phones.values()) {
           if (phone.account === account || !phone.online) continue;
@@ -169,8 +171,7 @@ export function settle(): Promise<void> {
 /** Ann and Bob, both online, each trusting the other's key; Ann's identity may be replaced. */
 export function callPair(options: Readonly<{ annIdentity?: ChatIdentity }> = {}): CallPair {
   const timers = new FakeTimers();
-  const start = Date.parse('2025-05-01T10:00:00Z');
-  const clock: Clock = { now: () => new Date(start + timers.now) };
+  const clock = new FakeClock(timers, new Date('2025-05-01T10:00:00Z'));
   const relay = new SignalRelay();
   const network = new FakeCallNetwork();
   const ann = phone({
@@ -242,19 +243,13 @@ function phone(
   trust.acceptedKeys.add(peerKey.publicKey);
   const log = new RecordingCallLog();
   const speaker: boolean[] = [];
-  let count = 0;
   const service = new CallService({
     calls: options.relay.remoteOf(account),
     chats: { conversation: async () => conversation },
     identity: options.identity ?? { account, key },
     cipher: new PlainSignalCipher(),
     trust,
-    ids: {
-      next: () => {
-        count += 1;
-        return `${id}-${count}`;
-      },
-    },
+    ids: new CountingIds(id),
     media,
     loudspeaker: {
       setLoudspeaker: async (on) => {

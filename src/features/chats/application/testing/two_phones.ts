@@ -1,11 +1,11 @@
 import { createPlatformCrypto } from '../../../../core/crypto/platform_crypto';
+import { CountingIds } from '../../../../core/testing/counting_ids';
 import { MemorySecureStore } from '../../../../core/testing/memory_secure_store';
 import { SecureKnownKeys } from '../../data/secure_known_keys';
 import { X25519MessageCipher } from '../../data/x25519_message_cipher';
 import type { ChatIdentity } from '../../domain/chat_identity';
 import type { Conversation } from '../../domain/conversation';
 import type { DeviceKey } from '../../domain/device_key';
-import type { IdSource } from '../../domain/id_source';
 import { PublishedKey } from '../../domain/published_key';
 import { ConversationsService } from '../conversations_service';
 import { PeerKeyCheck } from '../peer_key_check';
@@ -24,21 +24,6 @@ export class MutableIdentity implements ChatIdentity {
   constructor(account: string | undefined, key: DeviceKey | undefined) {
     this.account = account;
     this.key = key;
-  }
-}
-
-/** Client ids "client-1", "client-2", ... per phone. */
-export class CountingIds implements IdSource {
-  readonly #prefix: string;
-  #count = 0;
-
-  constructor(prefix: string) {
-    this.#prefix = prefix;
-  }
-
-  next(): string {
-    this.#count += 1;
-    return `${this.#prefix}-${this.#count}`;
   }
 }
 
