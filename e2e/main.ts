@@ -9,7 +9,7 @@
 // Chromium maps to the tunnel's port. A fixed address keeps Metro's cache warm between runs.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import { appSwitches, launchChromium } from './support/chromium';
 import { runTests } from './support/harness';
 import { startReferenceServer, testApiUrl } from './support/reference_server';
 import { serveStatic } from './support/static_server';
@@ -25,7 +25,6 @@ import { smallPhoneTests } from './tests/small_phone';
 
 const root = resolve(__dirname, '..');
 const outputDir = join(root, 'test-output', 'e2e');
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 async function main(): Promise<number> {
   const started = Date.now();
@@ -51,18 +50,7 @@ async function main(): Promise<number> {
   });
   console.log(`  web bundle for ${testApiUrl} exported in ${bundle.seconds.toFixed(1)} s`);
   const site = await serveStatic(bundle.dir);
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      `--host-resolver-rules=${reference.hostResolverRule}`,
-    ],
-  });
+  const browser = await launchChromium(appSwitches(reference.hostResolverRule));
   try {
     const { passed, failed } = await runTests({
       browser,

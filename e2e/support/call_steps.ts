@@ -1,11 +1,10 @@
 // Steps of call tests: a browser with a fake camera and microphone for the phones of a call, and
 // reading the call page as a person would (its status line, its buttons, the peer's picture).
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { shown, waitUntil } from './chat_steps';
+import { appSwitches, fakeMediaSwitches, launchChromium } from './chromium';
 import type { TestKit } from './harness';
 import type { Phone } from './phone';
-
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 /**
  * A browser of the test's own whose camera and microphone are Chromium's fakes, granted without
@@ -13,25 +12,14 @@ const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
  * machine). The shared browser stays without them, so no other test sees a camera.
  */
 export async function callBrowser(kit: TestKit): Promise<Browser> {
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--allow-loopback-in-peer-connection',
-      // Pages of other contexts count as hidden; their timers and media must not be throttled.
-      '--disable-background-timer-throttling',
-      '--disable-renderer-backgrounding',
-      '--disable-backgrounding-occluded-windows',
-      `--host-resolver-rules=${kit.stack.reference.hostResolverRule}`,
-    ],
-  });
+  const browser = await launchChromium([
+    ...appSwitches(kit.stack.reference.hostResolverRule),
+    ...fakeMediaSwitches,
+    // Pages of other contexts count as hidden; their timers and media must not be throttled.
+    '--disable-background-timer-throttling',
+    '--disable-renderer-backgrounding',
+    '--disable-backgrounding-occluded-windows',
+  ]);
   kit.afterTest(() => browser.close());
   return browser;
 }

@@ -16,6 +16,9 @@ const testApiHost = new URL(testApiUrl).hostname;
 /** A person with an account on the reference server, and the password they sign in with. */
 export type Person = UserRecord & Readonly<{ password: string }>;
 
+/** Two people who are contacts, and the id of the chat between them. */
+export type Contacts = Readonly<{ a: Person; b: Person; conversation: string }>;
+
 /** The reference server of one run. */
 export type ReferenceServer = Readonly<{
   /** The in-process server: `createUser`, `makeContacts`, `issueTokens`, `pushOutbox`. */
@@ -27,7 +30,7 @@ export type ReferenceServer = Readonly<{
   /** A new account with a random password; `tag` shows in the email and name. */
   newPerson: (tag: string) => Promise<Person>;
   /** Two new accounts who are contacts with a chat between them (no invite needed). */
-  newContacts: (tagA: string, tagB: string) => Promise<readonly [Person, Person]>;
+  newContacts: (tagA: string, tagB: string) => Promise<Contacts>;
   close: () => Promise<void>;
 }>;
 
@@ -56,8 +59,8 @@ export async function startReferenceServer(): Promise<ReferenceServer> {
     async newContacts(tagA, tagB) {
       const a = await newPerson(tagA);
       const b = await newPerson(tagB);
-      server.makeContacts(a.uuid, b.uuid);
-      return [a, b] as const;
+      const { conversation } = server.makeContacts(a.uuid, b.uuid);
+      return { a, b, conversation };
     },
     async close() {
       await tunnel.close();

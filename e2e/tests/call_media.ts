@@ -5,13 +5,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { PlainCandidate } from '../pages/call_media_page';
+import { fakeMediaSwitches, launchChromium } from '../support/chromium';
 import type { BrowserTest } from '../support/harness';
 import { serveStatic } from '../support/static_server';
 
 const root = resolve(__dirname, '..', '..');
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const stepMs = 15_000;
 
 /** The page bundle in a fresh folder; `remove()` deletes it. */
@@ -31,22 +31,6 @@ async function bundlePage(): Promise<{ dir: string; remove: () => void }> {
     '<!doctype html><html><body><script src="/page.js"></script></body></html>',
   );
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
-}
-
-async function launchWithFakeDevices(): Promise<Browser> {
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      // Both pages live on this machine; without it Chromium leaves out loopback candidates.
-      '--allow-loopback-in-peer-connection',
-    ],
-  });
 }
 
 async function openSide(browser: Browser, url: string, problems: string[]): Promise<Page> {
@@ -110,7 +94,7 @@ export const callMediaTests: readonly BrowserTest[] = [
     async run() {
       const bundle = await bundlePage();
       const site = await serveStatic(bundle.dir);
-      const browser = await launchWithFakeDevices();
+      const browser = await launchChromium(fakeMediaSwitches);
       const problems: string[] = [];
       try {
         const caller = await openSide(browser, site.url, problems);

@@ -19,30 +19,15 @@ import {
 import type { Browser } from 'playwright-core';
 import type { BrowserTest, TestKit } from '../support/harness';
 import type { Phone } from '../support/phone';
-import type { Person } from '../support/reference_server';
-
-type Pair = Readonly<{
-  a: Person;
-  b: Person;
-  conversation: string;
-  phoneA: Phone;
-  phoneB: Phone;
-  browser: Browser;
-}>;
+import { type SignedInContacts, signedInContacts } from '../support/signed_in_contacts';
 
 /** Two new contacts, each signed in on a phone that has a camera and a microphone. */
-async function twoCallers(kit: TestKit, tag: string): Promise<Pair> {
-  const { reference } = kit.stack;
+async function twoCallers(
+  kit: TestKit,
+  tag: string,
+): Promise<SignedInContacts & { browser: Browser }> {
   const browser = await callBrowser(kit);
-  const a = await reference.newPerson(`${tag}a`);
-  const b = await reference.newPerson(`${tag}b`);
-  const { conversation } = reference.server.makeContacts(a.uuid, b.uuid);
-  const [phoneA, phoneB] = await Promise.all([
-    kit.phone({ label: 'a', browser }),
-    kit.phone({ label: 'b', browser }),
-  ]);
-  await Promise.all([phoneA.signIn(a), phoneB.signIn(b)]);
-  return { a, b, conversation, phoneA, phoneB, browser };
+  return { ...(await signedInContacts(kit, { tag, browser })), browser };
 }
 
 /** A duration on the call page: "00:07", or the peer's name, " - " and it over their video. */

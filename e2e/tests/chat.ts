@@ -19,25 +19,10 @@ import {
   waitForChat,
   waitUntil,
 } from '../support/chat_steps';
-import type { BrowserTest, TestKit } from '../support/harness';
+import type { BrowserTest } from '../support/harness';
 import type { Phone } from '../support/phone';
 import type { Person } from '../support/reference_server';
-
-type Pair = Readonly<{ a: Person; b: Person; conversation: string; phoneA: Phone; phoneB: Phone }>;
-
-/** Two new contacts (the server's seed makes them contacts), each signed in on a phone. */
-async function twoContacts(kit: TestKit, tag: string): Promise<Pair> {
-  const { reference } = kit.stack;
-  const a = await reference.newPerson(`${tag}a`);
-  const b = await reference.newPerson(`${tag}b`);
-  const { conversation } = reference.server.makeContacts(a.uuid, b.uuid);
-  const [phoneA, phoneB] = await Promise.all([
-    kit.phone({ label: 'a' }),
-    kit.phone({ label: 'b' }),
-  ]);
-  await Promise.all([phoneA.signIn(a), phoneB.signIn(b)]);
-  return { a, b, conversation, phoneA, phoneB };
-}
+import { signedInContacts } from '../support/signed_in_contacts';
 
 function escaped(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -50,7 +35,7 @@ function own(text: string, mark: 'sent' | 'delivered' | 'read'): RegExp {
 
 /** The label of a text bubble from the peer. */
 function from(person: Person, text: string): RegExp {
-  return new RegExp(`^${escaped(`${person.firstName} ${person.lastName}`)}: ${escaped(text)}, `);
+  return new RegExp(`^${escaped(fullName(person))}: ${escaped(text)}, `);
 }
 
 async function badgeOf(phone: Phone, conversation: string): Promise<string | undefined> {
@@ -70,7 +55,7 @@ export const chatTests: readonly BrowserTest[] = [
     id: 'chat-texts',
     name: 'chat: texts arrive in order with the badge, delivered then read, and typing shows',
     async run(kit) {
-      const { a, b, conversation, phoneA, phoneB } = await twoContacts(kit, 'texts');
+      const { a, b, conversation, phoneA, phoneB } = await signedInContacts(kit, { tag: 'texts' });
       await startChatWith(phoneA, fullName(b));
       for (const text of texts) await sendText(phoneA, text);
       // An empty composer is one line high (the field's padding around 20 points of text).
@@ -128,7 +113,7 @@ export const chatTests: readonly BrowserTest[] = [
     id: 'chat-files',
     name: 'chat: a photo opens full screen, a PDF downloads intact, a message deleted for both goes',
     async run(kit) {
-      const { a, b, conversation, phoneA, phoneB } = await twoContacts(kit, 'files');
+      const { a, b, conversation, phoneA, phoneB } = await signedInContacts(kit, { tag: 'files' });
       await startChatWith(phoneA, fullName(b));
       await openChatFromList(phoneB, conversation, fullName(a));
       await sendText(phoneA, 'Here come a photo and a document');
@@ -206,7 +191,7 @@ export const chatTests: readonly BrowserTest[] = [
     id: 'chat-key',
     name: 'chat: the peer moves to a second phone, codes are compared and the chat goes on',
     async run(kit) {
-      const { a, b, conversation, phoneA, phoneB } = await twoContacts(kit, 'key');
+      const { a, b, conversation, phoneA, phoneB } = await signedInContacts(kit, { tag: 'key' });
       await startChatWith(phoneA, fullName(b));
       await sendText(phoneA, 'Before the new phone');
       await waitForBubble(phoneA, own('Before the new phone', 'delivered'));

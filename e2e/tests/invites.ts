@@ -1,16 +1,12 @@
 // Two people becoming contacts in the browser: by a shared code, by an invitation to a nick, and a
 // profile photo that the other side's list then shows.
+import { fullName, gradientPng } from '../support/chat_steps';
 import type { BrowserTest } from '../support/harness';
 import type { Phone } from '../support/phone';
 import { setProfile } from '../support/profile_api';
 import type { Person } from '../support/reference_server';
 import { testApiUrl } from '../support/reference_server';
 import { captureShares, clipboardText, waitForShare } from '../support/share_capture';
-import { tinyPng } from '../support/tiny_png';
-
-function fullName(person: Person): string {
-  return `${person.firstName} ${person.lastName}`;
-}
 
 /** A nick unique to the person, in the server's rule: a letter, then 4 to 31 of [A-Za-z0-9_]. */
 function nickFor(person: Person, tag: string): string {
@@ -176,7 +172,7 @@ export const invitesTests: readonly BrowserTest[] = [
     name: "a nick and a profile photo are saved, and the photo shows in the contact's list",
     async run(kit) {
       const { reference } = kit.stack;
-      const [owner, friend] = await reference.newContacts('owner', 'friend');
+      const { a: owner, b: friend } = await reference.newContacts('owner', 'friend');
       const b = await kit.phone({ label: 'b' });
       await b.signIn(friend);
       await waitForChat(b, fullName(owner));
@@ -194,9 +190,7 @@ export const invitesTests: readonly BrowserTest[] = [
       await a.button('Change photo').click();
       const chooser = a.page.waitForEvent('filechooser');
       await a.button('Choose from gallery').click();
-      await (
-        await chooser
-      ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: tinyPng(600) });
+      await (await chooser).setFiles(gradientPng('me.png', 600, 600));
       const ownPhoto = await waitForLoadedAvatar(a);
       await a.button('Remove photo').waitFor();
       // The 600-pixel picture was scaled to the profile photo's largest side before the upload.
