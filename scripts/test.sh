@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Every check the project has: types, lint, format, unit and integration tests, the web and
-# Android bundles, and the browser end-to-end tests when their runner exists.
+# Android bundles, and the browser end-to-end tests when their runner exists. The web bundle is
+# exported by the build-settings check and, as a release, by the browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -14,9 +15,6 @@ echo "== format"
 npx prettier --check . >/dev/null || { npx prettier --list-different .; exit 1; }
 echo "== unit and integration tests"
 npx jest --ci
-echo "== web bundle"
-rm -rf dist
-npx expo export --platform web --output-dir dist >/dev/null
 echo "== Android bundle (Hermes bytecode)"
 android_dist=$(mktemp -d)
 npx expo export --platform android --output-dir "$android_dist" >/dev/null
