@@ -1,22 +1,5 @@
-import type { AppLifecycle, AppLifecycleState } from '../domain/app_lifecycle';
+import { FakeAppLifecycle } from '../testing/fake_app_lifecycle';
 import { RealtimeController } from './realtime_controller';
-
-class FakeAppLifecycle implements AppLifecycle {
-  readonly #listeners = new Set<(state: AppLifecycleState) => void>();
-
-  listen(listener: (state: AppLifecycleState) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
-  change(state: AppLifecycleState): void {
-    for (const listener of this.#listeners) listener(state);
-  }
-
-  get listening(): boolean {
-    return this.#listeners.size > 0;
-  }
-}
 
 describe('RealtimeController', () => {
   it.each([
