@@ -44,7 +44,11 @@ export class ConversationsService {
    */
   async list(): Promise<readonly ConversationPreview[]> {
     const conversations = await this.#chats.conversations();
-    const standings = await this.#standings(conversations);
+    const trust = this.#trust;
+    // Those at hand are answered at once; the others are read side by side.
+    const standings = await Promise.allSettled(
+      conversations.map((c) => trust.standingAtHand?.(c) ?? trust.standing(c)),
+    );
     // Then the rows are made one after another in list order, so the first failure, of a key
     // check or an opening, is the list's; and only the finished rows stay alive meanwhile, not a
     // thousand waiting openings for the collector to carry along.
@@ -57,38 +61,6 @@ export class ConversationsService {
     }
     this.#opened.keepOnly(new Set(conversations.map((c) => c.uuid)));
     return Object.freeze(previews);
-  }
-
-  /**
-   * The key checks of a list, settled: those at hand at once, the others read side by side.
-   */
-  async #standings(
-    conversations: readonly Conversation[],
-  ): Promise<readonly PromiseSettledResult<PeerKeyStanding>[]> {
-    const trust = this.#trust;
-    const settled: PromiseSettledResult<PeerKeyStanding>[] = [];
-    const reads: Promise<void>[] = [];
-    for (let i = 0; i < conversations.length; i += 1) {
-      const conversation = conversations[i]!;
-      const atHand = trust.standingAtHand?.(conversation);
-      if (atHand !== undefined) {
-        settled.push({ status: 'fulfilled', value: atHand });
-        continue;
-      }
-      settled.push({ status: 'rejected', reason: undefined });
-      reads.push(
-        trust.standing(conversation).then(
-          (value) => {
-            settled[i] = { status: 'fulfilled', value };
-          },
-          (reason: unknown) => {
-            settled[i] = { status: 'rejected', reason };
-          },
-        ),
-      );
-    }
-    if (reads.length > 0) await Promise.all(reads);
-    return settled;
   }
 
   /** One conversation's row: whether the peer's key changed, and its opened last message. */
