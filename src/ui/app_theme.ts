@@ -192,6 +192,9 @@ const darkGlows = [argb('737C3AED'), argb('4DDB2777')] as const;
 
 const radius = 8;
 
+/** Disabled labels fade to this share of their opacity. */
+export const disabledLabelOpacity = 0.38;
+
 const type: ThemeType = {
   headline: { fontSize: 24, fontWeight: '700' },
   appBarTitle: { fontSize: 22, fontWeight: '700' },
@@ -208,7 +211,7 @@ function components(colors: ThemeColors, glass: GlassColors): ThemeComponents {
       background: glass.accent,
       disabledBackground: withOpacity(glass.accent, 0.4),
       foreground: colors.onPrimary,
-      disabledForeground: withOpacity(colors.onSurface, 0.38),
+      disabledForeground: withOpacity(colors.onSurface, disabledLabelOpacity),
       radius,
       minHeight: 48,
       label: type.button,

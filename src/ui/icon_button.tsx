@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 import { type AppIconName, AppIcon } from './app_icon';
 import type { Color } from './color';
 import { withOpacity } from './color';
-import { disabledLabelOpacity } from './outlined_button';
+import { disabledLabelOpacity } from './app_theme';
 import { PressedLayer } from './pressed_layer';
 import { useTheme } from './theme_context';
 

@@ -1,9 +1,7 @@
+import { disabledLabelOpacity } from './app_theme';
 import { withOpacity } from './color';
 import { ButtonFrame, type ButtonProps } from './button_frame';
 import { useTheme } from './theme_context';
-
-/** Disabled labels fade to this share of their opacity. */
-export const disabledLabelOpacity = 0.38;
 
 /** A secondary action: the link colour on a thin primary border, at least 64 by 48 points. */
 export function OutlinedButton(props: ButtonProps) {

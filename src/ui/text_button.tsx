@@ -1,6 +1,6 @@
 import { withOpacity } from './color';
 import { ButtonFrame, type ButtonProps } from './button_frame';
-import { disabledLabelOpacity } from './outlined_button';
+import { disabledLabelOpacity } from './app_theme';
 import { useTheme } from './theme_context';
 
 /** The colour of a text button's label: the link colour, or the error colour for a destructive action. */

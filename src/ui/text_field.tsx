@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { withOpacity } from './color';
-import { disabledLabelOpacity } from './outlined_button';
+import { disabledLabelOpacity } from './app_theme';
 import { useTheme } from './theme_context';
 
 /** What `TextField` is given: the label and message around a text input's own props. */
