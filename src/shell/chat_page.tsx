@@ -19,7 +19,7 @@ export function ChatPage({ route, navigation }: ShellPageProps<'chat'>) {
   const { conversationsController } = useGraph();
   const shell = useShell();
   const { conversationId } = route.params;
-  const [conversation] = useSnapshot(conversationsController).items.filter(
+  const conversation = useSnapshot(conversationsController).items.find(
     (item) => item.conversation.uuid === conversationId,
   );
   if (conversation === undefined) {
