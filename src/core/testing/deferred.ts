@@ -14,3 +14,8 @@ export function deferred<T = void>(): Deferred<T> {
   });
   return { promise, resolve, reject };
 }
+
+/** Whether a scripted answer is a held one rather than a value of its own. */
+export function isDeferred<T>(value: unknown): value is Deferred<T> {
+  return typeof value === 'object' && value !== null && 'promise' in value && 'resolve' in value;
+}

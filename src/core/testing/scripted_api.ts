@@ -2,7 +2,7 @@ import type { ApiClient, JsonBody } from '../api/api_client';
 import { ApiResponse } from '../api/api_response';
 import { Failure } from '../failure';
 import type { JsonValue } from '../json';
-import type { Deferred } from './deferred';
+import { isDeferred, type Deferred } from './deferred';
 
 /** One request the remote made. */
 export type ScriptedRequest = Readonly<{ method: string; path: string; body?: JsonBody }>;
@@ -41,11 +41,7 @@ export class ScriptedApi implements ApiClient {
     this.requests.push(request);
     const next = this.answers.shift();
     if (next instanceof Failure) throw next;
-    if (isDeferred(next)) return new ApiResponse(await next.promise);
+    if (isDeferred<JsonValue>(next)) return new ApiResponse(await next.promise);
     return new ApiResponse(next);
   }
-}
-
-function isDeferred(value: unknown): value is Deferred<JsonValue> {
-  return typeof value === 'object' && value !== null && 'promise' in value && 'resolve' in value;
 }

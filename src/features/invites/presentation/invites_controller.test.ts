@@ -1,12 +1,12 @@
 import type { Failure } from '../../../core/failure';
 import { deferred } from '../../../core/testing/deferred';
+import { failure } from '../../../core/testing/failure';
 import { flushJobs } from '../../../core/testing/fake_timers';
 import { type Invite } from '../domain/invite';
 import { InvitesController } from './invites_controller';
 import {
   FakeInvites,
   FakePeople,
-  failure,
   incomingInvite,
   invite,
   loaded,

@@ -1,6 +1,7 @@
 import { type Failure } from '../../../core/failure';
+import { failure } from '../../../core/testing/failure';
 import type { Person } from '../../people/domain/person';
-import { failure, invite, loaded, person, setUp, uuids } from './testing/fake_invites';
+import { invite, loaded, person, setUp, uuids } from './testing/fake_invites';
 
 describe('InvitesController search', () => {
   it('does nothing for an empty or blank search', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Failure } from '../../../core/failure';
 import { Broadcast } from '../../../core/streams/broadcast';
+import { failure } from '../../../core/testing/failure';
 import { FakeTimers, flushJobs } from '../../../core/testing/fake_timers';
 import { AppTheme } from '../../../ui/app_theme';
 import { safeAreaMetrics } from '../../../ui/safe_area_metrics';
@@ -15,14 +16,7 @@ import type { InviteSender, InviteSendResult } from '../domain/invite_sender';
 import type { TextClipboard } from '../domain/text_clipboard';
 import { InvitesController } from './invites_controller';
 import { InvitesScreen } from './invites_screen';
-import {
-  failure,
-  FakeInvites,
-  FakePeople,
-  incomingInvite,
-  invite,
-  person,
-} from './testing/fake_invites';
+import { FakeInvites, FakePeople, incomingInvite, invite, person } from './testing/fake_invites';
 
 class FakeSender implements InviteSender {
   readonly sent: string[] = [];

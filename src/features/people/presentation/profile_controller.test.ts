@@ -1,84 +1,20 @@
 import { Failure } from '../../../core/failure';
-import { deferred, type Deferred } from '../../../core/testing/deferred';
+import { deferred } from '../../../core/testing/deferred';
+import { failure } from '../../../core/testing/failure';
 import { flushJobs } from '../../../core/testing/fake_timers';
 import { Owner } from '../domain/owner';
-import type { PeopleRepository } from '../domain/people_repository';
-import type { Person } from '../domain/person';
-import { PickedPhoto } from '../domain/picked_photo';
-import type { PhotoPicker } from '../domain/photo_picker';
+import type { PickedPhoto } from '../domain/picked_photo';
 import { Profile } from '../domain/profile';
 import { ProfileController } from './profile_controller';
+import { FakePeople, FakePhotoPicker } from './testing/fake_people';
 
-type Answer<T> = T | Failure | Deferred<T>;
-
-async function answered<T>(answer: Answer<T> | undefined, fallback: T): Promise<T> {
-  if (answer === undefined) return fallback;
-  if (answer instanceof Failure) throw answer;
-  if (typeof answer === 'object' && answer !== null && 'promise' in answer) return answer.promise;
-  return answer;
-}
-
-/** The people resource with one answer per operation, recording what was asked. */
-class FakePeople implements PeopleRepository {
-  readonly calls: string[] = [];
-  readonly saved: Profile[] = [];
-  readonly uploaded: PickedPhoto[] = [];
-  meAnswer: Answer<Owner> | undefined;
-  profileAnswer: Answer<Profile> | undefined;
-  saveAnswer: Answer<Profile> | undefined;
-  uploadAnswer: Answer<string> | undefined;
-  removeAnswer: Answer<void> | undefined;
-
-  me() {
-    this.calls.push('me');
-    return answered(this.meAnswer, Owner.of({ name: 'Ann', avatar: 'https://t.test/a.jpg' }));
-  }
-  profile() {
-    this.calls.push('profile');
-    return answered(this.profileAnswer, Profile.of({ nick: 'ann', findByEmail: true }));
-  }
-  save(profile: Profile) {
-    this.calls.push('save');
-    this.saved.push(profile);
-    return answered(
-      this.saveAnswer,
-      Profile.of({ nick: profile.nick.toLowerCase(), findByEmail: profile.findByEmail }),
-    );
-  }
-  uploadPhoto(photo: PickedPhoto) {
-    this.calls.push('upload');
-    this.uploaded.push(photo);
-    return answered(this.uploadAnswer, 'https://t.test/new.jpg');
-  }
-  removePhoto() {
-    this.calls.push('remove');
-    return answered(this.removeAnswer, undefined);
-  }
-  async find(): Promise<Person | undefined> {
-    throw new Error('not used by the profile');
-  }
-}
-
-class FakePicker implements PhotoPicker {
-  readonly picks: boolean[] = [];
-  answer: Answer<PickedPhoto | undefined> = PickedPhoto.of({
-    bytes: Uint8Array.of(0xff, 0xd8),
-    name: 'me.jpg',
-  });
-
-  pick(camera: boolean) {
-    this.picks.push(camera);
-    return answered(this.answer, undefined);
-  }
-}
-
-function failure(kind: Failure['kind'], fields: Record<string, string[]> = {}): Failure {
-  return new Failure({ kind, message: `${kind} message`, fields: new Map(Object.entries(fields)) });
-}
+// The owner starts with a photo, so that removing it is seen.
+const withPhoto = Owner.of({ name: 'Ann', avatar: 'https://t.test/a.jpg' });
 
 async function loaded() {
   const people = new FakePeople();
-  const picker = new FakePicker();
+  const picker = new FakePhotoPicker();
+  people.owners.push(withPhoto);
   const controller = new ProfileController({ people, picker });
   await controller.load();
   people.calls.length = 0;
@@ -88,10 +24,10 @@ async function loaded() {
 describe('ProfileController load', () => {
   it('starts loading, asks for the profile and the owner together and shows both', async () => {
     const people = new FakePeople();
-    const controller = new ProfileController({ people, picker: new FakePicker() });
+    const controller = new ProfileController({ people, picker: new FakePhotoPicker() });
     expect(controller.snapshot.loading).toBe(true);
     const heldProfile = deferred<Profile>();
-    people.profileAnswer = heldProfile;
+    people.profiles.push(heldProfile);
     const load = controller.load();
     expect(people.calls).toEqual(['profile', 'me']);
     heldProfile.resolve(Profile.of({ nick: 'ann', findByEmail: false }));
@@ -104,16 +40,15 @@ describe('ProfileController load', () => {
     });
   });
 
-  it.each<readonly [string, 'profileAnswer' | 'meAnswer']>([
-    ['the profile', 'profileAnswer'],
-    ['the owner', 'meAnswer'],
+  it.each<readonly [string, 'profiles' | 'owners']>([
+    ['the profile', 'profiles'],
+    ['the owner', 'owners'],
   ])('keeps a failure of %s in loadFailure and clears it on a good retry', async (_, which) => {
     const people = new FakePeople();
-    const controller = new ProfileController({ people, picker: new FakePicker() });
-    people[which] = failure('offline');
+    const controller = new ProfileController({ people, picker: new FakePhotoPicker() });
+    people[which].push(failure('offline'));
     await controller.load();
     expect(controller.snapshot).toMatchObject({ loading: false, loadFailure: { kind: 'offline' } });
-    people[which] = undefined;
     await controller.load();
     expect(controller.snapshot.loadFailure).toBeUndefined();
     expect(controller.snapshot.owner?.name).toBe('Ann');
@@ -123,6 +58,7 @@ describe('ProfileController load', () => {
 describe('ProfileController save', () => {
   it('sends the nick trimmed and takes the profile the server returned', async () => {
     const { controller, people } = await loaded();
+    people.saves.push(Profile.of({ nick: 'newnick', findByEmail: true }));
     expect(await controller.save('  NewNick ', true)).toBe(true);
     expect(people.saved).toEqual([Profile.of({ nick: 'NewNick', findByEmail: true })]);
     expect(controller.snapshot.profile).toEqual(Profile.of({ nick: 'newnick', findByEmail: true }));
@@ -132,7 +68,7 @@ describe('ProfileController save', () => {
   it('does nothing on a second save while one runs', async () => {
     const { controller, people } = await loaded();
     const held = deferred<Profile>();
-    people.saveAnswer = held;
+    people.saves.push(held);
     const first = controller.save('one', false);
     expect(controller.snapshot.saving).toBe(true);
     expect(await controller.save('two', false)).toBe(false);
@@ -146,7 +82,7 @@ describe('ProfileController save', () => {
     ['any other failure shows above Save', { other: ['x'] }, undefined, 'invalid message'],
   ])('%s', async (_, fields, nickError, saveError) => {
     const { controller, people } = await loaded();
-    people.saveAnswer = failure('invalid', fields);
+    people.saves.push(failure('invalid', fields));
     expect(await controller.save('bad nick', false)).toBe(false);
     expect(controller.snapshot).toMatchObject({ nickError, saveError, saving: false });
     expect(controller.snapshot.profile?.nick).toBe('ann');
@@ -156,6 +92,7 @@ describe('ProfileController save', () => {
 describe('ProfileController photo', () => {
   it('uploads a picked photo and keeps the name with the new address', async () => {
     const { controller, people, picker } = await loaded();
+    people.uploads.push('https://t.test/new.jpg');
     await controller.changePhoto(true);
     expect(picker.picks).toEqual([true]);
     expect(people.uploaded.map((photo) => photo.name)).toEqual(['me.jpg']);
@@ -168,7 +105,7 @@ describe('ProfileController photo', () => {
   it('leaves the owner unchanged and shows no error when the picker is cancelled', async () => {
     const { controller, people, picker } = await loaded();
     const before = controller.snapshot.owner;
-    picker.answer = undefined;
+    picker.answers.push(undefined);
     await controller.changePhoto(false);
     expect(people.calls).toEqual([]);
     expect(controller.snapshot.owner).toBe(before);
@@ -184,7 +121,7 @@ describe('ProfileController photo', () => {
   it('does nothing on a second photo action while one runs', async () => {
     const { controller, people, picker } = await loaded();
     const held = deferred<PickedPhoto | undefined>();
-    picker.answer = held;
+    picker.answers.push(held);
     const first = controller.changePhoto(false);
     expect(controller.snapshot.photoBusy).toBe(true);
     await controller.changePhoto(true);
@@ -219,8 +156,8 @@ describe('ProfileController photo', () => {
     ],
   ])('%s', async (_, where, answer, shown) => {
     const { controller, people, picker } = await loaded();
-    if (where === 'picker') picker.answer = answer;
-    else people.uploadAnswer = answer;
+    if (where === 'picker') picker.answers.push(answer);
+    else people.uploads.push(answer);
     const owner = controller.snapshot.owner;
     await controller.changePhoto(false);
     expect(controller.snapshot).toMatchObject({ photoError: shown, photoBusy: false });
@@ -229,10 +166,9 @@ describe('ProfileController photo', () => {
 
   it('clears the last photo failure when the next action starts', async () => {
     const { controller, people } = await loaded();
-    people.removeAnswer = failure('server');
+    people.removals.push(failure('server'));
     await controller.removePhoto();
     expect(controller.snapshot.photoError).toBe('server message');
-    people.removeAnswer = undefined;
     await controller.removePhoto();
     expect(controller.snapshot.photoFailure).toBeUndefined();
   });
@@ -240,7 +176,7 @@ describe('ProfileController photo', () => {
   it('passes an error that is not a Failure on after clearing photoBusy', async () => {
     const { controller, picker } = await loaded();
     const held = deferred<PickedPhoto | undefined>();
-    picker.answer = held;
+    picker.answers.push(held);
     const change = controller.changePhoto(false);
     held.reject(new TypeError('bug'));
     await expect(change).rejects.toThrow('bug');
@@ -257,7 +193,7 @@ describe('ProfileController lifecycle', () => {
     expect(seen).toEqual([true, false]);
     expect(Object.isFrozen(controller.snapshot)).toBe(true);
     const held = deferred<Profile>();
-    people.saveAnswer = held;
+    people.saves.push(held);
     const late = controller.save('b', false);
     controller.dispose();
     held.resolve(Profile.of({ nick: 'b', findByEmail: false }));

@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Failure } from '../../../core/failure';
 import { deferred } from '../../../core/testing/deferred';
 import { FakeTimers, flushJobs } from '../../../core/testing/fake_timers';
+import { failure } from '../../../core/testing/failure';
 import { AppTheme } from '../../../ui/app_theme';
 import { safeAreaMetrics } from '../../../ui/safe_area_metrics';
 import { ThemeProvider } from '../../../ui/theme_context';
@@ -11,10 +12,6 @@ import { Profile } from '../domain/profile';
 import { ProfileController } from './profile_controller';
 import { ProfileScreen } from './profile_screen';
 import { FakePeople, FakePhotoPicker } from './testing/fake_people';
-
-function failure(kind: Failure['kind'], fields: Record<string, string[]> = {}): Failure {
-  return new Failure({ kind, message: `${kind} message`, fields: new Map(Object.entries(fields)) });
-}
 
 async function show(prepare: (people: FakePeople) => void = () => undefined) {
   const people = new FakePeople();

@@ -1,7 +1,6 @@
 // Test support: an invites resource and a people search that answer each call with the next
 // queued answer (a value, a Failure, or a deferred the test settles), and the controller over them.
-import { Failure } from '../../../../core/failure';
-import type { Deferred } from '../../../../core/testing/deferred';
+import { answered, type Answer } from '../../../../core/testing/answered';
 import type { PeopleRepository } from '../../../people/domain/people_repository';
 import { Person } from '../../../people/domain/person';
 import { IncomingInvite } from '../../domain/incoming_invite';
@@ -24,23 +23,6 @@ export function incomingInvite(uuid: string): IncomingInvite {
 
 export function person(nick: string): Person {
   return Person.of({ nick, name: 'Bea', avatar: '', isContact: false });
-}
-
-export function failure(kind: Failure['kind'], fields: Record<string, string[]> = {}): Failure {
-  return new Failure({ kind, message: `${kind} message`, fields: new Map(Object.entries(fields)) });
-}
-
-export type Answer<T> = T | Failure | Deferred<T>;
-
-async function answered<T>(answers: Answer<T>[], fallback: T): Promise<T> {
-  const answer = answers.length > 0 ? answers.shift() : fallback;
-  if (answer instanceof Failure) throw answer;
-  if (isDeferred<T>(answer)) return answer.promise;
-  return answer as T;
-}
-
-function isDeferred<T>(value: unknown): value is Deferred<T> {
-  return typeof value === 'object' && value !== null && 'resolve' in value && 'promise' in value;
 }
 
 /** An invites resource that answers each operation with the next queued answer. */

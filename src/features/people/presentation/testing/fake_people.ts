@@ -1,24 +1,12 @@
 // Test support: the people resource and a photo picker that answer each call with the next
 // queued answer (a value, a Failure, or a deferred the test settles), recording what was asked.
-import { Failure } from '../../../../core/failure';
-import type { Deferred } from '../../../../core/testing/deferred';
+import { answered, type Answer } from '../../../../core/testing/answered';
 import { Owner } from '../../domain/owner';
 import type { PeopleRepository } from '../../domain/people_repository';
 import type { Person } from '../../domain/person';
 import { PickedPhoto } from '../../domain/picked_photo';
 import type { PhotoPicker } from '../../domain/photo_picker';
 import { Profile } from '../../domain/profile';
-
-export type Answer<T> = T | Failure | Deferred<T>;
-
-async function answered<T>(answers: Answer<T>[], fallback: () => T): Promise<T> {
-  const answer = answers.length > 0 ? answers.shift() : fallback();
-  if (answer instanceof Failure) throw answer;
-  if (typeof answer === 'object' && answer !== null && 'promise' in answer && 'resolve' in answer) {
-    return (answer as Deferred<T>).promise;
-  }
-  return answer as T;
-}
 
 /** The people resource: by default Ann, nick "ann", found by email, and saves as given. */
 export class FakePeople implements PeopleRepository {
@@ -33,25 +21,25 @@ export class FakePeople implements PeopleRepository {
 
   me() {
     this.calls.push('me');
-    return answered(this.owners, () => Owner.of({ name: 'Ann', avatar: '' }));
+    return answered(this.owners, Owner.of({ name: 'Ann', avatar: '' }));
   }
   profile() {
     this.calls.push('profile');
-    return answered(this.profiles, () => Profile.of({ nick: 'ann', findByEmail: true }));
+    return answered(this.profiles, Profile.of({ nick: 'ann', findByEmail: true }));
   }
   save(profile: Profile) {
     this.calls.push('save');
     this.saved.push(profile);
-    return answered(this.saves, () => profile);
+    return answered(this.saves, profile);
   }
   uploadPhoto(photo: PickedPhoto) {
     this.calls.push('upload');
     this.uploaded.push(photo);
-    return answered(this.uploads, () => 'https://talvik.test/avatars/new.jpg');
+    return answered(this.uploads, 'https://talvik.test/avatars/new.jpg');
   }
   removePhoto() {
     this.calls.push('remove');
-    return answered(this.removals, () => undefined);
+    return answered(this.removals, undefined);
   }
   async find(): Promise<Person | undefined> {
     throw new Error('the profile does not search');
@@ -65,7 +53,8 @@ export class FakePhotoPicker implements PhotoPicker {
 
   pick(camera: boolean) {
     this.picks.push(camera);
-    return answered(this.answers, () =>
+    return answered(
+      this.answers,
       PickedPhoto.of({ bytes: Uint8Array.of(0xff, 0xd8, 0xff), name: 'me.jpg' }),
     );
   }
