@@ -287,7 +287,7 @@ describe('the shell and calls', () => {
       async ring(call: string, video = false) {
         const mine = app.graph.identity.key;
         if (mine === undefined) throw new Error('no chat key');
-        const frame = await peer.offer(call, video, mine);
+        const frame = await peer.offer({ call, video, recipient: mine });
         await act(async () => channel.lastLink.send(frame));
       },
     };

@@ -40,16 +40,20 @@ export class CallingPeer {
     return { uuid: this.#options.keyId, public_key: this.#key.publicKey };
   }
 
-  /** The "messenger.signal" frame of an offer of `call` to `mine`, this phone's published key. */
-  async offer(call: string, video: boolean, mine: DeviceKey): Promise<RealtimeFrame> {
+  /** The "messenger.signal" frame of an offer of `call` to `recipient`, this phone's published key. */
+  async offer({
+    call,
+    video,
+    recipient,
+  }: Readonly<{ call: string; video: boolean; recipient: DeviceKey }>): Promise<RealtimeFrame> {
     this.#sent += 1;
     const clientId = `peer-signal-${this.#sent}`;
     const message = await this.#signals.seal({
       clientId,
       conversation: this.#options.conversation,
       mine: this.#key,
-      peerKey: mine.uuid ?? '',
-      peerPublicKey: mine.publicKey,
+      peerKey: recipient.uuid ?? '',
+      peerPublicKey: recipient.publicKey,
       account: this.#options.account,
       signal: CallSignal.offer(call, 'v=0 offer', video),
     });

@@ -129,7 +129,7 @@ export class FileTransfer {
         const bytes = await this.#repository.part({ conversation, attachment, index });
         const opened = this.#cipher.openPart({ secret, attachment, index, parts, bytes });
         const start = index * attachmentPartSize;
-        if (whole !== undefined && opened.length === expectedPartLength(size, parts, index)) {
+        if (whole !== undefined && opened.length === expectedPartLength({ size, parts, index })) {
           whole.set(opened, start);
           placed += 1;
         } else {
@@ -145,7 +145,7 @@ export class FileTransfer {
     for (let index = 0; index < parts; index += 1) {
       const start = index * attachmentPartSize;
       slots.push(
-        apart[index] ?? whole!.subarray(start, start + expectedPartLength(size, parts, index)),
+        apart[index] ?? whole!.subarray(start, start + expectedPartLength({ size, parts, index })),
       );
     }
     let length = 0;
@@ -175,7 +175,11 @@ export class FileTransfer {
 }
 
 /** How long part `index` of a file of `size` bytes in `parts` parts is when cut by this app. */
-function expectedPartLength(size: number, parts: number, index: number): number {
+function expectedPartLength({
+  size,
+  parts,
+  index,
+}: Readonly<{ size: number; parts: number; index: number }>): number {
   return index < parts - 1 ? attachmentPartSize : size - (parts - 1) * attachmentPartSize;
 }
 

@@ -114,13 +114,13 @@ export class ExpoAttachmentPicker implements AttachmentPicker {
     if (width <= largestPhotoSide && height <= largestPhotoSide) return photo;
     const format = saveFormatOf(photo.mime);
     try {
-      const saved = await renderedImage(
-        this.#manipulator,
-        photo.uri,
-        (m) =>
+      const saved = await renderedImage({
+        manipulator: this.#manipulator,
+        uri: photo.uri,
+        transform: (m) =>
           m.resize(width >= height ? { width: largestPhotoSide } : { height: largestPhotoSide }),
-        (image) => image.saveAsync({ format, compress: 0.9 }),
-      );
+        read: (image) => image.saveAsync({ format, compress: 0.9 }),
+      });
       const mime = `image/${format}`;
       return { uri: saved.uri, name: renamed(photo.name, mime, format), mime };
     } catch {
@@ -134,9 +134,19 @@ export class ExpoAttachmentPicker implements AttachmentPicker {
     let size: Readonly<{ width: number; height: number }>;
     let thumb: Uint8Array | undefined;
     try {
-      size = await renderedImage(this.#manipulator, picked.uri, (m) => m, imageSizeOf);
+      size = await renderedImage({
+        manipulator: this.#manipulator,
+        uri: picked.uri,
+        transform: (m) => m,
+        read: imageSizeOf,
+      });
       const side = size.width < size.height ? { height: previewSide } : { width: previewSide };
-      thumb = await renderedImage(this.#manipulator, picked.uri, (m) => m.resize(side), pngOf);
+      thumb = await renderedImage({
+        manipulator: this.#manipulator,
+        uri: picked.uri,
+        transform: (m) => m.resize(side),
+        read: pngOf,
+      });
     } catch {
       return localFile({ bytes, name, mime: plainFile });
     }

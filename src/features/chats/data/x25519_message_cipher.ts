@@ -89,12 +89,12 @@ export class X25519MessageCipher implements MessageCipher {
   }
 
   async open(context: MessageContext, sealed: SealedParts): Promise<OpenedText> {
-    const content = this.#open(context, messageLabel, sealed);
+    const content = this.#open({ context, label: messageLabel, sealed });
     return content ? MessageContentJson.toOpenedText(content) : OpenedText.ofProblem('broken');
   }
 
   async openSignal(context: MessageContext, sealed: SealedParts): Promise<string | undefined> {
-    const content = this.#open(context, signalLabel, sealed);
+    const content = this.#open({ context, label: signalLabel, sealed });
     return content && decodeUtf8(content);
   }
 
@@ -128,7 +128,15 @@ export class X25519MessageCipher implements MessageCipher {
   }
 
   /** The opened bytes, or undefined for anything damaged, foreign or failing authentication. */
-  #open(context: MessageContext, label: string, sealed: SealedParts): Uint8Array | undefined {
+  #open({
+    context,
+    label,
+    sealed,
+  }: Readonly<{
+    context: MessageContext;
+    label: string;
+    sealed: SealedParts;
+  }>): Uint8Array | undefined {
     try {
       const key = this.#conversationKey(context);
       const dataLength = base64DecodedLength(sealed.ciphertext);

@@ -147,7 +147,7 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
     if (entry === undefined) return s.messages.some((m) => m.mine && m.clientId === pending.id);
     // A delivery of it is still running; a second one would race it.
     if (!entry.failed) return false;
-    s.pending = markedPending(s.pending, entry.id, false);
+    s.pending = markedPending({ pending: s.pending, id: entry.id, failed: false });
     this.#commit();
     return this.#deliver(entry);
   }
@@ -294,7 +294,11 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
         return true;
       }
     }
-    this.#state.pending = markedPending(this.#state.pending, entry.id, true);
+    this.#state.pending = markedPending({
+      pending: this.#state.pending,
+      id: entry.id,
+      failed: true,
+    });
     await this.#sendFailed(outcome.kind === 'failed' ? outcome.error : outcome.refusal, 'text');
     return false;
   }

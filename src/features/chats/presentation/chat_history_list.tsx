@@ -125,7 +125,11 @@ const HistoryRow = memo(function HistoryRow({
 });
 
 function MessageRow({ message, context }: Readonly<{ message: ChatMessage; context: RowContext }>) {
-  const meta = messageMeta(message, sentAtLabel(message.sentAt, context.now), context.marks);
+  const meta = messageMeta({
+    message,
+    time: sentAtLabel(message.sentAt, context.now),
+    marks: context.marks,
+  });
   return (
     <MessageBubbles
       message={message}

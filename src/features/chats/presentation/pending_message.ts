@@ -18,11 +18,15 @@ export function pendingMessage(fields: PendingMessage): PendingMessage {
 }
 
 /** The list with the entry of this id marked as failed or not. */
-export function markedPending(
-  pending: readonly PendingMessage[],
-  id: string,
-  failed: boolean,
-): readonly PendingMessage[] {
+export function markedPending({
+  pending,
+  id,
+  failed,
+}: Readonly<{
+  pending: readonly PendingMessage[];
+  id: string;
+  failed: boolean;
+}>): readonly PendingMessage[] {
   return Object.freeze(pending.map((p) => (p.id === id ? pendingMessage({ ...p, failed }) : p)));
 }
 

@@ -52,16 +52,21 @@ export class ImagePhotoPicker implements PhotoPicker {
     // Some pickers leave the size out; the codec then tells it.
     const size = isSize(given)
       ? given
-      : await renderedImage(this.#libraries.manipulator, uri, (m) => m, imageSizeOf);
-    const saved = await renderedImage(
-      this.#libraries.manipulator,
+      : await renderedImage({
+          manipulator: this.#libraries.manipulator,
+          uri,
+          transform: (m) => m,
+          read: imageSizeOf,
+        });
+    const saved = await renderedImage({
+      manipulator: this.#libraries.manipulator,
       uri,
-      (m) => {
+      transform: (m) => {
         const fit = fitting(size);
         return fit === undefined ? m : m.resize(fit);
       },
-      (image) => image.saveAsync({ format: 'jpeg', compress: 0.85, base64: true }),
-    );
+      read: (image) => image.saveAsync({ format: 'jpeg', compress: 0.85, base64: true }),
+    });
     const bytes = saved.base64 === undefined ? undefined : decodeBase64(saved.base64);
     if (bytes === undefined || bytes.length === 0) throw new Error('the codec gave no image');
     return bytes;

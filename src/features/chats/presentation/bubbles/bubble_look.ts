@@ -47,11 +47,15 @@ export function useBubbleLook(mine: boolean, failed = false): BubbleLook {
  * What a screen reader says for a bubble: who wrote it, then the parts that are not empty,
  * joined by commas; runs of blanks in the label line ("9:05 PM  read") become commas too.
  */
-export function spokenBubble(
-  mine: boolean,
-  peer: string | undefined,
-  parts: readonly (string | undefined)[],
-): string {
+export function spokenBubble({
+  mine,
+  peer,
+  parts,
+}: Readonly<{
+  mine: boolean;
+  peer: string | undefined;
+  parts: readonly (string | undefined)[];
+}>): string {
   const who = mine ? 'You' : peer === undefined || peer.trim() === '' ? 'Received' : peer;
   const said = parts.map((p) => (p ?? '').trim().replace(/\s{2,}/g, ', ')).filter((p) => p !== '');
   return `${who}: ${said.join(', ')}`;

@@ -15,15 +15,23 @@ describe('the mark of an own message at seq 7', () => {
     [0, 0, 'sent'],
   ])('with deliveredUpTo %d and readUpTo %d is %s', (deliveredUpTo, readUpTo, mark) => {
     expect(deliveryMark(7, { deliveredUpTo, readUpTo })).toBe(mark);
-    expect(messageMeta({ seq: 7, mine: true }, '9:05 PM', { deliveredUpTo, readUpTo })).toBe(
-      `9:05 PM  ${mark}`,
-    );
+    expect(
+      messageMeta({
+        message: { seq: 7, mine: true },
+        time: '9:05 PM',
+        marks: { deliveredUpTo, readUpTo },
+      }),
+    ).toBe(`9:05 PM  ${mark}`);
   });
 
   it('is left off the peer’s messages, which carry only the time', () => {
-    expect(messageMeta({ seq: 7, mine: false }, '9:05 PM', { deliveredUpTo: 7, readUpTo: 7 })).toBe(
-      '9:05 PM',
-    );
+    expect(
+      messageMeta({
+        message: { seq: 7, mine: false },
+        time: '9:05 PM',
+        marks: { deliveredUpTo: 7, readUpTo: 7 },
+      }),
+    ).toBe('9:05 PM');
   });
 });
 

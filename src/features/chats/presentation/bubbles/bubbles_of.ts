@@ -42,11 +42,15 @@ export type ShownMessage = Pick<
  * The label line of a message: its time label and, for own messages, two blanks and its mark
  * ("9:05 PM  read").
  */
-export function messageMeta(
-  message: Pick<ChatMessage, 'seq' | 'mine'>,
-  time: string,
-  marks: PeerMarks,
-): string {
+export function messageMeta({
+  message,
+  time,
+  marks,
+}: Readonly<{
+  message: Pick<ChatMessage, 'seq' | 'mine'>;
+  time: string;
+  marks: PeerMarks;
+}>): string {
   return message.mine ? `${time}  ${deliveryMark(message.seq, marks)}` : time;
 }
 

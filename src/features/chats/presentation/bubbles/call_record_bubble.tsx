@@ -54,7 +54,7 @@ export function CallRecordBubble({
       {...(onCallBack === undefined ? {} : { onPress: onCallBack })}
       accessible
       accessibilityRole={onCallBack === undefined ? 'text' : 'button'}
-      accessibilityLabel={spokenBubble(mine, peer, [label.title, line])}
+      accessibilityLabel={spokenBubble({ mine, peer, parts: [label.title, line] })}
       style={[look.box, styles.box, { minHeight: theme.minTapTarget }]}
       testID="call-record-bubble"
     >

@@ -46,13 +46,11 @@ export function FileBubble({
       onPress={() => run(true)}
       accessibilityRole="button"
       accessibilityState={{ busy: loading }}
-      accessibilityLabel={spokenBubble(mine, peer, [
-        `File ${file.name}`,
-        size,
-        state,
-        caption,
-        meta,
-      ])}
+      accessibilityLabel={spokenBubble({
+        mine,
+        peer,
+        parts: [`File ${file.name}`, size, state, caption, meta],
+      })}
       style={[look.box, styles.box, { minHeight: theme.minTapTarget }]}
       testID="file-bubble"
     >

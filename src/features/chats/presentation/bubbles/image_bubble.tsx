@@ -41,7 +41,11 @@ export function ImageBubble({
   const count = photos.length;
   // Each tile is what a screen reader stops at, so each says the whole bubble's words.
   const spoken = (i: number) =>
-    spokenBubble(mine, peer, [count === 1 ? 'Photo' : `Photo ${i + 1} of ${count}`, caption, meta]);
+    spokenBubble({
+      mine,
+      peer,
+      parts: [count === 1 ? 'Photo' : `Photo ${i + 1} of ${count}`, caption, meta],
+    });
   return (
     <View style={[look.box, styles.box]} testID="image-bubble">
       <View style={[styles.grid, { width: layout.width }]} testID="image-bubble-grid">

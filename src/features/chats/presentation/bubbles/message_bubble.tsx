@@ -36,7 +36,7 @@ export function MessageBubble({
     <Pressable
       {...longPress}
       accessible
-      accessibilityLabel={spokenBubble(mine, peer, [text, meta])}
+      accessibilityLabel={spokenBubble({ mine, peer, parts: [text, meta] })}
       style={[look.box, styles.box, { minHeight: theme.minTapTarget }]}
       testID="message-bubble"
     >

@@ -26,14 +26,20 @@ describe('the marks of an own text at seq 7', () => {
     [6, 6, 'sent'],
   ])('with deliveredUpTo %d and readUpTo %d read %s', async (deliveredUpTo, readUpTo, mark) => {
     const m = chatMessage({ text: 'hello' });
-    await show({ message: m, meta: messageMeta(m, '9:05 PM', { deliveredUpTo, readUpTo }) });
+    await show({
+      message: m,
+      meta: messageMeta({ message: m, time: '9:05 PM', marks: { deliveredUpTo, readUpTo } }),
+    });
     expect(screen.getByText(`9:05 PM  ${mark}`)).toBeTruthy();
     expect(screen.getByLabelText(`You: hello, 9:05 PM, ${mark}`)).toBeTruthy();
   });
 
   it('are absent on the peer’s text, which carries only the time', async () => {
     const m = chatMessage({ text: 'hello', mine: false });
-    await show({ message: m, meta: messageMeta(m, '9:05 PM', { deliveredUpTo: 7, readUpTo: 7 }) });
+    await show({
+      message: m,
+      meta: messageMeta({ message: m, time: '9:05 PM', marks: { deliveredUpTo: 7, readUpTo: 7 } }),
+    });
     expect(screen.getByText('9:05 PM')).toBeTruthy();
     expect(screen.queryByText(/read|delivered|sent/)).toBeNull();
   });
