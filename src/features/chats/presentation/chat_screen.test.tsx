@@ -190,11 +190,12 @@ describe('who may write', () => {
     expect(chat.calls).toEqual([false, true]);
   });
 
-  it('shows the removed notice at the top and neither composer nor read-only notice', async () => {
-    const chat = await showChat();
+  it('shows the removed notice over the history it keeps, and neither composer nor read-only notice', async () => {
+    const chat = await showChat({ prepare: (kit) => kit.thread.store({ text: 'Before it went' }) });
     await act(async () => chat.events.emit(conversationRemoved('conv-1')));
     await settle();
     expect(screen.getByText('This chat was deleted for both of you.')).toBeTruthy();
+    expect(screen.getByText('Before it went')).toBeTruthy();
     expect(screen.queryByLabelText('Message')).toBeNull();
     expect(screen.queryByText(/no longer contacts/)).toBeNull();
   });
