@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { JsonValue } from '../core/json';
 import { SecureTokenStore } from '../features/auth/data/secure_token_store';
 import { Tokens } from '../features/auth/domain/tokens';
@@ -115,5 +115,16 @@ describe('the chat page', () => {
     expect(screen.getByText(/Sent with a key you have not confirmed/)).toBe(bubble);
     expect(screen.queryByText('This chat is no longer in your list.')).toBeNull();
     expect(screen.queryByLabelText('Message')).toBeNull();
+  });
+
+  it('says why a call could not start above the composer, not over it', async () => {
+    await signedInApp(() => [conversationJson]);
+    await fireEvent.press(await screen.findByText('Bob Berg'));
+    expect(await screen.findByTestId('chat-screen')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Video call'));
+    const history = screen.getByTestId('chat-history-area');
+    expect(await within(history).findByText('This phone is not ready to call yet')).toBeTruthy();
+    expect(screen.getAllByText('This phone is not ready to call yet')).toHaveLength(1);
+    expect(screen.queryByTestId('shell-notice')).toBeNull();
   });
 });

@@ -55,6 +55,8 @@ function OpenChat({
   const shell = useShell();
   const theme = useTheme();
   const { controller } = useOwned(() => shell.chatFor(conversation));
+  // Calls start from here, so why one could not start shows in the chat, above the composer.
+  const callNotice = useSnapshot(shell.notice);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="chat-page">
       <ChatScreen
@@ -68,6 +70,7 @@ function OpenChat({
         onOpenPhoto={onOpenPhoto}
         onClose={onBack}
         onBack={onBack}
+        outerNotice={callNotice}
       />
     </View>
   );
