@@ -1,5 +1,6 @@
 // Two people chatting, each on their own phone: texts with their delivery marks and the unread
-// badge, the typing notice, a photo and a document, deleting for both, and a changed key.
+// badge, the typing notice, a photo and a document, deleting for both, a text that could not be
+// sent, a chat deleted by the peer, and a changed key.
 import { readFile } from 'node:fs/promises';
 import {
   attach,
@@ -185,6 +186,84 @@ export const chatTests: readonly BrowserTest[] = [
         await waitForBubble(phone, /: File report\.pdf, /);
         await phone.screenshot('chat');
       }
+    },
+  },
+  {
+    id: 'chat-deleted',
+    name: 'chat: a text not sent is legible, notices leave the composer free, a chat the peer deleted stays, a new one opens',
+    async run(kit) {
+      const { a, b, conversation, phoneA, phoneB } = await signedInContacts(kit, { tag: 'gone' });
+      await startChatWith(phoneA, fullName(b));
+      await sendText(phoneA, 'Before the chat went');
+      await waitForBubble(phoneA, own('Before the chat went', 'delivered'));
+
+      // Offline, a text fails and a file cannot be sent: the notice floats above the composer.
+      const notSent = /^You: This one does not go, not sent, tap and hold$/;
+      await phoneA.page.context().setOffline(true);
+      await sendText(phoneA, 'This one does not go');
+      await waitForBubble(phoneA, notSent);
+      await attach(phoneA, 'File', markedPdf('offline.pdf', 'offline'));
+      const notice = shown(phoneA, 'chat-notice');
+      await notice.waitFor();
+      const noticeBox = await notice.boundingBox();
+      const composerBox = await shown(phoneA, 'composer').boundingBox();
+      if (!noticeBox || !composerBox || noticeBox.y + noticeBox.height > composerBox.y + 0.5) {
+        throw new Error(
+          `the notice ${JSON.stringify(noticeBox)} covers the composer ${JSON.stringify(composerBox)}`,
+        );
+      }
+      await phoneA.screenshot('notice');
+      await notice.waitFor({ state: 'hidden', timeout: 10_000 });
+      await phoneA.screenshot('not-sent');
+      await phoneA.page.context().setOffline(false);
+      await chooseFromBubbleMenu(phoneA, bubble(phoneA, notSent), 'Send again');
+      await waitForBubble(phoneA, own('This one does not go', 'delivered'));
+
+      // The same in the dark look.
+      await backToList(phoneA);
+      await switchTheme(phoneA, 'dark');
+      await openChatFromList(phoneA, conversation, fullName(b));
+      await phoneA.page.context().setOffline(true);
+      await sendText(phoneA, 'Nor does this one');
+      await waitForBubble(phoneA, /^You: Nor does this one, not sent, tap and hold$/);
+      await phoneA.screenshot('not-sent');
+      await phoneA.page.context().setOffline(false);
+      await chooseFromBubbleMenu(
+        phoneA,
+        bubble(phoneA, /^You: Nor does this one, not sent/),
+        'Discard',
+      );
+
+      // A deletes the chat for both while B has it open: B's page stays, with its history.
+      await openChatFromList(phoneB, conversation, fullName(a));
+      await waitForBubble(phoneB, from(a, 'Before the chat went'));
+      await phoneA.button('Chat options').click();
+      await phoneA.button('Delete chat for both').click();
+      await phoneA.button('Delete').click();
+      await phoneA.waitForConversationList();
+      await phoneB.waitForText('This chat was deleted for both of you.');
+      // B's list, under the chat, has dropped the conversation; the chat stays all the same.
+      await waitUntil(phoneB, 'B’s list to drop the chat', async () =>
+        (await phoneB.page.getByTestId(`conversation-${conversation}`).count()) === 0
+          ? true
+          : undefined,
+      );
+      await waitForBubble(phoneB, from(a, 'Before the chat went'));
+      await phoneB.waitForText('This chat was deleted for both of you.');
+      if (await phoneB.text('This chat is no longer in your list.').isVisible()) {
+        throw new Error('B’s chat was replaced by the placeholder');
+      }
+      await phoneB.screenshot('chat-deleted');
+
+      // A starts a new chat with B, which the server makes: it opens, and the list shows it.
+      await phoneA.waitForText('No chats yet. Invite a friend or start a chat with a contact.');
+      await startChatWith(phoneA, fullName(b));
+      await phoneA.waitForText('Say hello. Only the two of you can read this chat.');
+      await sendText(phoneA, 'Starting over');
+      await waitForBubble(phoneA, /^You: Starting over, .*, (sent|delivered|read)$/);
+      await phoneA.screenshot('new-chat');
+      await backToList(phoneA);
+      await phoneA.page.getByText('Starting over', { exact: true }).first().waitFor();
     },
   },
   {

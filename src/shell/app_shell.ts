@@ -38,6 +38,11 @@ export class AppShell {
   readonly viewedPhotos = new ViewedPhotos();
   /** The short notice above every page: why a call could not be started. */
   readonly notice: TimedNotice;
+  /**
+   * The conversation each chat page was opened with, by the id its route carries: a chat the
+   * list does not hold (just made, or deleted by the peer meanwhile) still has its page.
+   */
+  readonly #opened = new Map<string, Conversation>();
   readonly #graph: ShellGraph;
   readonly #unsubscribe: Unsubscribe;
   readonly #unsubscribeCalls: Unsubscribe;
@@ -56,11 +61,24 @@ export class AppShell {
     this.#unsubscribeCalls = graph.calls.snapshots.listen((call) => this.#callChanged(call));
   }
 
-  /** Pushes the chat page of `conversation`; the page builds its controller with `chatFor`. */
+  /**
+   * Pushes the chat page of `conversation`; the page builds its controller with `chatFor`. A
+   * conversation the list does not hold yet (one just made from a new chat) makes it load.
+   */
   openChat(conversation: Conversation): void {
     // The call servers are fetched ahead of a possible call; nobody waits for them.
     void this.#graph.calls.prepare();
+    this.#opened.set(conversation.uuid, conversation);
+    const list = this.#graph.conversationsController;
+    if (!list.snapshot.items.some((item) => item.conversation.uuid === conversation.uuid)) {
+      void list.load();
+    }
     this.#push('chat', { conversationId: conversation.uuid });
+  }
+
+  /** The conversation the chat page with this id was opened with, if it was opened here. */
+  openedConversation(conversationId: string): Conversation | undefined {
+    return this.#opened.get(conversationId);
   }
 
   /**
@@ -136,6 +154,7 @@ export class AppShell {
     if (this.navigation.isReady() && this.navigation.canGoBack()) {
       this.navigation.dispatch(StackActions.popToTop());
     }
+    this.#opened.clear();
   }
 
   /** A call that begins, placed or arriving, brings up one call page above whatever is open. */

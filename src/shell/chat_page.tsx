@@ -12,16 +12,18 @@ import { useShell } from './shell_context';
 import type { ShellPageProps } from './shell_routes';
 
 /**
- * One chat: the conversation is looked up in the list by the route's id; the page owns its chat
- * controller while it is open.
+ * One chat: the conversation is the one the shell opened under the route's id, else the list's;
+ * the page owns its chat controller while it is open. The page stays when the list loses the
+ * conversation (the peer deleted it): the chat itself shows that.
  */
 export function ChatPage({ route, navigation }: ShellPageProps<'chat'>) {
   const { conversationsController } = useGraph();
   const shell = useShell();
   const { conversationId } = route.params;
-  const conversation = useSnapshot(conversationsController).items.find(
+  const listed = useSnapshot(conversationsController).items.find(
     (item) => item.conversation.uuid === conversationId,
-  );
+  )?.conversation;
+  const conversation = shell.openedConversation(conversationId) ?? listed;
   if (conversation === undefined) {
     return (
       <PageFrame title="Chat" onBack={() => navigation.goBack()}>
@@ -31,7 +33,7 @@ export function ChatPage({ route, navigation }: ShellPageProps<'chat'>) {
   }
   return (
     <OpenChat
-      conversation={conversation.conversation}
+      conversation={conversation}
       onBack={() => navigation.goBack()}
       onOpenPhoto={(photo) =>
         navigation.navigate('imageViewer', { photoId: shell.viewedPhotos.show(photo) })
@@ -53,6 +55,8 @@ function OpenChat({
   const shell = useShell();
   const theme = useTheme();
   const { controller } = useOwned(() => shell.chatFor(conversation));
+  // Calls start from here, so why one could not start shows in the chat, above the composer.
+  const callNotice = useSnapshot(shell.notice);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="chat-page">
       <ChatScreen
@@ -66,6 +70,7 @@ function OpenChat({
         onOpenPhoto={onOpenPhoto}
         onClose={onBack}
         onBack={onBack}
+        outerNotice={callNotice}
       />
     </View>
   );

@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { useState } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { navigationThemeOf } from '../ui/navigation_theme';
 import { useTheme } from '../ui/theme_context';
@@ -29,9 +30,13 @@ export function ShellNavigator({
 }: Readonly<{ navigationRef: AppShell['navigation'] }>) {
   const theme = useTheme();
   const shell = useShell();
+  const [topPage, setTopPage] = useState<string | undefined>(undefined);
+  const followTopPage = () => setTopPage(navigationRef.getCurrentRoute()?.name);
   return (
     <NavigationContainer
       ref={navigationRef}
+      onReady={followTopPage}
+      onStateChange={followTopPage}
       theme={navigationThemeOf(theme)}
       documentTitle={{ formatter: () => appTitle }}
     >
@@ -52,7 +57,7 @@ export function ShellNavigator({
           options={{ presentation: 'fullScreenModal', gestureEnabled: false }}
         />
       </Stack.Navigator>
-      <ShellNoticeBar notice={shell.notice} />
+      <ShellNoticeBar notice={shell.notice} shownByPage={topPage === 'chat'} />
     </NavigationContainer>
   );
 }

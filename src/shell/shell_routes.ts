@@ -7,7 +7,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 export type ShellRoutes = {
   /** The first page: sign-in, waiting or the conversation list, by session state. */
   session: undefined;
-  /** One chat; the conversation is looked up in the conversation list. */
+  /** One chat; the conversation is the one the shell opened it with, or the list's. */
   chat: Readonly<{ conversationId: string }>;
   /** A decrypted photo full screen; the id names it in the shell's viewed photos. */
   imageViewer: Readonly<{ photoId: string }>;

@@ -59,3 +59,15 @@ export function rgbOf(color: Color): string {
 export function opacityOf(color: Color): number {
   return channels(color).a / 255;
 }
+
+/** What `top` looks like drawn over `bottom`: alpha compositing, channel by channel. */
+export function over(top: Color, bottom: Color): Color {
+  const t = channels(top);
+  const b = channels(bottom);
+  const ta = t.a / 255;
+  const ba = b.a / 255;
+  const a = ta + ba * (1 - ta);
+  if (a === 0) return format({ r: 0, g: 0, b: 0, a: 0 });
+  const mix = (x: number, y: number) => (x * ta + y * ba * (1 - ta)) / a;
+  return format({ r: mix(t.r, b.r), g: mix(t.g, b.g), b: mix(t.b, b.b), a: a * 255 });
+}

@@ -244,7 +244,7 @@ describe('server refusals', () => {
     kit.thread.failNext('post', new Failure({ kind: 'notFound', message: 'Gone' }));
     await kit.controller.send('hello');
     expect(kit.controller.snapshot.removed).toBe(true);
-    expect(kit.controller.snapshot.messages).toEqual([]);
+    expect(kit.controller.snapshot.messages.map((m) => m.text)).toEqual(['old']);
     expect(kit.controller.refusal('hello')).toBe('You cannot write in this chat');
   });
 

@@ -117,11 +117,11 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
     await this.start();
   }
 
-  /** Puts the page before the first shown message in front of the history. */
+  /** Puts the page before the first shown message in front of the history; not once it is gone. */
   async loadOlder(): Promise<void> {
     const s = this.#state;
     const first = s.messages[0];
-    if (s.loadingOlder || !s.hasOlder || first === undefined) return;
+    if (s.loadingOlder || !s.hasOlder || s.removed || first === undefined) return;
     this.#apply({ loadingOlder: true });
     this.#apply({ ...(await this.#history.older(s, first.seq)), loadingOlder: false });
   }

@@ -44,14 +44,20 @@ describe('chat events', () => {
     expect(seqs(kit.controller)).toEqual([2]);
   });
 
-  it('empties a chat the peer deleted, which then refuses writing and typing', async () => {
+  it('keeps the history of a chat the peer deleted, which then refuses writing and typing', async () => {
     const kit = chatKit();
+    kit.thread.pageSize = 1;
     kit.thread.store({ text: 'a' });
+    kit.thread.store({ text: 'b' });
     await kit.controller.start();
     kit.events.emit(conversationRemoved(chatId));
     await flushJobs();
     expect(kit.controller.snapshot.removed).toBe(true);
-    expect(kit.controller.snapshot.messages).toEqual([]);
+    expect(seqs(kit.controller)).toEqual([2]);
+    // Nothing more is asked of the server for a conversation that is gone.
+    await kit.controller.loadOlder();
+    expect(kit.thread.count('older')).toBe(0);
+    expect(kit.controller.snapshot.failure).toBeUndefined();
     expect(kit.controller.refusal('hi')).toBe('You cannot write in this chat');
     await expect(kit.controller.send('hi')).resolves.toBe(false);
     kit.controller.typed();

@@ -48,7 +48,7 @@ export class ChatHistory {
   async older(state: Readonly<ChatState>, before: number): Promise<HistoryChange> {
     try {
       const page = await this.#thread.older(state.conversation, before);
-      // A chat removed meanwhile stays empty.
+      // A chat removed meanwhile keeps the history it showed.
       if (state.removed) return {};
       return {
         messages: Object.freeze([...page.messages, ...state.messages]),
@@ -128,8 +128,8 @@ export class ChatHistory {
   }
 }
 
-/** The conversation no longer exists: the history is emptied for good. */
-export const removedChange: HistoryChange = Object.freeze({
-  removed: true,
-  messages: Object.freeze([]),
-});
+/**
+ * The conversation no longer exists: the history shown so far stays readable, and nothing more
+ * is fetched or written.
+ */
+export const removedChange: HistoryChange = Object.freeze({ removed: true });

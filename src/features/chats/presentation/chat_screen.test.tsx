@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Failure } from '../../../core/failure';
 import { conversationRemoved } from '../domain/chat_event';
 import { Conversation } from '../domain/conversation';
@@ -124,6 +124,9 @@ describe('refusals and notices', () => {
     expect(screen.getByTestId('chat-notice')).toHaveTextContent(
       'Compare the security code before writing',
     );
+    // It floats over the bottom of the history, above the composer and its Send button.
+    expect(within(screen.getByTestId('chat-history-area')).getByTestId('chat-notice')).toBeTruthy();
+    expect(within(screen.getByTestId('chat-history-area')).queryByTestId('composer')).toBeNull();
     expect(field()).toHaveDisplayValue('hi');
     expect(chat.thread.calls.some((c) => c.startsWith('post'))).toBe(false);
     await act(() => chat.timers.advance(3999));
@@ -190,11 +193,12 @@ describe('who may write', () => {
     expect(chat.calls).toEqual([false, true]);
   });
 
-  it('shows the removed notice at the top and neither composer nor read-only notice', async () => {
-    const chat = await showChat();
+  it('shows the removed notice over the history it keeps, and neither composer nor read-only notice', async () => {
+    const chat = await showChat({ prepare: (kit) => kit.thread.store({ text: 'Before it went' }) });
     await act(async () => chat.events.emit(conversationRemoved('conv-1')));
     await settle();
     expect(screen.getByText('This chat was deleted for both of you.')).toBeTruthy();
+    expect(screen.getByText('Before it went')).toBeTruthy();
     expect(screen.queryByLabelText('Message')).toBeNull();
     expect(screen.queryByText(/no longer contacts/)).toBeNull();
   });

@@ -44,6 +44,11 @@ export type ChatScreenProps = Readonly<{
   onClose: () => void;
   /** Goes back; given where the screen shows its own back button. */
   onBack?: () => void;
+  /**
+   * A notice from around the screen (why a call could not start), shown where the screen's own
+   * notices are, above the composer; the screen's own notice goes first.
+   */
+  outerNotice?: string | undefined;
   timers?: Timers;
   clock?: Clock;
 }>;
@@ -189,7 +194,7 @@ export function ChatScreen(props: ChatScreenProps) {
       snapshot={snapshot}
       calls={calls}
       text={text}
-      notice={notice}
+      notice={notice ?? props.outerNotice}
       now={now}
       overlay={overlay}
       onBack={props.onBack}

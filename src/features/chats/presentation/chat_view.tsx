@@ -28,7 +28,7 @@ export type ChatViewProps = Readonly<
     calls: boolean;
     /** The composer's text. */
     text: string;
-    /** A short notice over the bottom, or undefined. */
+    /** A short notice over the bottom of the history, above the composer; or undefined. */
     notice: string | undefined;
     /** The time the labels are made against. */
     now: Date;
@@ -90,8 +90,12 @@ export function ChatView(props: ChatViewProps) {
             maxHeight={bodyHeight === undefined ? 240 : bodyHeight / 3}
             onCompare={props.onCompare}
           />
-          <View style={styles.history}>
+          {/* The notice floats over the history's bottom, so it never hides the composer. */}
+          <View style={styles.history} testID="chat-history-area">
             <History {...props} />
+            {props.notice === undefined ? null : (
+              <SnackNotice text={props.notice} testID="chat-notice" />
+            )}
           </View>
           {conversation.canWrite && !snapshot.removed && shownState ? (
             <ChatComposer
@@ -106,9 +110,6 @@ export function ChatView(props: ChatViewProps) {
               <ChatNotice text="You are no longer contacts. The history stays, but you cannot write here." />
             </View>
           ) : null}
-          {props.notice === undefined ? null : (
-            <SnackNotice text={props.notice} testID="chat-notice" />
-          )}
         </KeyboardAvoidingView>
         <ChatDialogs {...props} peerName={peerName} />
       </SafeAreaView>

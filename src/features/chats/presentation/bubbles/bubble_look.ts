@@ -1,5 +1,6 @@
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { type Color, withOpacity } from '../../../../ui/color';
+import type { AppTheme } from '../../../../ui/app_theme';
 import { useTheme } from '../../../../ui/theme_context';
 
 /** The widest a bubble grows, in points. */
@@ -20,15 +21,21 @@ export type BubbleLook = Readonly<{
 
 /**
  * The shared look of bubbles: own ones at the right on `accent` with white text and labels at
- * 90 % opacity, the peer's at the left on `panel`; a `failed` bubble has its border in the error
- * colour (its label line too, where the bubble says so).
+ * 90 % opacity, the peer's at the left on `panel`. A `failed` bubble is drawn in the error
+ * colour with the text and label line in the colour made to be read on it, since the error
+ * colour itself is not legible on either side's fill.
  */
-export function useBubbleLook(mine: boolean, failed = false): BubbleLook {
-  const theme = useTheme();
+export function bubbleLookOf(
+  theme: AppTheme,
+  side: Readonly<{ mine: boolean; failed?: boolean }>,
+): BubbleLook {
+  const { mine, failed = false } = side;
   const onAccent = theme.colors.onPrimary;
+  const text = failed ? theme.colors.onError : mine ? onAccent : theme.colors.onSurface;
+  const label = mine ? withOpacity(onAccent, 0.9) : theme.glass.muted;
   return {
-    text: mine ? onAccent : theme.colors.onSurface,
-    label: mine ? withOpacity(onAccent, 0.9) : theme.glass.muted,
+    text,
+    label: failed ? theme.colors.onError : label,
     onAccent,
     error: theme.colors.error,
     box: {
@@ -38,9 +45,14 @@ export function useBubbleLook(mine: boolean, failed = false): BubbleLook {
       borderRadius: theme.radii.panel,
       borderWidth: 1,
       borderColor: failed ? theme.colors.error : theme.glass.outline,
-      backgroundColor: mine ? theme.glass.accent : theme.glass.panel,
+      backgroundColor: failed ? theme.colors.error : mine ? theme.glass.accent : theme.glass.panel,
     },
   };
+}
+
+/** The bubble look of the theme shown now. */
+export function useBubbleLook(mine: boolean, failed = false): BubbleLook {
+  return bubbleLookOf(useTheme(), { mine, failed });
 }
 
 /**

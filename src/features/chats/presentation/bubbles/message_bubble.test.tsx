@@ -45,11 +45,19 @@ describe('MessageBubble', () => {
     expect(screen.getByText('9:05 PM')).toHaveStyle({ color: light.glass.muted });
   });
 
-  it('draws a failed text with the border and label in the error colour', async () => {
-    await render(<MessageBubble text="lost" mine meta="not sent, tap and hold" failed />);
-    const { error } = AppTheme.light().colors;
-    expect(style('message-bubble')).toMatchObject({ borderColor: error });
-    expect(screen.getByText('not sent, tap and hold')).toHaveStyle({ color: error });
+  it.each([
+    ['light', AppTheme.light()],
+    ['dark', dark],
+  ])('draws a failed text in the error colour, its texts readable on it (%s)', async (_, theme) => {
+    await render(
+      <ThemeProvider theme={theme}>
+        <MessageBubble text="lost" mine meta="not sent, tap and hold" failed />
+      </ThemeProvider>,
+    );
+    const { error, onError } = theme.colors;
+    expect(style('message-bubble')).toMatchObject({ borderColor: error, backgroundColor: error });
+    expect(screen.getByText('lost')).toHaveStyle({ color: onError });
+    expect(screen.getByText('not sent, tap and hold')).toHaveStyle({ color: onError });
   });
 
   it('shows a stand-in text in italics', async () => {

@@ -12,7 +12,7 @@ export type MessageBubbleProps = Readonly<{
   meta: string;
   /** The text is a stand-in (the message could not be opened). */
   italic?: boolean;
-  /** The error style: border and label line in the error colour. */
+  /** The error style: the bubble in the error colour, its texts in the one readable on it. */
   failed?: boolean;
   onLongPress?: (() => void) | undefined;
   /** The peer's name, for screen readers; "Received" when not given. */
@@ -51,9 +51,7 @@ export function MessageBubble({
       >
         {text}
       </Text>
-      <Text style={[theme.type.label, styles.meta, { color: failed ? look.error : look.label }]}>
-        {meta}
-      </Text>
+      <Text style={[theme.type.label, styles.meta, { color: look.label }]}>{meta}</Text>
     </Pressable>
   );
 }
