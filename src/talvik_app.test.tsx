@@ -319,6 +319,22 @@ describe('the shell and calls', () => {
     expect(callPages()).toHaveLength(1);
   });
 
+  it('a sign-out during a call declines it first, while the session is still valid', async () => {
+    const { api, graph, ring } = await callingApp();
+    const signal = `POST /messenger/conversations/${conversationId}/signal`;
+    api.on('POST', `/messenger/conversations/${conversationId}/signal`, () => ok({}));
+    api.on('POST', '/auth/logout', () => ok({}));
+    await ring('call-1');
+    expect(await screen.findByText('Incoming call')).toBeTruthy();
+    const sent = api.count('POST', `/messenger/conversations/${conversationId}/signal`);
+
+    await act(() => graph.sessionController.signOut());
+    expect(graph.sessionController.snapshot.state).toBe('signedOut');
+    expect(graph.calls.snapshot).toMatchObject({ phase: 'ended', end: 'hangup' });
+    expect(api.count('POST', `/messenger/conversations/${conversationId}/signal`)).toBe(sent + 1);
+    expect(api.seen.lastIndexOf(signal)).toBeLessThan(api.seen.indexOf('POST /auth/logout'));
+  });
+
   it('the back press during an incoming call leaves the call page up', async () => {
     const { ring } = await callingApp();
     await ring('call-1');
