@@ -34,6 +34,7 @@ export function ShellNavigator({
       ref={navigationRef}
       theme={navigationThemeOf(theme)}
       documentTitle={{ formatter: () => appTitle }}
+      onReady={() => shell.navigatorReady()}
     >
       <Stack.Navigator
         initialRouteName="session"
