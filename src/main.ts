@@ -231,8 +231,8 @@ export async function composeCore(platform: Platform) {
   await session.restore();
 
   // The controllers read the restored state when they start: the shell opens on the right screen.
-  // The push token is removed while the session is still valid.
-  const signOutSteps: readonly SignOutStep[] = [push];
+  // The push token is removed, and a call is hung up, while the session is still valid.
+  const signOutSteps: readonly SignOutStep[] = [push, callParts.calls];
   const signOut = new SignOutService({ session, steps: signOutSteps, timers });
   const sessionController = new SessionController(session, signOut);
   const accountService = new AccountService({ remote: new AccountRemote(api), session, signOut });

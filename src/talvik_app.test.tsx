@@ -319,6 +319,46 @@ describe('the shell and calls', () => {
     expect(callPages()).toHaveLength(1);
   });
 
+  it.each([
+    ['ringing', false, 'Accept'],
+    ['under way', true, 'End'],
+  ])('a root mounted again over a call %s shows its call page', async (_case, answered, button) => {
+    const { api, graph, drafts, ring } = await callingApp();
+    api
+      .on('POST', '/messenger/calls/ice', () =>
+        ok({
+          ice_servers: [{ urls: ['stun:stun.test:3478'] }],
+          expires_at: '2100-01-01T00:00:00Z',
+        }),
+      )
+      .on('POST', `/messenger/conversations/${conversationId}/signal`, () => ok({}));
+    await ring('call-1');
+    expect(await screen.findByText('Incoming call')).toBeTruthy();
+    if (answered) await act(() => graph.calls.accept());
+    expect(graph.calls.snapshot.phase).toBe(answered ? 'connecting' : 'incoming');
+    // As when Android makes the activity again in a living process: the graph stays built.
+    await screen.unmount();
+    await render(<TalvikApp graph={graph} drafts={drafts} />);
+    expect(await screen.findByLabelText(button)).toBeTruthy();
+    expect(callPages()).toHaveLength(1);
+  });
+
+  it('a sign-out during a call declines it first, while the session is still valid', async () => {
+    const { api, graph, ring } = await callingApp();
+    const signal = `POST /messenger/conversations/${conversationId}/signal`;
+    api.on('POST', `/messenger/conversations/${conversationId}/signal`, () => ok({}));
+    api.on('POST', '/auth/logout', () => ok({}));
+    await ring('call-1');
+    expect(await screen.findByText('Incoming call')).toBeTruthy();
+    const sent = api.count('POST', `/messenger/conversations/${conversationId}/signal`);
+
+    await act(() => graph.sessionController.signOut());
+    expect(graph.sessionController.snapshot.state).toBe('signedOut');
+    expect(graph.calls.snapshot).toMatchObject({ phase: 'ended', end: 'hangup' });
+    expect(api.count('POST', `/messenger/conversations/${conversationId}/signal`)).toBe(sent + 1);
+    expect(api.seen.lastIndexOf(signal)).toBeLessThan(api.seen.indexOf('POST /auth/logout'));
+  });
+
   it('the back press during an incoming call leaves the call page up', async () => {
     const { ring } = await callingApp();
     await ring('call-1');

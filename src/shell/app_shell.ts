@@ -115,6 +115,15 @@ export class AppShell {
     }
   }
 
+  /**
+   * The navigator is up. A root mounted again over the living graph finds a call that rings or is
+   * under way already, with no page to answer or end it: it gets one now.
+   */
+  navigatorReady(): void {
+    const phase = this.#graph.calls.snapshot.phase;
+    if (phase !== 'idle' && phase !== 'ended') this.#openCallPage();
+  }
+
   /** The call page has mounted: it is open, however it was brought up. */
   callPageShown(): void {
     this.#callPageOpen = true;
@@ -159,7 +168,10 @@ export class AppShell {
 
   /** A call that begins, placed or arriving, brings up one call page above whatever is open. */
   #callChanged(call: CallSnapshot): void {
-    if (call.phase !== 'outgoing' && call.phase !== 'incoming') return;
+    if (call.phase === 'outgoing' || call.phase === 'incoming') this.#openCallPage();
+  }
+
+  #openCallPage(): void {
     if (this.#callPageOpen || !this.navigation.isReady()) return;
     this.#callPageOpen = true;
     this.navigation.dispatch(StackActions.push('call', undefined));

@@ -39,6 +39,7 @@ export function ShellNavigator({
       onStateChange={followTopPage}
       theme={navigationThemeOf(theme)}
       documentTitle={{ formatter: () => appTitle }}
+      onReady={() => shell.navigatorReady()}
     >
       <Stack.Navigator
         initialRouteName="session"

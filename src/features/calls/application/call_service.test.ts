@@ -267,8 +267,14 @@ describe('refusals of start', () => {
     const { ann, relay } = pair;
     ann.media.failure = new Failure({ kind: 'invalid', message: 'Allow the microphone to call' });
     await ann.service.start(ann.conversation, false);
-    expect(ann.service.snapshot).toMatchObject({ phase: 'ended', end: 'failed' });
+    expect(ann.service.snapshot).toMatchObject({
+      phase: 'ended',
+      end: 'failed',
+      reason: 'Allow the microphone to call',
+    });
     expect(ann.log.records).toMatchObject([{ outcome: 'failed' }]);
+    // The ring is withdrawn once the peer has been told, after the end is shown.
+    await settle();
     expect(relay.rings).toEqual([{ from: 'account-ann', call: 'ann-1', ended: true }]);
   });
 });

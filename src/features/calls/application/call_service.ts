@@ -1,8 +1,9 @@
 import type { Clock } from '../../../core/clock';
 import { SerialQueue } from '../../../core/async/serial_queue';
-import { Failure } from '../../../core/failure';
+import { Failure, isFailure } from '../../../core/failure';
 import { Broadcast, type EventStream } from '../../../core/streams/broadcast';
 import type { TimerHandle, Timers } from '../../../core/timers/timers';
+import type { SignOutStep } from '../../auth/domain/sign_out_step';
 import type { Conversation } from '../../chats/domain/conversation';
 import type { CallEnd } from '../domain/call_end';
 import type { CallLinkState } from '../domain/call_link_state';
@@ -28,8 +29,15 @@ const ringMs = 45_000;
 const offerRepeatMs = 3_000;
 const endedShownMs = 2_000;
 const earlyAnswerMs = 45_000;
+/** A call whose media has not connected by then never will: it ends as failed. */
+const connectLimitMs = 30_000;
+/** Why a call failed to set up when the error says nothing a person could use. */
+const couldNotStart = 'Could not start the call';
 /** More ended call ids than this and the set starts again: late offers come within seconds. */
 const endedCallsKept = 20;
+
+/** How a call ends: the signal that tells the peer, and why a call could not be set up. */
+type Ending = Readonly<{ notify?: CallSignalWord; reason?: string }>;
 
 /** What the call service is built from. */
 export type CallServiceOptions = CallSignallingOptions &
@@ -49,7 +57,7 @@ export type CallServiceOptions = CallSignallingOptions &
  * conversation and publishes every change as a `CallSnapshot`. Every operation, arrival, timer and
  * media event runs as one step of a serial queue, so no two steps ever overlap.
  */
-export class CallService {
+export class CallService implements SignOutStep {
   readonly #signalling: CallSignalling;
   readonly #mediaFactory: CallMediaFactory;
   readonly #loudspeaker: LoudspeakerRoute;
@@ -71,6 +79,9 @@ export class CallService {
   #ringTimer: TimerHandle | undefined;
   #repeatTimer: TimerHandle | undefined;
   #idleTimer: TimerHandle | undefined;
+  #connectTimer: TimerHandle | undefined;
+  /** The last ended call's word to the peer, sent after the end is shown; it never fails. */
+  #farewell: Promise<void> = Promise.resolve();
   readonly #endedCalls = new EndedCalls(endedCallsKept);
   readonly #expected: EarlyAnswer;
 
@@ -125,19 +136,22 @@ export class CallService {
   /** Refuses the incoming call. */
   decline(): Promise<void> {
     return this.#enqueue(async () => {
-      if (this.#snapshot.phase === 'incoming') await this.#finish('hangup', 'decline');
+      if (this.#snapshot.phase === 'incoming') await this.#finish('hangup', { notify: 'decline' });
     });
   }
 
-  /** Ends the call from any phase but idle and ended. */
+  /**
+   * Ends the call from any phase but idle and ended. The media closes and the end shows at once;
+   * the peer is told afterwards, without waiting for the network.
+   */
   hangup(): Promise<void> {
-    return this.#enqueue(async () => {
-      if (this.#snapshot.phase === 'incoming') {
-        await this.#finish('hangup', 'decline');
-      } else if (this.#inCall()) {
-        await this.#finish('hangup', 'hangup');
-      }
-    });
+    return this.#enqueue(() => this.#hangUp());
+  }
+
+  /** Signing out ends the call first and waits for the peer to be told while the session lasts. */
+  async beforeSignOut(): Promise<void> {
+    await this.#enqueue(() => this.#hangUp());
+    await this.#farewell;
   }
 
   setMuted(muted: boolean): Promise<void> {
@@ -196,6 +210,14 @@ export class CallService {
     return phase !== 'idle' && phase !== 'ended';
   }
 
+  async #hangUp(): Promise<void> {
+    if (this.#snapshot.phase === 'incoming') {
+      await this.#finish('hangup', { notify: 'decline' });
+    } else if (this.#inCall()) {
+      await this.#finish('hangup', { notify: 'hangup' });
+    }
+  }
+
   async #place(conversation: Conversation, video: boolean): Promise<void> {
     if (this.#inCall()) {
       throw new Failure({ kind: 'conflict', message: 'Another call is in progress' });
@@ -204,6 +226,7 @@ export class CallService {
     this.#idleTimer?.cancel();
     const call = this.#signalling.nextId();
     this.#callId = call;
+    this.#candidates.begin(call);
     this.#conversation = conversation;
     this.#placed = true;
     this.#publish(CallSnapshot.starting({ phase: 'outgoing', conversation, video }));
@@ -215,11 +238,11 @@ export class CallService {
       this.#repeatTimer = this.#timers.every(offerRepeatMs, () =>
         this.#background(() => this.#repeat(conversation, offer)),
       );
-      this.#ringTimer = this.#later(ringMs, () => this.#finish('noAnswer', 'hangup'));
-    } catch {
-      // Media, ICE and sending failures, and the media library's own errors, end the call here
-      // rather than leave it half set up; the call screen shows the failed end.
-      await this.#finish('failed', 'hangup');
+      this.#ringTimer = this.#later(ringMs, () => this.#finish('noAnswer', { notify: 'hangup' }));
+    } catch (error) {
+      // Media, ICE and sending failures, and the media library's and the cipher's own errors
+      // (a peer key it cannot seal to), end the call here rather than leave it half set up.
+      await this.#finish('failed', { notify: 'hangup', reason: reasonOf(error) });
     }
   }
 
@@ -260,7 +283,8 @@ export class CallService {
     const { conversation, signal } = believed;
     if (signal.kind === 'offer') {
       await this.#offered(conversation, signal);
-    } else if (signal.call === this.#callId) {
+    } else if (signal.call === this.#callId && conversation.uuid === this.#conversation?.uuid) {
+      // Call ids travel in clear with the ring: only the call's own conversation is heard.
       await this.#onCallSignal(signal);
     }
   }
@@ -268,11 +292,15 @@ export class CallService {
   async #offered(conversation: Conversation, offer: CallSignal): Promise<void> {
     if (offer.call === this.#callId || this.#endedCalls.has(offer.call)) return;
     if (this.#inCall()) {
+      // That call is over for this phone; an alert a push raised for it stops ringing.
+      this.#endedCalls.add(offer.call);
+      this.#alert.hide(offer.call).catch(() => undefined);
       await this.#signalling.sendQuietly(conversation, CallSignal.word(offer.call, 'busy'));
       return;
     }
     this.#idleTimer?.cancel();
     this.#callId = offer.call;
+    this.#candidates.begin(offer.call);
     this.#conversation = conversation;
     this.#placed = false;
     this.#remoteOffer = offer.sdp;
@@ -293,18 +321,17 @@ export class CallService {
       case 'answer': {
         const media = this.#link?.media;
         if (this.#snapshot.phase !== 'outgoing' || !media) return;
-        this.#ringTimer?.cancel();
-        this.#publish(this.#snapshot.copyWith({ phase: 'connecting' }));
+        this.#connecting();
         try {
           await media.accept(signal.sdp ?? '');
           await this.#candidates.remoteReady(media);
-        } catch {
-          await this.#finish('failed', 'hangup');
+        } catch (error) {
+          await this.#finish('failed', { notify: 'hangup', reason: reasonOf(error) });
         }
         return;
       }
       case 'candidate':
-        if (signal.candidate) await this.#candidates.add(signal.candidate, this.#link?.media);
+        if (signal.candidate) await this.#candidates.add(signal.call, signal.candidate);
         return;
       case 'ringing':
         this.#stopRepeating();
@@ -329,23 +356,34 @@ export class CallService {
     const call = this.#callId;
     const ready = conversation && remoteOffer !== undefined && call !== undefined;
     if (this.#snapshot.phase !== 'incoming' || !ready) return;
-    this.#ringTimer?.cancel();
-    this.#publish(this.#snapshot.copyWith({ phase: 'connecting' }));
+    this.#connecting();
     try {
       const media = await this.#openMedia(this.#snapshot.video);
       const sdp = await media.answer(remoteOffer);
       await this.#candidates.remoteReady(media);
       await this.#signalling.send(conversation, CallSignal.answer(call, sdp));
-    } catch {
-      await this.#finish('failed', 'hangup');
+    } catch (error) {
+      await this.#finish('failed', { notify: 'hangup', reason: reasonOf(error) });
     }
+  }
+
+  /** The call was answered: the media has a limited time to connect. */
+  #connecting(): void {
+    this.#ringTimer?.cancel();
+    this.#publish(this.#snapshot.copyWith({ phase: 'connecting' }));
+    const call = this.#callId;
+    this.#connectTimer = this.#later(connectLimitMs, async () => {
+      if (this.#snapshot.phase !== 'connecting' || this.#callId !== call) return;
+      await this.#finish('failed', { notify: 'hangup' });
+    });
   }
 
   async #onLink(state: CallLinkState): Promise<void> {
     if (state === 'connected' && this.#snapshot.phase === 'connecting') {
+      this.#connectTimer?.cancel();
       this.#publish(this.#snapshot.copyWith({ phase: 'active', startedAt: this.#clock.now() }));
     } else if (state === 'failed') {
-      await this.#finish('failed', 'hangup');
+      await this.#finish('failed', { notify: 'hangup' });
     }
   }
 
@@ -370,41 +408,55 @@ export class CallService {
   }
 
   #fulfil(answer: IncomingCallAnswer): Promise<void> {
-    return answer.accepted ? this.#answer() : this.#finish('hangup', 'decline');
+    return answer.accepted ? this.#answer() : this.#finish('hangup', { notify: 'decline' });
   }
 
-  async #finish(end: CallEnd, notify?: CallSignalWord): Promise<void> {
+  /**
+   * Ends the call: the media closes and the end shows at once, whatever the media or the network
+   * do; the peer is told afterwards, and no error of that stops the end.
+   */
+  async #finish(end: CallEnd, ending: Ending = {}): Promise<void> {
     if (!this.#inCall()) return;
     this.#ringTimer?.cancel();
+    this.#connectTimer?.cancel();
     this.#stopRepeating();
     const unansweredHere = this.#placed && this.#snapshot.phase === 'outgoing';
     const conversation = this.#conversation;
     const call = this.#callId;
     if (call !== undefined) this.#endedCalls.add(call);
-    if (notify && conversation && call !== undefined) {
-      await this.#signalling.sendQuietly(conversation, CallSignal.word(call, notify));
-    }
-    const withdraws = end === 'hangup' || end === 'noAnswer' || end === 'failed';
-    if (unansweredHere && withdraws && conversation && call !== undefined) {
-      void this.#signalling.wake({ conversation, call, ended: true });
-    }
     this.#dismissAlert();
     const link = this.#link;
     this.#link = undefined;
     this.#remoteOffer = undefined;
     this.#candidates.reset();
-    await link?.close();
+    // Media that fails to close is gone for this call all the same.
+    await link?.close().catch(() => undefined);
     if (this.#placed && conversation && call !== undefined) {
       const record = callRecordOf({ call, snapshot: this.#snapshot, end, now: this.#clock.now() });
       this.#log.record(conversation, record).catch(() => undefined);
     }
-    this.#publish(this.#snapshot.copyWith({ phase: 'ended', end }));
+    const { reason } = ending;
+    this.#publish(
+      this.#snapshot.copyWith({ phase: 'ended', end, ...(reason === undefined ? {} : { reason }) }),
+    );
     this.#idleTimer = this.#later(endedShownMs, async () => {
       if (this.#snapshot.phase !== 'ended') return;
       this.#callId = undefined;
       this.#conversation = undefined;
       this.#publish(CallSnapshot.idle);
     });
+    if (conversation === undefined || call === undefined) return;
+    const notify = ending.notify;
+    this.#farewell = notify
+      ? this.#signalling
+          .sendQuietly(conversation, CallSignal.word(call, notify))
+          .catch(() => undefined)
+      : Promise.resolve();
+    // However an unanswered call ends (busy and declined too), the callee's other phones stop
+    // ringing once the peer has been told.
+    if (unansweredHere) {
+      void this.#farewell.then(() => this.#signalling.wake({ conversation, call, ended: true }));
+    }
   }
 
   #stopRepeating(): void {
@@ -415,4 +467,9 @@ export class CallService {
   #dismissAlert(): void {
     this.#alert.dismiss().catch(() => undefined);
   }
+}
+
+/** What the call page says of a call that could not be set up. */
+function reasonOf(error: unknown): string {
+  return isFailure(error) ? error.message : couldNotStart;
 }

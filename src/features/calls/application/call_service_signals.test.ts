@@ -1,5 +1,10 @@
+import { Conversation } from '../../chats/domain/conversation';
+import { DeviceKey } from '../../chats/domain/device_key';
+import { Peer } from '../../chats/domain/peer';
+import { PublishedKey } from '../../chats/domain/published_key';
 import { CallSignal } from '../domain/call_signal';
 import { IceCandidate } from '../domain/ice_candidate';
+import { SignalArrived } from '../domain/signal_arrived';
 import { callPair, PlainSignalCipher, settle, type CallPair } from '../testing/call_pair';
 
 let pair: CallPair;
@@ -61,6 +66,21 @@ describe('candidates', () => {
     ]);
   });
 
+  it('drops a candidate that comes after its call ended, so the next call starts with none', async () => {
+    const { ann, bob } = pair;
+    bob.online = false;
+    await ann.service.start(ann.conversation, false);
+    await ann.service.hangup();
+    await fromBob(CallSignal.candidate('ann-1', candidate('stale')));
+    bob.online = true;
+    await ann.service.start(ann.conversation, false);
+    await settle();
+    await bob.service.accept();
+    await settle();
+    expect(ann.service.snapshot.phase).toBe('active');
+    expect(ann.media.last!.log).not.toContain('candidate stale');
+  });
+
   it('drops signals of another call and signals under a key that is not trusted', async () => {
     const { ann, bob } = pair;
     bob.online = false;
@@ -71,6 +91,94 @@ describe('candidates', () => {
     await fromBob(CallSignal.word('ann-1', 'decline'));
     expect(ann.service.snapshot.phase).toBe('outgoing');
   });
+});
+
+describe('signals from another conversation', () => {
+  const carolConversation = 'c4a1b2c3-d4e5-4f60-8a7b-9c0d1e2f3a4b';
+  const carolKey = DeviceKey.of({
+    publicKey: 'public-carol',
+    seed: new Uint8Array(32),
+    uuid: 'key-carol',
+  });
+
+  /** Carol, a trusted contact of Ann's in a conversation of their own, who knows the call id. */
+  function carolKnownToAnn(): void {
+    const { ann } = pair;
+    ann.conversations.set(
+      carolConversation,
+      Conversation.of({
+        uuid: carolConversation,
+        peer: Peer.of({
+          uuid: 'account-carol',
+          name: 'Carol',
+          avatar: '',
+          key: PublishedKey.of('key-carol', 'public-carol'),
+          delivered: 0,
+          read: 0,
+        }),
+        lastSeq: 0,
+        unread: 0,
+        canWrite: true,
+        keys: new Map(),
+        updatedAt: new Date(0),
+      }),
+    );
+    ann.trust.acceptedKeys.add('public-carol');
+  }
+
+  async function fromCarol(signal: CallSignal): Promise<void> {
+    const { ann } = pair;
+    const message = await new PlainSignalCipher().seal({
+      clientId: `carol-${signal.kind}`,
+      conversation: carolConversation,
+      mine: carolKey,
+      peerKey: 'key-ann',
+      peerPublicKey: ann.key.publicKey,
+      account: 'account-carol',
+      signal,
+    });
+    ann.arrivals.emit(
+      SignalArrived.of({
+        conversation: carolConversation,
+        from: 'account-carol',
+        clientId: message.clientId,
+        senderKey: message.senderKey,
+        peerKey: message.peerKey,
+        nonce: message.sealed.nonce,
+        ciphertext: message.sealed.ciphertext,
+      }),
+    );
+    await settle();
+  }
+
+  it.each(
+    [
+      CallSignal.answer('ann-1', 'answer session-1'),
+      CallSignal.candidate('ann-1', candidate('carol')),
+      CallSignal.word('ann-1', 'ringing'),
+      CallSignal.word('ann-1', 'decline'),
+      CallSignal.word('ann-1', 'busy'),
+      CallSignal.word('ann-1', 'hangup'),
+    ].map((signal) => ({ kind: signal.kind, signal })),
+  )(
+    'leaves the call alone when a contact elsewhere sends $kind with its id',
+    async ({ signal }) => {
+      const { ann, bob, relay } = pair;
+      carolKnownToAnn();
+      bob.online = false;
+      await ann.service.start(ann.conversation, false);
+      // Carol is believed: her own offer during the call is answered busy.
+      await fromCarol(CallSignal.offer('carol-call', 'offer carol', false));
+      expect(relay.sentBy(ann.account)).toContain('busy carol-call');
+
+      await fromCarol(signal);
+      expect(ann.service.snapshot).toMatchObject({ phase: 'outgoing', ringing: false });
+      expect(ann.media.last!.log).toEqual(['offer session-1']);
+      // Nor is anything of Carol's held for the call's media.
+      await fromBob(CallSignal.answer('ann-1', 'answer session-1'));
+      expect(ann.media.last!.log).toEqual(['offer session-1', 'apply answer session-1']);
+    },
+  );
 });
 
 describe('answers given in the native alert', () => {

@@ -2,17 +2,31 @@ import type { CallMedia } from '../domain/call_media';
 import type { IceCandidate } from '../domain/ice_candidate';
 
 /**
- * The peer's candidates of the current call: added to the media once the remote description is
- * in, held in arrival order until then (a callee hears the caller's candidates while it rings).
+ * The peer's candidates of one call: added to the media once the remote description is in, held
+ * in arrival order until then (a callee hears the caller's candidates while it rings). They
+ * belong to the call they came with: a candidate of any other call, or one that comes after the
+ * call ended, is dropped, so a late candidate of one call never reaches the next.
  */
 export class HeldCandidates {
-  #remoteSet = false;
+  #call: string | undefined;
+  /** Set once the remote description is in: candidates then go straight to it. */
+  #media: CallMedia | undefined;
   #held: IceCandidate[] = [];
 
-  /** Adds the candidate to the media when the remote description is in; holds it otherwise. */
-  async add(candidate: IceCandidate, media: CallMedia | undefined): Promise<void> {
-    if (this.#remoteSet && media) {
-      await media.addCandidate(candidate);
+  /** A new call begins with nothing held. */
+  begin(call: string): void {
+    this.reset();
+    this.#call = call;
+  }
+
+  /**
+   * Adds a candidate of the current call to the media when the remote description is in, holds
+   * it otherwise; drops a candidate of any other call.
+   */
+  async add(call: string, candidate: IceCandidate): Promise<void> {
+    if (call !== this.#call) return;
+    if (this.#media) {
+      await this.#media.addCandidate(candidate);
     } else {
       this.#held.push(candidate);
     }
@@ -20,15 +34,16 @@ export class HeldCandidates {
 
   /** The remote description is in: the held candidates go in first, in arrival order. */
   async remoteReady(media: CallMedia): Promise<void> {
-    this.#remoteSet = true;
+    this.#media = media;
     const held = this.#held;
     this.#held = [];
     for (const candidate of held) await media.addCandidate(candidate);
   }
 
-  /** Forgets everything, for the next call. */
+  /** The call is over: everything is forgotten and nothing more is held. */
   reset(): void {
-    this.#remoteSet = false;
+    this.#call = undefined;
+    this.#media = undefined;
     this.#held = [];
   }
 }

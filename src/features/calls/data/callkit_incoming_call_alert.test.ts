@@ -117,4 +117,15 @@ describe('show and hide', () => {
     expect(native.hidden).toEqual(['call-1']);
     expect(native.calls.size).toBe(0);
   });
+
+  it("withdraw one call's alert from the app, leaving the others, and never fail", async () => {
+    const { alert, native } = setUp();
+    await CallkitIncomingCallAlert.show('call-1', native);
+    await CallkitIncomingCallAlert.show('call-2', native);
+    await alert.hide('call-2');
+    expect(native.hidden).toEqual(['call-2']);
+    expect([...native.calls.keys()]).toEqual(['call-1']);
+    native.failing = true;
+    await expect(alert.hide('call-1')).resolves.toBeUndefined();
+  });
 });

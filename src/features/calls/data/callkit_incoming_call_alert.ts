@@ -83,6 +83,14 @@ export class CallkitIncomingCallAlert implements StartableIncomingCallAlert {
     }
   }
 
+  async hide(call: string): Promise<void> {
+    try {
+      await CallkitIncomingCallAlert.hide(call, await this.#native);
+    } catch {
+      // A failing alert never touches the calls.
+    }
+  }
+
   async #askFullScreen(native: NativeCallAlerts): Promise<void> {
     if (await native.canUseFullScreen()) return;
     if ((await this.#preferences.getFlag(fullScreenAskedKey)) === true) return;

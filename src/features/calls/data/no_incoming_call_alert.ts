@@ -12,5 +12,7 @@ export class NoIncomingCallAlert implements StartableIncomingCallAlert {
 
   async dismiss(): Promise<void> {}
 
+  async hide(_call: string): Promise<void> {}
+
   async start(): Promise<void> {}
 }

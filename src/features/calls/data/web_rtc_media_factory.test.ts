@@ -102,6 +102,16 @@ describe('opening the media', () => {
     expect(failure.message).toBe('Could not start the call');
     expect(platform.log).toEqual(['release local']);
   });
+
+  it('stops the tracks, releases the stream and closes the connection when a track is refused', async () => {
+    platform.failingTracks = true;
+
+    const failure = await failureOf(factory.open([stun], true));
+
+    expect(failure.kind).toBe('server');
+    expect(failure.message).toBe('Could not start the call');
+    expect(platform.log).toEqual(['stop mic', 'stop cam', 'release local', 'close connection']);
+  });
 });
 
 describe('descriptions and candidates', () => {

@@ -39,7 +39,8 @@ export class WebRtcMediaFactory<S extends WebRtcStream> implements CallMediaFact
   /**
    * The microphone (and for a video call the front camera) with one peer connection; raises
    * `Failure` "Allow the microphone to call" / "Allow the microphone and camera to call" when the
-   * devices cannot be had, and "Could not start the call" when no peer connection can be made.
+   * devices cannot be had, and "Could not start the call" when no peer connection can be made or
+   * it takes no local track; whatever was opened is released first.
    */
   async open(servers: readonly IceServer[], video: boolean): Promise<WebRtcCallMedia<S>> {
     let stream: S;
@@ -58,7 +59,15 @@ export class WebRtcMediaFactory<S extends WebRtcStream> implements CallMediaFact
       this.#platform.releaseStream(stream);
       throw new Failure({ kind: 'server', message: 'Could not start the call' });
     }
-    return new WebRtcCallMedia({ platform: this.#platform, connection, stream, video });
+    try {
+      return new WebRtcCallMedia({ platform: this.#platform, connection, stream, video });
+    } catch {
+      // A track the connection refuses: nothing of the half-built media may stay open.
+      for (const track of [...stream.getAudioTracks(), ...stream.getVideoTracks()]) track.stop();
+      this.#platform.releaseStream(stream);
+      connection.close();
+      throw new Failure({ kind: 'server', message: 'Could not start the call' });
+    }
   }
 }
 

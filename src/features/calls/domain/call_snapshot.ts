@@ -17,6 +17,7 @@ export type CallSnapshotFields = Readonly<{
   frontCamera: boolean;
   startedAt?: Date | undefined;
   end?: CallEnd | undefined;
+  reason?: string | undefined;
   localVideo?: VideoTrack | undefined;
   remoteVideo?: VideoTrack | undefined;
 }>;
@@ -31,6 +32,7 @@ export type CallSnapshotChanges = Readonly<{
   frontCamera?: boolean;
   startedAt?: Date;
   end?: CallEnd;
+  reason?: string;
   localVideo?: VideoTrack;
   remoteVideo?: VideoTrack;
   /** Drops the remote picture, whatever else is given. */
@@ -56,6 +58,8 @@ export class CallSnapshot {
   readonly frontCamera: boolean;
   /** Set while the phase is `ended`. */
   readonly end: CallEnd | undefined;
+  /** With a `failed` end of a call that could not be set up: why, in words for people. */
+  readonly reason: string | undefined;
   readonly localVideo: VideoTrack | undefined;
   readonly remoteVideo: VideoTrack | undefined;
   readonly #startedAtMs: number | undefined;
@@ -73,6 +77,7 @@ export class CallSnapshot {
     this.frontCamera = fields.frontCamera;
     this.#startedAtMs = fields.startedAt?.getTime();
     this.end = fields.end;
+    this.reason = fields.reason;
     this.localVideo = fields.localVideo;
     this.remoteVideo = fields.remoteVideo;
     Object.freeze(this);
@@ -146,6 +151,7 @@ export class CallSnapshot {
       frontCamera: changes.frontCamera ?? this.frontCamera,
       startedAt: changes.startedAt ?? this.startedAt,
       end: changes.end ?? this.end,
+      reason: changes.reason ?? this.reason,
       localVideo: changes.localVideo ?? this.localVideo,
       remoteVideo: changes.clearRemoteVideo ? undefined : (changes.remoteVideo ?? this.remoteVideo),
     });

@@ -7,6 +7,8 @@ export interface IncomingCallAlert {
   readonly answers: EventStream<IncomingCallAnswer>;
   /** Withdraws every active alert of this app; never fails. */
   dismiss(): Promise<void>;
+  /** Withdraws the alert of one call, leaving any other; never fails. */
+  hide(call: string): Promise<void>;
 }
 
 /** The alert as the start-up holds it: started once, after the call service listens. */

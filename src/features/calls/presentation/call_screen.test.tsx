@@ -238,6 +238,13 @@ describe('the end of a call', () => {
     expect(status()).toHaveTextContent(text);
   });
 
+  it('a call that could not be set up says why instead of the failed end', async () => {
+    const page = await show(callWithBob('outgoing', false));
+    await page.change({ phase: 'ended', end: 'failed', reason: 'Could not start the call' });
+    expect(status()).toHaveTextContent('Could not start the call');
+    expect(screen.queryByText('Call failed')).toBeNull();
+  });
+
   it('the back gesture during an incoming call does nothing; after the end it closes', async () => {
     const page = await show(callWithBob('incoming', true));
     await pressBack();

@@ -39,7 +39,8 @@ export function callStatusText(snapshot: CallSnapshot, now: Date): string {
     case 'active':
       return callDuration(snapshot.startedAt, now);
     case 'ended':
-      return endText(snapshot.end);
+      // A call that could not be set up says why.
+      return snapshot.reason ?? endText(snapshot.end);
     default:
       return assertNever(snapshot.phase);
   }

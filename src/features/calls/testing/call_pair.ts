@@ -58,6 +58,8 @@ export type Rung = Readonly<{ from: string; call: string; ended: boolean }>;
 /** The server between the phones: relays signals to a phone that is online, keeps a log. */
 export class SignalRelay {
   readonly signals: Relayed[] = [];
+  /** When set, every signal posted waits for it before it is relayed (a slow network). */
+  gate: Promise<void> | undefined;
   readonly rings: Rung[] = [];
   readonly #phones = new Map<string, TestCallPhone>();
 
@@ -72,6 +74,7 @@ export class SignalRelay {
         this.rings.push({ from: account, call, ended });
       },
       signal: async (conversation, message) => {
+        await this.gate;
         const signal = CallSignalJson.decode(message.sealed.ciphertext);
         if (signal) this.signals.push({ from: account, signal });
         for (const phone of this.#phones.values()) {
@@ -140,6 +143,8 @@ export type TestCallPhone = {
   readonly key: DeviceKey;
   /** The shared conversation as this phone knows it. */
   readonly conversation: Conversation;
+  /** Other conversations this phone's server knows, by uuid. */
+  readonly conversations: Map<string, Conversation>;
   readonly arrivals: Broadcast<SignalArrived>;
   readonly media: FakeCallMediaFactory;
   readonly alert: FakeIncomingCallAlert;
@@ -169,7 +174,9 @@ export function settle(): Promise<void> {
 }
 
 /** Ann and Bob, both online, each trusting the other's key; Ann's identity may be replaced. */
-export function callPair(options: Readonly<{ annIdentity?: ChatIdentity }> = {}): CallPair {
+export function callPair(
+  options: Readonly<{ annIdentity?: ChatIdentity; annCipher?: CallSignalCipher }> = {},
+): CallPair {
   const timers = new FakeTimers();
   const clock = new FakeClock(timers, new Date('2025-05-01T10:00:00Z'));
   const relay = new SignalRelay();
@@ -182,6 +189,7 @@ export function callPair(options: Readonly<{ annIdentity?: ChatIdentity }> = {})
     relay,
     network,
     ...(options.annIdentity ? { identity: options.annIdentity } : {}),
+    ...(options.annCipher ? { cipher: options.annCipher } : {}),
   });
   const bob = phone({ name: 'Bob', peerName: 'Ann', timers, clock, relay, network });
   return {
@@ -209,6 +217,7 @@ function phone(
     relay: SignalRelay;
     network: FakeCallNetwork;
     identity?: ChatIdentity;
+    cipher?: CallSignalCipher;
   }>,
 ): TestCallPhone {
   const id = options.name.toLowerCase();
@@ -236,6 +245,7 @@ function phone(
     keys: new Map(),
     updatedAt: new Date(0),
   });
+  const conversations = new Map<string, Conversation>();
   const arrivals = new Broadcast<SignalArrived>();
   const media = options.network.factory(options.name);
   const alert = new FakeIncomingCallAlert();
@@ -245,9 +255,9 @@ function phone(
   const speaker: boolean[] = [];
   const service = new CallService({
     calls: options.relay.remoteOf(account),
-    chats: { conversation: async () => conversation },
+    chats: { conversation: async (uuid) => conversations.get(uuid) ?? conversation },
     identity: options.identity ?? { account, key },
-    cipher: new PlainSignalCipher(),
+    cipher: options.cipher ?? new PlainSignalCipher(),
     trust,
     ids: new CountingIds(id),
     media,
@@ -269,6 +279,7 @@ function phone(
     account,
     key,
     conversation,
+    conversations,
     arrivals,
     media,
     alert,
@@ -281,4 +292,31 @@ function phone(
   };
   options.relay.join(made);
   return made;
+}
+
+/** A signal sent by hand, sealed as `sender`'s phone would seal it to `to`, through the relay. */
+export async function sendByHand(
+  pair: CallPair,
+  how: Readonly<{ sender: TestCallPhone; to: TestCallPhone; signal: CallSignal }>,
+): Promise<void> {
+  const { sender, to } = how;
+  const message = await new PlainSignalCipher().seal({
+    clientId: `hand-${pair.relay.signals.length}`,
+    conversation: sender.conversation.uuid,
+    mine: sender.key,
+    peerKey: to.key.uuid ?? '',
+    peerPublicKey: to.key.publicKey,
+    account: sender.account,
+    signal: how.signal,
+  });
+  await pair.relay.remoteOf(sender.account).signal(sender.conversation.uuid, message);
+  await settle();
+}
+
+/** Ann calls Bob and Bob accepts; with the links up both are active when it returns. */
+export async function answeredCall(pair: CallPair): Promise<void> {
+  await pair.ann.service.start(pair.ann.conversation, false);
+  await settle();
+  await pair.bob.service.accept();
+  await settle();
 }

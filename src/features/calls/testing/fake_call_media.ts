@@ -14,6 +14,8 @@ export class FakeCallNetwork {
   #sessions = 0;
   readonly #answered = new Map<string, FakeCallMedia>();
   readonly #offering = new Map<string, FakeCallMedia>();
+  /** When false, answered calls never connect (a link that cannot get through). */
+  linksUp = true;
 
   /** The media factory of one phone. */
   factory(name: string, localCandidates: readonly string[] = []): FakeCallMediaFactory {
@@ -38,7 +40,7 @@ export class FakeCallNetwork {
     const session = answer.replace(/^answer /, '');
     const caller = this.#offering.get(session);
     const callee = this.#answered.get(session);
-    if (!caller || !callee) return;
+    if (!caller || !callee || !this.linksUp) return;
     caller.report('connected');
     callee.report('connected');
   }
@@ -84,6 +86,8 @@ export class FakeCallMedia implements CallMedia {
   readonly servers: readonly IceServer[];
   readonly localVideo: VideoTrack | undefined;
   closed = false;
+  /** When set, `close` rejects with it, after marking the media closed. */
+  closeFailure: Error | undefined;
   readonly #network: FakeCallNetwork;
   readonly #localCandidates: readonly string[];
   readonly #candidates = new Broadcast<IceCandidate>();
@@ -156,6 +160,7 @@ export class FakeCallMedia implements CallMedia {
   async close(): Promise<void> {
     this.log.push('close');
     this.closed = true;
+    if (this.closeFailure) throw this.closeFailure;
   }
 
   /** Reports a link state, as the peer connection would. */

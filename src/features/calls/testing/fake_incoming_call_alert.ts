@@ -6,6 +6,8 @@ import { IncomingCallAnswer } from '../domain/incoming_call_answer';
 export class FakeIncomingCallAlert implements StartableIncomingCallAlert {
   readonly #answers = new Broadcast<IncomingCallAnswer>();
   dismissals = 0;
+  /** The calls whose alert was withdrawn one by one, in order. */
+  readonly hidden: string[] = [];
   started = 0;
 
   get answers(): EventStream<IncomingCallAnswer> {
@@ -19,6 +21,10 @@ export class FakeIncomingCallAlert implements StartableIncomingCallAlert {
 
   async dismiss(): Promise<void> {
     this.dismissals += 1;
+  }
+
+  async hide(call: string): Promise<void> {
+    this.hidden.push(call);
   }
 
   async start(): Promise<void> {

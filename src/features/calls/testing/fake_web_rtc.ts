@@ -69,6 +69,8 @@ type Listeners = {
 
 export class FakePeerConnection implements WebRtcPeerConnection<FakeStream> {
   connectionState = 'new';
+  /** When set, `addTrack` throws it. */
+  trackFailure: Error | undefined;
   readonly #log: string[];
   readonly #listeners: Listeners = { icecandidate: [], connectionstatechange: [], track: [] };
 
@@ -106,6 +108,7 @@ export class FakePeerConnection implements WebRtcPeerConnection<FakeStream> {
   }
 
   addTrack(track: WebRtcTrack, stream: FakeStream): void {
+    if (this.trackFailure) throw this.trackFailure;
     this.#log.push(`addTrack ${track.id} ${stream.id}`);
   }
 
@@ -142,6 +145,8 @@ export class FakeWebRtc implements WebRtcPlatform<FakeStream> {
   readonly asked: LocalMediaConstraints[] = [];
   deniedDevices = false;
   failingConnection = false;
+  /** Connections made from now on refuse every track. */
+  failingTracks = false;
   lastStream: FakeStream | undefined;
   readonly audio = {
     start: (video: boolean): void => {
@@ -164,6 +169,7 @@ export class FakeWebRtc implements WebRtcPlatform<FakeStream> {
   createPeerConnection(configuration: WebRtcConfiguration): FakePeerConnection {
     if (this.failingConnection) throw new Error('peer connection refused');
     const connection = new FakePeerConnection(configuration, this.log);
+    if (this.failingTracks) connection.trackFailure = new Error('track refused');
     this.connections.push(connection);
     return connection;
   }
