@@ -35,11 +35,13 @@ export function ShellNavigator({
   return (
     <NavigationContainer
       ref={navigationRef}
-      onReady={followTopPage}
+      onReady={() => {
+        followTopPage();
+        shell.navigatorReady();
+      }}
       onStateChange={followTopPage}
       theme={navigationThemeOf(theme)}
       documentTitle={{ formatter: () => appTitle }}
-      onReady={() => shell.navigatorReady()}
     >
       <Stack.Navigator
         initialRouteName="session"
