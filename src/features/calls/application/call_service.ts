@@ -4,6 +4,9 @@ import { Failure } from '../../../core/failure';
 import { Broadcast, type EventStream } from '../../../core/streams/broadcast';
 import type { TimerHandle, Timers } from '../../../core/timers/timers';
 import type { Conversation } from '../../chats/domain/conversation';
+import type { AudioRoute } from '../domain/audio_route';
+import type { AudioRouting } from '../domain/audio_routing';
+import type { AudioRoutes } from '../domain/audio_routes';
 import type { CallEnd } from '../domain/call_end';
 import type { CallLinkState } from '../domain/call_link_state';
 import type { CallLog } from '../domain/call_log';
@@ -14,7 +17,6 @@ import type { CallSignals } from '../domain/call_signals';
 import { CallSnapshot } from '../domain/call_snapshot';
 import type { IncomingCallAlert } from '../domain/incoming_call_alert';
 import type { IncomingCallAnswer } from '../domain/incoming_call_answer';
-import type { LoudspeakerRoute } from '../domain/loudspeaker_route';
 import type { SignalArrived } from '../domain/signal_arrived';
 import { callRecordOf } from './call_record_of';
 import { CallSignalling, type CallSignallingOptions } from './call_signalling';
@@ -35,7 +37,7 @@ const endedCallsKept = 20;
 export type CallServiceOptions = CallSignallingOptions &
   Readonly<{
     media: CallMediaFactory;
-    loudspeaker: LoudspeakerRoute;
+    routes: AudioRoutes;
     log: CallLog;
     alert: IncomingCallAlert;
     signals: CallSignals;
@@ -52,7 +54,7 @@ export type CallServiceOptions = CallSignallingOptions &
 export class CallService {
   readonly #signalling: CallSignalling;
   readonly #mediaFactory: CallMediaFactory;
-  readonly #loudspeaker: LoudspeakerRoute;
+  readonly #routes: AudioRoutes;
   readonly #log: CallLog;
   readonly #alert: IncomingCallAlert;
   readonly #clock: Clock;
@@ -77,7 +79,7 @@ export class CallService {
   constructor(options: CallServiceOptions) {
     this.#signalling = new CallSignalling(options);
     this.#mediaFactory = options.media;
-    this.#loudspeaker = options.loudspeaker;
+    this.#routes = options.routes;
     this.#log = options.log;
     this.#alert = options.alert;
     this.#clock = options.clock;
@@ -86,6 +88,7 @@ export class CallService {
     this.#expected = new EarlyAnswer(options.timers, earlyAnswerMs);
     options.signals.arrivals.listen((arrival) => this.#background(() => this.#handle(arrival)));
     options.alert.answers.listen((answer) => this.#background(() => this.#expect(answer)));
+    options.routes.routing.listen((routing) => this.#background(async () => this.#routed(routing)));
   }
 
   /** The current state of the call. */
@@ -154,12 +157,17 @@ export class CallService {
     });
   }
 
-  /** Chooses the loudspeaker or the earpiece; the route is switched only while media exists. */
+  /**
+   * Chooses the loudspeaker, or off it the quiet route (a headset when one is connected, else the
+   * earpiece); the route is switched only while media exists.
+   */
   setSpeaker(on: boolean): Promise<void> {
-    return this.#enqueue(async () => {
-      if (this.#link) await this.#loudspeaker.setLoudspeaker(on);
-      this.#publish(this.#snapshot.copyWith({ speaker: on }));
-    });
+    return this.#enqueue(() => this.#route(on ? 'speaker' : this.#snapshot.routing.quiet));
+  }
+
+  /** Sends the call's audio to `route`; the route is switched only while media exists. */
+  setAudioRoute(route: AudioRoute): Promise<void> {
+    return this.#enqueue(() => this.#route(route));
   }
 
   switchCamera(): Promise<void> {
@@ -169,6 +177,20 @@ export class CallService {
       const frontCamera = await media.switchCamera();
       this.#publish(this.#snapshot.copyWith({ frontCamera }));
     });
+  }
+
+  async #route(route: AudioRoute): Promise<void> {
+    if (this.#link) await this.#routes.choose(route);
+    const routing = this.#snapshot.routing.choosing(route);
+    this.#publish(this.#snapshot.copyWith({ speaker: route === 'speaker', routing }));
+  }
+
+  /** What the phone reports of its routes counts only while the call has media. */
+  #routed(routing: AudioRouting): void {
+    if (!this.#link) return;
+    const current = routing.current;
+    const speaker = current === undefined ? this.#snapshot.speaker : current === 'speaker';
+    this.#publish(this.#snapshot.copyWith({ routing, speaker }));
   }
 
   /** Chains a step behind every earlier one; its caller sees its error, the queue does not. */
@@ -234,6 +256,8 @@ export class CallService {
 
   async #openMedia(video: boolean): Promise<CallMedia> {
     const servers = await this.#ice.servers();
+    // Before the call's audio starts: the phone looks for headsets only as it starts.
+    await this.#routes.prepare();
     const media = await this.#mediaFactory.open(servers, video);
     this.#link = new CallMediaLink(media, {
       candidate: (candidate) =>

@@ -1,4 +1,5 @@
 import { requireArgument } from '../../../core/argument_error';
+import { AudioRouting } from './audio_routing';
 import type { CallEnd } from './call_end';
 import type { CallPhase } from './call_phase';
 import type { VideoTrack } from './video_track';
@@ -15,6 +16,8 @@ export type CallSnapshotFields = Readonly<{
   cameraOn: boolean;
   speaker: boolean;
   frontCamera: boolean;
+  /** The audio routes while the call has media; unknown when left out. */
+  routing?: AudioRouting | undefined;
   startedAt?: Date | undefined;
   end?: CallEnd | undefined;
   localVideo?: VideoTrack | undefined;
@@ -29,6 +32,7 @@ export type CallSnapshotChanges = Readonly<{
   cameraOn?: boolean;
   speaker?: boolean;
   frontCamera?: boolean;
+  routing?: AudioRouting;
   startedAt?: Date;
   end?: CallEnd;
   localVideo?: VideoTrack;
@@ -54,6 +58,8 @@ export class CallSnapshot {
   /** The loudspeaker is chosen. */
   readonly speaker: boolean;
   readonly frontCamera: boolean;
+  /** The audio routes the phone offers and the one chosen; unknown until the call has media. */
+  readonly routing: AudioRouting;
   /** Set while the phase is `ended`. */
   readonly end: CallEnd | undefined;
   readonly localVideo: VideoTrack | undefined;
@@ -71,6 +77,7 @@ export class CallSnapshot {
     this.cameraOn = fields.cameraOn;
     this.speaker = fields.speaker;
     this.frontCamera = fields.frontCamera;
+    this.routing = fields.routing ?? AudioRouting.unknown;
     this.#startedAtMs = fields.startedAt?.getTime();
     this.end = fields.end;
     this.localVideo = fields.localVideo;
@@ -144,6 +151,7 @@ export class CallSnapshot {
       cameraOn: changes.cameraOn ?? this.cameraOn,
       speaker: changes.speaker ?? this.speaker,
       frontCamera: changes.frontCamera ?? this.frontCamera,
+      routing: changes.routing ?? this.routing,
       startedAt: changes.startedAt ?? this.startedAt,
       end: changes.end ?? this.end,
       localVideo: changes.localVideo ?? this.localVideo,
