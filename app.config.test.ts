@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -101,5 +101,56 @@ describe('the Firebase check of a release build', () => {
     const file = join(scratch, 'google-services.json');
     writeFileSync(file, '{}');
     expect(() => requireFirebaseSettings(file)).not.toThrow();
+  });
+});
+
+/** The width and height of a PNG file, from its header. */
+function pngSize(file: string): [number, number] {
+  const png = readFileSync(file);
+  return [png.readUInt32BE(16), png.readUInt32BE(20)];
+}
+
+describe('the look of the app on the phone', () => {
+  type SplashOptions = {
+    backgroundColor: string;
+    image: string;
+    imageWidth: number;
+    dark: { backgroundColor: string; image: string };
+  };
+
+  function splashOptions(): SplashOptions {
+    const entry = (configWith({}).plugins ?? []).find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+    );
+    if (!Array.isArray(entry)) throw new Error('no launch screen configured');
+    return entry[1] as SplashOptions;
+  }
+
+  it('launches on the logo over the theme surface, light and dark', () => {
+    const splash = splashOptions();
+    expect(splash).toMatchObject({
+      backgroundColor: '#F4F1FB',
+      image: './assets/logo/splash_icon.png',
+      dark: { backgroundColor: '#120A2A', image: './assets/logo/splash_icon_dark.png' },
+    });
+    for (const image of [splash.image, splash.dark.image]) {
+      // Square, and sharp at the highest density, 4 pixels to the dp.
+      const [width, height] = pngSize(image);
+      expect(width).toBe(height);
+      expect(width).toBeGreaterThanOrEqual(splash.imageWidth * 4);
+    }
+    // Android 12 keeps a circle of 192 dp of the launch icon; the tile's rounded corners reach
+    // 0.61 of its side from the centre.
+    expect(splash.imageWidth * 0.61 * 2).toBeLessThanOrEqual(192);
+  });
+
+  it('gives the launcher a one-colour layer for themed icons, its faces told apart by opacity', () => {
+    const monochrome = configWith({}).android?.adaptiveIcon?.monochromeImage;
+    expect(monochrome).toBe('./assets/logo/adaptive_icon_monochrome.png');
+    expect(pngSize(monochrome ?? '')).toEqual([1024, 1024]);
+    const drawing = readFileSync(monochrome?.replace(/png$/, 'svg') ?? '', 'utf8');
+    const fills = new Set(drawing.match(/fill="[^"]*"/g));
+    expect([...fills]).toEqual(['fill="#FFFFFF"']);
+    expect(drawing).toContain('fill-opacity');
   });
 });
