@@ -117,6 +117,14 @@ function adaptiveForeground() {
   return svg('0 0 108 108', whiteCube(54, 54, 22));
 }
 
+/**
+ * Adaptive icon monochrome layer, for the launcher's themed icons: the launcher tints its alpha
+ * alone, so, as on the foreground, the cube's faces differ only by opacity.
+ */
+function adaptiveMonochrome() {
+  return svg('0 0 108 108', whiteCube(54, 54, 22));
+}
+
 function adaptiveBackground() {
   return svg(
     '0 0 108 108',
@@ -141,7 +149,11 @@ const assets = [
   { name: 'icon', svg: appIcon(), height: 1024 },
   { name: 'adaptive_icon_foreground', svg: adaptiveForeground(), height: 1024 },
   { name: 'adaptive_icon_background', svg: adaptiveBackground(), height: 1024 },
-  { name: 'splash_icon', svg: logo('light'), height: 512 },
+  { name: 'adaptive_icon_monochrome', svg: adaptiveMonochrome(), height: 1024 },
+  // The launch screen shows the tile 140 dp wide, inside the 192 dp circle Android 12 keeps of
+  // it; 640 pixels cover the highest density (4 pixels to the dp) without scaling up.
+  { name: 'splash_icon', svg: logo('light'), height: 640 },
+  { name: 'splash_icon_dark', svg: logo('dark'), height: 640 },
   { name: 'notification_icon', svg: notificationIcon(), height: 96 },
 ];
 

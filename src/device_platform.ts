@@ -17,7 +17,7 @@ import { SystemFileOpener } from './features/chats/data/system_file_opener';
 import { CallkitIncomingCallAlert } from './features/calls/data/callkit_incoming_call_alert';
 import { deviceCallSounds } from './features/calls/data/device_call_sounds';
 import { deviceOngoingCallService } from './features/calls/data/device_ongoing_call_service';
-import { InCallLoudspeakerRoute } from './features/calls/data/in_call_loudspeaker_route';
+import { inCallAudioRoutes } from './features/calls/data/in_call_audio_routes';
 import { WebRtcCallMediaFactory } from './features/calls/data/web_rtc_call_media';
 import { choosePushMessaging } from './features/push/data/device_push';
 import type { Platform } from './main';
@@ -42,7 +42,7 @@ export function devicePlatform(): Platform {
     clipboard: () => new ExpoTextClipboard(),
     callPlatform: (preferences) => ({
       media: WebRtcCallMediaFactory,
-      loudspeaker: InCallLoudspeakerRoute,
+      routes: inCallAudioRoutes(),
       alert: new CallkitIncomingCallAlert({ preferences }),
       sounds: deviceCallSounds(),
       ongoingCall: deviceOngoingCallService,

@@ -99,7 +99,7 @@ export type Platform = Readonly<{
   /** The clipboard the invites page copies codes to; asked once. */
   clipboard: () => TextClipboard;
   /**
-   * The call facilities (media, alert, tones, loudspeaker); each one left out is absent. The alert
+   * The call facilities (media, alert, tones, audio routes); each one left out is absent. The alert
    * keeps its one flag in the start-up's preferences.
    */
   callPlatform?: (preferences: Preferences) => CallPlatform;

@@ -14,6 +14,8 @@ export type BottomSheetProps<T extends string> = Readonly<{
   onDismiss: () => void;
   /** What a screen reader says for the sheet. */
   accessibilityLabel: string;
+  /** The entry in effect now, marked as selected. */
+  current?: T | undefined;
   testID?: string;
 }>;
 
@@ -26,6 +28,7 @@ export function BottomSheet<T extends string>({
   onChoose,
   onDismiss,
   accessibilityLabel,
+  current,
   testID,
 }: BottomSheetProps<T>) {
   const theme = useTheme();
@@ -60,6 +63,7 @@ export function BottomSheet<T extends string>({
               key={entry.value}
               accessibilityRole="button"
               accessibilityLabel={entry.label}
+              aria-selected={current === undefined ? undefined : entry.value === current}
               onPress={() => onChoose(entry.value)}
               style={({ pressed }) => [
                 styles.entry,
@@ -70,7 +74,14 @@ export function BottomSheet<T extends string>({
                 },
               ]}
             >
-              <Text style={[theme.type.bodyLarge, { color: theme.colors.onSurface }]}>
+              <Text
+                style={[
+                  theme.type.bodyLarge,
+                  entry.value === current
+                    ? { color: theme.colors.primary, fontWeight: '600' }
+                    : { color: theme.colors.onSurface },
+                ]}
+              >
                 {entry.label}
               </Text>
             </Pressable>

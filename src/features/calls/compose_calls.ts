@@ -15,14 +15,14 @@ import { AnnouncedCallLog, type CallRecorder } from './data/announced_call_log';
 import { CallsRemote } from './data/calls_remote';
 import { NoCallMedia } from './data/no_call_media';
 import { NoIncomingCallAlert } from './data/no_incoming_call_alert';
-import { NoLoudspeakerRoute } from './data/no_loudspeaker_route';
+import { NoAudioRoutes } from './data/no_audio_routes';
 import { RealtimeCallSignals } from './data/realtime_call_signals';
 import { SealedCallSignals } from './data/sealed_call_signals';
 import { SilentCallSounds } from './data/silent_call_sounds';
 import type { CallMediaFactory } from './domain/call_media';
 import type { CallSounds } from './domain/call_sounds';
 import type { StartableIncomingCallAlert } from './domain/incoming_call_alert';
-import type { LoudspeakerRoute } from './domain/loudspeaker_route';
+import type { AudioRoutes } from './domain/audio_routes';
 import type { CallPhase } from './domain/call_phase';
 import type { OngoingCallService } from './domain/ongoing_call_service';
 
@@ -33,7 +33,8 @@ export type CallPlatform = Readonly<{
   clock?: Clock;
   alert?: StartableIncomingCallAlert;
   media?: CallMediaFactory;
-  loudspeaker?: LoudspeakerRoute;
+  /** The audio routes of a call (earpiece, loudspeaker, headsets). */
+  routes?: AudioRoutes;
   sounds?: CallSounds;
   /** Keeps the microphone and camera of a call while the app is in the background. */
   ongoingCall?: OngoingCallService;
@@ -91,7 +92,7 @@ export function composeCalls(options: ComposeCallsOptions): CallsGraph {
     ids: options.ids,
     signals,
     media: platform.media ?? NoCallMedia,
-    loudspeaker: platform.loudspeaker ?? NoLoudspeakerRoute,
+    routes: platform.routes ?? NoAudioRoutes,
     clock: options.clock,
     timers: options.timers,
   });

@@ -5,6 +5,9 @@ import { Broadcast, type EventStream } from '../../../core/streams/broadcast';
 import type { TimerHandle, Timers } from '../../../core/timers/timers';
 import type { SignOutStep } from '../../auth/domain/sign_out_step';
 import type { Conversation } from '../../chats/domain/conversation';
+import type { AudioRoute } from '../domain/audio_route';
+import type { AudioRouting } from '../domain/audio_routing';
+import type { AudioRoutes } from '../domain/audio_routes';
 import type { CallEnd } from '../domain/call_end';
 import type { CallLinkState } from '../domain/call_link_state';
 import type { CallLog } from '../domain/call_log';
@@ -15,7 +18,6 @@ import type { CallSignals } from '../domain/call_signals';
 import { CallSnapshot } from '../domain/call_snapshot';
 import type { IncomingCallAlert } from '../domain/incoming_call_alert';
 import type { IncomingCallAnswer } from '../domain/incoming_call_answer';
-import type { LoudspeakerRoute } from '../domain/loudspeaker_route';
 import type { SignalArrived } from '../domain/signal_arrived';
 import { callRecordOf } from './call_record_of';
 import { CallSignalling, type CallSignallingOptions } from './call_signalling';
@@ -43,7 +45,7 @@ type Ending = Readonly<{ notify?: CallSignalWord; reason?: string }>;
 export type CallServiceOptions = CallSignallingOptions &
   Readonly<{
     media: CallMediaFactory;
-    loudspeaker: LoudspeakerRoute;
+    routes: AudioRoutes;
     log: CallLog;
     alert: IncomingCallAlert;
     signals: CallSignals;
@@ -60,7 +62,7 @@ export type CallServiceOptions = CallSignallingOptions &
 export class CallService implements SignOutStep {
   readonly #signalling: CallSignalling;
   readonly #mediaFactory: CallMediaFactory;
-  readonly #loudspeaker: LoudspeakerRoute;
+  readonly #routes: AudioRoutes;
   readonly #log: CallLog;
   readonly #alert: IncomingCallAlert;
   readonly #clock: Clock;
@@ -88,7 +90,7 @@ export class CallService implements SignOutStep {
   constructor(options: CallServiceOptions) {
     this.#signalling = new CallSignalling(options);
     this.#mediaFactory = options.media;
-    this.#loudspeaker = options.loudspeaker;
+    this.#routes = options.routes;
     this.#log = options.log;
     this.#alert = options.alert;
     this.#clock = options.clock;
@@ -97,6 +99,7 @@ export class CallService implements SignOutStep {
     this.#expected = new EarlyAnswer(options.timers, earlyAnswerMs);
     options.signals.arrivals.listen((arrival) => this.#background(() => this.#handle(arrival)));
     options.alert.answers.listen((answer) => this.#background(() => this.#expect(answer)));
+    options.routes.routing.listen((routing) => this.#background(async () => this.#routed(routing)));
   }
 
   /** The current state of the call. */
@@ -168,12 +171,17 @@ export class CallService implements SignOutStep {
     });
   }
 
-  /** Chooses the loudspeaker or the earpiece; the route is switched only while media exists. */
+  /**
+   * Chooses the loudspeaker, or off it the quiet route (a headset when one is connected, else the
+   * earpiece); the route is switched only while media exists.
+   */
   setSpeaker(on: boolean): Promise<void> {
-    return this.#enqueue(async () => {
-      if (this.#link) await this.#loudspeaker.setLoudspeaker(on);
-      this.#publish(this.#snapshot.copyWith({ speaker: on }));
-    });
+    return this.#enqueue(() => this.#route(on ? 'speaker' : this.#snapshot.routing.quiet));
+  }
+
+  /** Sends the call's audio to `route`; the route is switched only while media exists. */
+  setAudioRoute(route: AudioRoute): Promise<void> {
+    return this.#enqueue(() => this.#route(route));
   }
 
   switchCamera(): Promise<void> {
@@ -183,6 +191,20 @@ export class CallService implements SignOutStep {
       const frontCamera = await media.switchCamera();
       this.#publish(this.#snapshot.copyWith({ frontCamera }));
     });
+  }
+
+  async #route(route: AudioRoute): Promise<void> {
+    if (this.#link) await this.#routes.choose(route);
+    const routing = this.#snapshot.routing.choosing(route);
+    this.#publish(this.#snapshot.copyWith({ speaker: route === 'speaker', routing }));
+  }
+
+  /** What the phone reports of its routes counts only while the call has media. */
+  #routed(routing: AudioRouting): void {
+    if (!this.#link) return;
+    const current = routing.current;
+    const speaker = current === undefined ? this.#snapshot.speaker : current === 'speaker';
+    this.#publish(this.#snapshot.copyWith({ routing, speaker }));
   }
 
   /** Chains a step behind every earlier one; its caller sees its error, the queue does not. */
@@ -257,6 +279,8 @@ export class CallService implements SignOutStep {
 
   async #openMedia(video: boolean): Promise<CallMedia> {
     const servers = await this.#ice.servers();
+    // Before the call's audio starts: the phone looks for headsets only as it starts.
+    await this.#routes.prepare();
     const media = await this.#mediaFactory.open(servers, video);
     this.#link = new CallMediaLink(media, {
       candidate: (candidate) =>

@@ -277,10 +277,10 @@ describe('ended calls and controls', () => {
     await bob.service.setSpeaker(true);
     expect(bob.service.snapshot).toMatchObject({ muted: true, speaker: true });
     expect(bob.media.opened).toEqual([]);
-    expect(bob.speaker).toEqual([]);
+    expect(bob.routes.chosen).toEqual([]);
     await ann.service.setSpeaker(true);
     await ann.service.setMuted(true);
-    expect(ann.speaker).toEqual([true]);
+    expect(ann.routes.chosen).toEqual(['speaker']);
     expect(ann.media.last!.log).toContain('muted true');
   });
 });

@@ -12,7 +12,7 @@ export type WebRtcCallMediaFactoryShape = CallMediaFactory;
 /**
  * The phone's call audio while a call has media: the communication audio mode, audio focus and
  * the route (earpiece for voice, loudspeaker for video, a headset or Bluetooth when connected).
- * The loudspeaker route switches only inside this session.
+ * The audio routes are reported and switched only inside this session.
  */
 const inCallAudio: CallAudioSession = Object.freeze({
   start(video: boolean): void {

@@ -1,4 +1,5 @@
 import { requireArgument } from '../../../core/argument_error';
+import { AudioRouting } from './audio_routing';
 import type { CallEnd } from './call_end';
 import type { CallPhase } from './call_phase';
 import type { VideoTrack } from './video_track';
@@ -15,6 +16,8 @@ export type CallSnapshotFields = Readonly<{
   cameraOn: boolean;
   speaker: boolean;
   frontCamera: boolean;
+  /** The audio routes while the call has media; unknown when left out. */
+  routing?: AudioRouting | undefined;
   startedAt?: Date | undefined;
   end?: CallEnd | undefined;
   reason?: string | undefined;
@@ -30,6 +33,7 @@ export type CallSnapshotChanges = Readonly<{
   cameraOn?: boolean;
   speaker?: boolean;
   frontCamera?: boolean;
+  routing?: AudioRouting;
   startedAt?: Date;
   end?: CallEnd;
   reason?: string;
@@ -56,6 +60,8 @@ export class CallSnapshot {
   /** The loudspeaker is chosen. */
   readonly speaker: boolean;
   readonly frontCamera: boolean;
+  /** The audio routes the phone offers and the one chosen; unknown until the call has media. */
+  readonly routing: AudioRouting;
   /** Set while the phase is `ended`. */
   readonly end: CallEnd | undefined;
   /** With a `failed` end of a call that could not be set up: why, in words for people. */
@@ -75,6 +81,7 @@ export class CallSnapshot {
     this.cameraOn = fields.cameraOn;
     this.speaker = fields.speaker;
     this.frontCamera = fields.frontCamera;
+    this.routing = fields.routing ?? AudioRouting.unknown;
     this.#startedAtMs = fields.startedAt?.getTime();
     this.end = fields.end;
     this.reason = fields.reason;
@@ -149,6 +156,7 @@ export class CallSnapshot {
       cameraOn: changes.cameraOn ?? this.cameraOn,
       speaker: changes.speaker ?? this.speaker,
       frontCamera: changes.frontCamera ?? this.frontCamera,
+      routing: changes.routing ?? this.routing,
       startedAt: changes.startedAt ?? this.startedAt,
       end: changes.end ?? this.end,
       reason: changes.reason ?? this.reason,

@@ -6,26 +6,33 @@ import type { CallLook } from './call_look';
 const toggleSide = 56;
 const roundSide = 72;
 
-/** A 56-point circle with its icon and its label below; highlighted, the circle turns white. */
+/**
+ * A 56-point circle with its icon and its label below; highlighted, the circle turns white. One
+ * that opens a choice (`opensChoice`) reports no toggled state and is read as `accessibilityLabel`.
+ */
 export function CallToggle({
   label,
   icon,
   highlighted,
   look,
   onPress,
+  opensChoice = false,
+  accessibilityLabel = label,
 }: Readonly<{
   label: string;
   icon: CallIconName;
   highlighted: boolean;
   look: CallLook;
   onPress: () => void;
+  opensChoice?: boolean;
+  accessibilityLabel?: string;
 }>) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel}
       // The web build drops accessibilityState; aria-checked gives the same state on Android too.
-      aria-checked={highlighted}
+      aria-checked={opensChoice ? undefined : highlighted}
       onPress={onPress}
       style={[styles.button, { minWidth: look.minTapTarget, minHeight: look.minTapTarget }]}
       testID={`call-toggle-${label}`}

@@ -2,6 +2,7 @@ import { SnapshotNotifier } from '../../../core/presentation/snapshot_notifier';
 import type { Unsubscribe } from '../../../core/streams/broadcast';
 import type { TimerHandle, Timers } from '../../../core/timers/timers';
 import type { CallService } from '../application/call_service';
+import type { AudioRoute } from '../domain/audio_route';
 import type { CallSnapshot } from '../domain/call_snapshot';
 
 /** What the call page asks of the call service. */
@@ -14,6 +15,7 @@ export type CallControls = Pick<
   | 'hangup'
   | 'setMuted'
   | 'setSpeaker'
+  | 'setAudioRoute'
   | 'setCameraOn'
   | 'switchCamera'
 >;
@@ -70,6 +72,11 @@ export class CallController extends SnapshotNotifier<CallSnapshot> {
 
   toggleSpeaker(): Promise<void> {
     return this.#calls.setSpeaker(!this.snapshot.speaker);
+  }
+
+  /** Sends the call's audio to `route`, one of those the snapshot offers. */
+  chooseRoute(route: AudioRoute): Promise<void> {
+    return this.#calls.setAudioRoute(route);
   }
 
   toggleCamera(): Promise<void> {

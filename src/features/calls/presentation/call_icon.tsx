@@ -13,7 +13,9 @@ export type CallIconName =
   | 'cameraOff'
   | 'cameraSwitch'
   | 'hangUp'
-  | 'phone';
+  | 'phone'
+  | 'bluetooth'
+  | 'headset';
 
 const microphone = [
   'M12 3a3 3 0 0 1 3 3v5a3 3 0 0 1-6 0V6a3 3 0 0 1 3-3z',
@@ -34,6 +36,8 @@ const shapes: Readonly<Record<CallIconName, readonly string[]>> = {
   // The handset turned down, as a call put away.
   hangUp: ['M3 14.5c5-4.6 13-4.6 18 0l-2.2 2.6-3.6-1.4v-2.6a10 10 0 0 0-6.4 0v2.6l-3.6 1.4z'],
   phone: [lineGlyphs.handset],
+  bluetooth: ['M7 7.5l10 9-5 4.5V3l5 4.5-10 9'],
+  headset: ['M4.5 15v-3a7.5 7.5 0 0 1 15 0v3', 'M4.5 14h3v6h-3z', 'M16.5 14h3v6h-3z'],
 };
 
 /** A line-drawn call icon of `size` points in `color`; decoration, hidden from screen readers. */

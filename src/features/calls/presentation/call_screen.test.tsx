@@ -5,6 +5,7 @@ import { FakeTimers, flushJobs } from '../../../core/testing/fake_timers';
 import { AppTheme } from '../../../ui/app_theme';
 import { safeAreaMetrics } from '../../../ui/safe_area_metrics';
 import { ThemeProvider } from '../../../ui/theme_context';
+import { AudioRouting } from '../domain/audio_routing';
 import type { CallSnapshot } from '../domain/call_snapshot';
 import { CallController } from './call_controller';
 import { CallScreen } from './call_screen';
@@ -163,6 +164,64 @@ describe('the buttons of a call', () => {
     await act(() => flushJobs());
     expect(page.calls.asked).toEqual(['switch camera']);
     expect(own().props.mirror).toBe(false);
+  });
+});
+
+describe('the audio route of a call', () => {
+  const headsetAndPhone = AudioRouting.of({
+    available: ['earpiece', 'speaker', 'bluetooth'],
+    current: 'bluetooth',
+  });
+
+  it('with two routes the speaker toggle stays, and toggles the loudspeaker', async () => {
+    const page = await show(callWithBob('outgoing', false));
+    await page.change({
+      phase: 'active',
+      startedAt: new Date(start),
+      routing: AudioRouting.of({ available: ['wiredHeadset', 'speaker'], current: 'wiredHeadset' }),
+    });
+    expect(screen.queryByLabelText(/^Audio/)).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Speaker'));
+    await act(() => flushJobs());
+    expect(page.calls.asked).toEqual(['speaker true']);
+    expect(toggled('Speaker')).toBe(true);
+  });
+
+  it('with more than two routes an "Audio" control shows the route in use and offers each route', async () => {
+    const page = await show(callWithBob('outgoing', false));
+    await page.change({ phase: 'active', startedAt: new Date(start), routing: headsetAndPhone });
+    expect(screen.queryByLabelText('Speaker')).toBeNull();
+    expect(screen.getByLabelText('Audio: Bluetooth')).toBeTruthy();
+    expect(icon('call-icon-bluetooth')).toBeTruthy();
+
+    await fireEvent.press(screen.getByLabelText('Audio: Bluetooth'));
+    const sheet = within(screen.getByTestId('call-route-sheet'));
+    expect(sheet.getAllByRole('button').map((entry) => entry.props.accessibilityLabel)).toEqual([
+      'Close',
+      'Earpiece',
+      'Bluetooth',
+      'Speaker',
+    ]);
+    expect(sheet.getByLabelText('Bluetooth').props.accessibilityState?.selected).toBe(true);
+    expect(sheet.getByLabelText('Earpiece').props.accessibilityState?.selected).toBe(false);
+
+    await fireEvent.press(sheet.getByLabelText('Speaker'));
+    await act(() => flushJobs());
+    expect(page.calls.asked).toEqual(['route speaker']);
+    expect(screen.queryByTestId('call-route-sheet')).toBeNull();
+    expect(screen.getByLabelText('Audio: Speaker')).toBeTruthy();
+    expect(screen.getByTestId('call-toggle-circle-Audio')).toHaveStyle({
+      backgroundColor: '#ffffffff',
+    });
+  });
+
+  it('the route sheet closes without a choice when dismissed', async () => {
+    const page = await show(callWithBob('outgoing', false));
+    await page.change({ phase: 'active', startedAt: new Date(start), routing: headsetAndPhone });
+    await fireEvent.press(screen.getByLabelText('Audio: Bluetooth'));
+    await fireEvent.press(screen.getByTestId('call-route-sheet-shade'));
+    expect(screen.queryByTestId('call-route-sheet')).toBeNull();
+    expect(page.calls.asked).toEqual([]);
   });
 });
 

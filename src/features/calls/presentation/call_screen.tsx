@@ -66,6 +66,7 @@ export function CallScreen({ open, clock, onClose }: CallScreenProps) {
       onHangup={() => void controller.hangup()}
       onToggleMute={() => void controller.toggleMute()}
       onToggleSpeaker={() => void controller.toggleSpeaker()}
+      onChooseRoute={(route) => void controller.chooseRoute(route)}
       onToggleCamera={() => void controller.toggleCamera()}
       onSwitchCamera={() => void controller.switchCamera()}
     />

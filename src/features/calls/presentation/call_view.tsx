@@ -6,9 +6,11 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { SquareAvatar } from '../../../ui/square_avatar';
 import { useSvgId } from '../../../ui/svg_id';
 import { opacityOf, rgbOf } from '../../../ui/color';
+import type { AudioRoute } from '../domain/audio_route';
 import type { CallSnapshot } from '../domain/call_snapshot';
 import { CallToggle, RoundCallButton } from './call_buttons';
 import type { CallLook } from './call_look';
+import { CallRouteChoice } from './call_route_choice';
 import { callStatusText } from './call_status_text';
 import { CallVideoView } from './call_video_view';
 
@@ -23,6 +25,8 @@ export type CallViewProps = Readonly<{
   onHangup: () => void;
   onToggleMute: () => void;
   onToggleSpeaker: () => void;
+  /** Sends the call's audio to one of the routes the snapshot offers. */
+  onChooseRoute: (route: AudioRoute) => void;
   onToggleCamera: () => void;
   onSwitchCamera: () => void;
 }>;
@@ -144,13 +148,21 @@ function CallButtons(props: CallViewProps) {
               look={look}
               onPress={props.onToggleMute}
             />
-            <CallToggle
-              label="Speaker"
-              icon={snapshot.speaker ? 'speakerLoud' : 'speakerSoft'}
-              highlighted={snapshot.speaker}
-              look={look}
-              onPress={props.onToggleSpeaker}
-            />
+            {snapshot.routing.choosable ? (
+              <CallRouteChoice
+                routing={snapshot.routing}
+                look={look}
+                onChoose={props.onChooseRoute}
+              />
+            ) : (
+              <CallToggle
+                label="Speaker"
+                icon={snapshot.speaker ? 'speakerLoud' : 'speakerSoft'}
+                highlighted={snapshot.speaker}
+                look={look}
+                onPress={props.onToggleSpeaker}
+              />
+            )}
             {snapshot.video ? (
               <CallToggle
                 label="Camera"

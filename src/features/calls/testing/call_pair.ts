@@ -26,6 +26,7 @@ import type { CallSnapshot } from '../domain/call_snapshot';
 import { IceServer } from '../domain/ice_server';
 import { IceServers } from '../domain/ice_servers';
 import { SignalArrived } from '../domain/signal_arrived';
+import { FakeAudioRoutes } from './fake_audio_routes';
 import { FakeCallNetwork, type FakeCallMediaFactory } from './fake_call_media';
 import { FakeIncomingCallAlert } from './fake_incoming_call_alert';
 
@@ -150,7 +151,8 @@ export type TestCallPhone = {
   readonly alert: FakeIncomingCallAlert;
   readonly trust: SettableTrust;
   readonly log: RecordingCallLog;
-  readonly speaker: boolean[];
+  /** The audio routes: what the service chose and when it prepared them. */
+  readonly routes: FakeAudioRoutes;
   readonly service: CallService;
   readonly seen: CallSnapshot[];
   /** Whether the relay reaches this phone (its realtime link is up). */
@@ -252,7 +254,7 @@ function phone(
   const trust = new SettableTrust();
   trust.acceptedKeys.add(peerKey.publicKey);
   const log = new RecordingCallLog();
-  const speaker: boolean[] = [];
+  const routes = new FakeAudioRoutes(() => `media opened ${media.opened.length}`);
   const service = new CallService({
     calls: options.relay.remoteOf(account),
     chats: { conversation: async (uuid) => conversations.get(uuid) ?? conversation },
@@ -261,11 +263,7 @@ function phone(
     trust,
     ids: new CountingIds(id),
     media,
-    loudspeaker: {
-      setLoudspeaker: async (on) => {
-        speaker.push(on);
-      },
-    },
+    routes,
     log,
     alert,
     signals: { arrivals: arrivals.stream },
@@ -285,7 +283,7 @@ function phone(
     alert,
     trust,
     log,
-    speaker,
+    routes,
     service,
     seen,
     online: true,

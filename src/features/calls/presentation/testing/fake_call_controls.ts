@@ -1,5 +1,6 @@
 import { Broadcast, type EventStream } from '../../../../core/streams/broadcast';
 import type { Conversation } from '../../../chats/domain/conversation';
+import type { AudioRoute } from '../../domain/audio_route';
 import { CallSnapshot, type CallSnapshotChanges } from '../../domain/call_snapshot';
 import type { CallControls } from '../call_controller';
 
@@ -55,6 +56,11 @@ export class FakeCallControls implements CallControls {
   async setSpeaker(on: boolean): Promise<void> {
     this.asked.push(`speaker ${on}`);
     this.change({ speaker: on });
+  }
+
+  async setAudioRoute(route: AudioRoute): Promise<void> {
+    this.asked.push(`route ${route}`);
+    this.change({ speaker: route === 'speaker', routing: this.#snapshot.routing.choosing(route) });
   }
 
   async setCameraOn(on: boolean): Promise<void> {
