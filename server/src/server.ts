@@ -14,6 +14,7 @@ import { applyCors, type OriginPolicy, originAllowed } from './http/cors';
 import { hostRefusal, namesOneHost } from './http/host';
 import { writeError, writeJson } from './http/respond';
 import { Router } from './http/router';
+import { requestTarget } from './http/target';
 import { PushOutbox, type SentPush } from './push/outbox';
 import { closeCodes, Hub, type LinkAuth } from './realtime/hub';
 import { realtimeUpgrades } from './realtime/upgrade';
@@ -157,9 +158,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const started = Date.now();
-    const raw = req.url ?? '/';
-    const cut = raw.indexOf('?');
-    const path = cut < 0 ? raw : raw.slice(0, cut);
+    const { path, query } = requestTarget(req);
     res.on('finish', () =>
       log(`${req.method ?? '?'} ${path} ${res.statusCode} ${Date.now() - started}ms`),
     );
@@ -169,10 +168,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     if (applyCors(req, res, app.config.corsOrigins)) return;
     // The path is matched exactly as sent: no decoding, no dot segments, no second host.
-    await router.dispatch(req, res, {
-      pathname: path,
-      searchParams: new URLSearchParams(cut < 0 ? '' : raw.slice(cut + 1)),
-    });
+    await router.dispatch(req, res, { pathname: path, searchParams: new URLSearchParams(query) });
   };
 
   const server = createServer(
