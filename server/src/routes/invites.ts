@@ -5,7 +5,7 @@ import type { Route } from '../http/router';
 import { publicPerson } from '../store/accounts';
 import { type InviteRow, normalizeCode, shownCode } from '../store/invites';
 import { iso } from '../store/messages';
-import { nickPattern } from './people';
+import { countLookUp, nickPattern } from './people';
 
 const maxOpen = 100;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -100,6 +100,7 @@ export function inviteRoutes(app: App): Route<Caller>[] {
           addressee: null as string | null,
         };
         if (nick) {
+          countLookUp(app, me.uuid);
           const person = nickPattern.test(nick) ? app.accounts.byNick(nick) : undefined;
           if (!person) {
             throw new ApiError(404, 'invite.nick_unknown', 'Nobody has this nick', {
