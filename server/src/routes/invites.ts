@@ -94,6 +94,10 @@ export function inviteRoutes(app: App): Route<Caller>[] {
         if (app.invites.openOf(me.uuid, app.now()).length >= maxOpen) {
           throw tooMany('invite.too_many', 'You have too many open invites. Revoke some first');
         }
+        // Revoking and inviting again would otherwise wake someone's phone without end.
+        if (app.inviteSends.blocked(me.uuid)) {
+          throw tooMany('invite.too_many_sent', 'You have made too many invites. Try again later');
+        }
         let address = {
           email: null as string | null,
           nick: null as string | null,
@@ -122,6 +126,7 @@ export function inviteRoutes(app: App): Route<Caller>[] {
           address = { email, nick: null, addressee: app.accounts.byEmail(email)?.uuid ?? null };
         }
         const row = app.invites.create(me.uuid, address, app.now(), app.config.inviteMs);
+        app.inviteSends.hit(me.uuid);
         if (row.addressee)
           app.push.send(row.addressee, { type: 'messenger.invite', invite: row.uuid });
         return inviteJson(row);
