@@ -114,8 +114,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const unfinished = files.sweepUnfinished();
   if (unfinished > 0) log(`removed ${unfinished} unfinished part files of an earlier run`);
   const hub = new Hub(clock);
-  const push = new PushOutbox(new PushDevices(db), clock, (sent) =>
-    log(`push ${sent.data.type ?? '?'} to ${sent.account} (${sent.platform})`),
+  const push = new PushOutbox(
+    new PushDevices(db),
+    clock,
+    (sent) => log(`push ${sent.data.type ?? '?'} to ${sent.account} (${sent.platform})`),
+    (error) => log(`push failed: ${error instanceof Error ? error.message : String(error)}`),
   );
   const app = new App(
     db,
@@ -263,6 +266,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         await hub.closeAll(closeCodes.goingAway, 'server shutting down');
         upgrades.close();
         server.closeAllConnections();
+        push.close();
         db.close();
         if (!options.dataDir) files.destroy();
       })();

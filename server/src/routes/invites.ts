@@ -122,13 +122,17 @@ export function inviteRoutes(app: App): Route<Caller>[] {
           if (!emailPattern.test(email)) throw invalid({ email: ['This is not an email address'] });
           if (email.toLowerCase() === me.email.toLowerCase())
             throw invalid({ email: ['This is your own email'] });
-          // The answer is the same whether or not the address has an account.
-          address = { email, nick: null, addressee: app.accounts.byEmail(email)?.uuid ?? null };
+          // Addressed to the address, not to an account that has it: the request, the stored
+          // invite and the inviter's list stay the same whether or not the address has one, and
+          // whatever becomes of it.
+          address = { email, nick: null, addressee: null };
         }
         const row = app.invites.create(me.uuid, address, app.now(), app.config.inviteMs);
         app.inviteSends.hit(me.uuid);
-        if (row.addressee)
-          app.push.send(row.addressee, { type: 'messenger.invite', invite: row.uuid });
+        const push = { type: 'messenger.invite', invite: row.uuid };
+        const addressed = row.email;
+        if (row.addressee) app.push.send(row.addressee, push);
+        else if (addressed) app.push.send(() => app.accounts.byEmail(addressed)?.uuid, push);
         return inviteJson(row);
       },
     },
@@ -170,7 +174,7 @@ export function inviteRoutes(app: App): Route<Caller>[] {
       path: '/api/v1/messenger/invites/{u}/decline',
       body: 'none',
       handle({ auth, params }) {
-        app.invites.close(addressedInvite(app, params.u ?? '', auth.account).uuid, 'declined');
+        app.invites.decline(addressedInvite(app, params.u ?? '', auth.account).uuid);
         return undefined;
       },
     },
@@ -180,7 +184,7 @@ export function inviteRoutes(app: App): Route<Caller>[] {
       handle({ auth, params }) {
         const row = app.invites.get(params.u ?? '');
         // Only the owner sees its invites; to anyone else they do not exist.
-        if (!row || row.owner !== auth.account || !app.invites.close(row.uuid, 'revoked')) {
+        if (!row || row.owner !== auth.account || !app.invites.revoke(row.uuid)) {
           throw notFound('This invite does not exist', 'invite.not_found');
         }
         return undefined;
