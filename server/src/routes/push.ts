@@ -1,5 +1,5 @@
-import { conflict } from '../http/api_error';
 import type { App, Caller } from '../app';
+import { conflict } from '../http/api_error';
 import { FieldReader } from '../http/fields';
 import type { Route } from '../http/router';
 
