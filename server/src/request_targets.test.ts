@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import { call, dataOf, newUser, photoUpload, pngBytes, sharedTestServer } from './testing/harness';
 
 const t = sharedTestServer();
@@ -73,5 +75,41 @@ describe('an absolute-form request target', () => {
     const reply = await call(t.server, 'GET', `http://127.0.0.1:${t.server.port}`);
     expect(reply.status).toBe(404);
     expect(reply.json).toMatchObject({ error: { code: 'not_found' } });
+  });
+});
+
+/** Sends a raw request over a fresh connection and gives the status line of the answer. */
+function statusLine(text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let received = '';
+    const socket = connect(t.server.port, '127.0.0.1', () => socket.write(text));
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString('latin1');
+      const end = received.indexOf('\r\n');
+      if (end < 0) return;
+      socket.destroy();
+      resolve(received.slice(0, end));
+    });
+    socket.on('error', reject);
+  });
+}
+
+describe('an absolute-form realtime handshake', () => {
+  it('opens the link of the path it names', async () => {
+    const ann = await newUser(t.server, 'Ann');
+    const line = await statusLine(
+      [
+        `GET http://127.0.0.1:${t.server.port}/api/v1/realtime?app=messenger HTTP/1.1`,
+        `Host: 127.0.0.1:${t.server.port}`,
+        'Connection: Upgrade',
+        'Upgrade: websocket',
+        `Sec-WebSocket-Key: ${Buffer.alloc(16, 5).toString('base64')}`,
+        'Sec-WebSocket-Version: 13',
+        `Authorization: Bearer ${ann.token}`,
+        '',
+        '',
+      ].join('\r\n'),
+    );
+    expect(line).toBe('HTTP/1.1 101 Switching Protocols');
   });
 });
