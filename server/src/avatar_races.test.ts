@@ -1,4 +1,5 @@
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import {
@@ -8,6 +9,7 @@ import {
   photoUpload,
   pngBytes,
   sharedDiskTestServer,
+  startTestServer,
 } from './testing/harness';
 
 const t = sharedDiskTestServer('talvik-avatar-races-');
@@ -62,6 +64,39 @@ describe('avatar uploads at the same time', () => {
     for (const reply of replies.filter((r) => r.status === 200)) {
       const path = (dataOf(reply) as { avatar: string }).avatar;
       expect((await call(t.server, 'GET', path)).status).toBe(404);
+    }
+  });
+});
+
+describe('avatar files at start', () => {
+  it('are kept when an account names them and removed otherwise', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'talvik-avatar-start-'));
+    try {
+      const first = await startTestServer({ dataDir });
+      const ann = await newUser(first.server, 'Ann');
+      const avatar = (
+        dataOf(
+          await call(first.server, 'POST', '/api/v1/me/avatar', {
+            token: ann.token,
+            ...photoUpload(pngBytes()),
+          }),
+        ) as { avatar: string }
+      ).avatar;
+      await first.server.close();
+      // What a run that stopped between writing a photo and storing its name leaves behind.
+      const stray = '00000000-0000-4000-8000-0000000000aa.png';
+      writeFileSync(join(dataDir, 'avatars', stray), pngBytes(2));
+      const second = await startTestServer({ dataDir });
+      try {
+        expect(
+          readdirSync(join(dataDir, 'avatars')).map((file) => `/media/avatars/${file}`),
+        ).toEqual([avatar]);
+        expect((await call(second.server, 'GET', avatar)).status).toBe(200);
+      } finally {
+        await second.server.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

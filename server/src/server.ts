@@ -140,6 +140,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     log,
   );
 
+  const strays = files.sweepAvatars(app.accounts.avatarFiles());
+  if (strays > 0) log(`removed ${strays} avatar files that no account names`);
+
   const router = new Router<Caller>(allRoutes(app), {
     anonymous: { account: '', session: '' },
     authenticate(req) {
