@@ -2,6 +2,7 @@ import { RateLimiter } from './auth/rate_limit';
 import { SignInLimits } from './auth/sign_in_limits';
 import type { Clock } from './clock';
 import type { PushOutbox } from './push/outbox';
+import { RingLimits } from './push/ring_limits';
 import type { Hub } from './realtime/hub';
 import { Accounts } from './store/accounts';
 import { Attachments } from './store/attachments';
@@ -65,6 +66,10 @@ export class App {
   readonly codeGuesses: RateLimiter;
   /** People searches, per account. */
   readonly searches: RateLimiter;
+  /** Invites made, per account: each may wake a phone. */
+  readonly inviteSends: RateLimiter;
+  /** Call alerts, per caller and callee. */
+  readonly rings: RingLimits;
 
   constructor(
     readonly db: Db,
@@ -88,6 +93,8 @@ export class App {
     this.passwordGuesses = new RateLimiter(clock, 10, 15 * 60_000);
     this.codeGuesses = new RateLimiter(clock, 20, 15 * 60_000);
     this.searches = new RateLimiter(clock, 60, 60_000);
+    this.inviteSends = new RateLimiter(clock, 30, 60 * 60_000);
+    this.rings = new RingLimits(clock);
   }
 
   now(): number {

@@ -1,6 +1,7 @@
 import {
   call,
   dataOf,
+  errorOf,
   Link,
   newUser,
   pair,
@@ -181,5 +182,85 @@ describe('push devices', () => {
     t.server.pushOutbox.clear();
     await message();
     expect(sent()).toEqual([]);
+  });
+});
+
+describe('a push token held by another account', () => {
+  const device = (token: string) => ({ app: 'messenger', platform: 'android', token });
+  const registerAs = (user: TestUser, token: string) =>
+    call(t.server, 'POST', '/api/v1/push/devices', { token: user.token, json: device(token) });
+  const woken = async (conversation: string, from: TestUser, keys: [string, string]) => {
+    t.server.pushOutbox.clear();
+    await call(t.server, 'POST', `${base(conversation)}/messages`, {
+      token: from.token,
+      json: sealed(keys[0], keys[1]),
+    });
+    return sent().map((push) => [push.account, push.token]);
+  };
+
+  it("is refused while that account's sign-in on it lives, and the phone keeps waking its owner", async () => {
+    const s = await pair(t.server);
+    const mallory = await newUser(t.server, 'Mallory');
+    const token = `fcm-bob-phone-${s.bob.uuid}`;
+    expect((await registerAs(s.bob, token)).status).toBe(200);
+    const taken = await registerAs(mallory, token);
+    expect(taken.status).toBe(409);
+    expect(errorOf(taken)).toEqual({
+      code: 'push.token_taken',
+      message: expect.any(String),
+      fields: { token: [expect.any(String)] },
+    });
+    expect(await woken(s.conversation, s.ann, [s.annKey, s.bobKey])).toEqual([[s.bob.uuid, token]]);
+    // Another sign-in of the same account takes the token over without asking.
+    const bobAgain = t.server.issueTokens(s.bob.uuid).accessToken;
+    const again = await call(t.server, 'POST', '/api/v1/push/devices', {
+      token: bobAgain,
+      json: device(token),
+    });
+    expect(again.status).toBe(200);
+  });
+
+  it.each([
+    [
+      'signed out',
+      async (user: TestUser) => {
+        await call(t.server, 'POST', '/api/v1/auth/logout', { token: user.token });
+      },
+    ],
+    [
+      'ended on the server for a reused refresh token',
+      async (user: TestUser) => {
+        const rotated = await call(t.server, 'POST', '/api/v1/auth/refresh', {
+          json: { refresh_token: user.refreshToken },
+        });
+        expect(rotated.status).toBe(200);
+        await call(t.server, 'POST', '/api/v1/auth/refresh', {
+          json: { refresh_token: user.refreshToken },
+        });
+      },
+    ],
+    [
+      'run out',
+      (): Promise<void> => {
+        t.clock.advance(31 * 86_400_000);
+        return Promise.resolve();
+      },
+    ],
+  ])('moves to a new account once that sign-in has %s', async (_name, end) => {
+    const bob = await newUser(t.server, 'Bob');
+    const token = `fcm-handed-on-${bob.uuid}`;
+    expect((await registerAs(bob, token)).status).toBe(200);
+    await end(bob);
+    const next = await newUser(t.server, 'Next');
+    expect((await registerAs(next, token)).status).toBe(200);
+    t.server.pushOutbox.clear();
+    const inviter = await newUser(t.server, 'Inviter');
+    for (const to of [bob, next]) {
+      await call(t.server, 'POST', '/api/v1/messenger/invites', {
+        token: inviter.token,
+        json: { email: to.email },
+      });
+    }
+    expect(sent().map((push) => [push.account, push.token])).toEqual([[next.uuid, token]]);
   });
 });

@@ -60,7 +60,7 @@ describe('response envelope', () => {
 
   it('names the allowed methods on a 405', async () => {
     const reply = await call(t.server, 'PATCH', '/api/v1/messenger/key');
-    expect(reply.headers.allow).toBe('GET, PUT');
+    expect(reply.headers.allow).toBe('GET, HEAD, PUT');
   });
 
   it('answers a garbage token with 401 and asks for a bearer token', async () => {

@@ -277,11 +277,16 @@ describe('pushes', () => {
     ]);
   });
 
-  it('stops pushing to a device after it unregisters, and a token follows its newest account', async () => {
+  it('stops pushing to a device after it unregisters, and a token follows its newest account once the earlier one signed out', async () => {
     const { ann, bob, conversation, annKey, bobKey } = await pair(t.server);
     const device = { app: 'messenger', platform: 'android', token: 'fcm-shared' };
     await call(t.server, 'POST', '/api/v1/push/devices', { token: bob.token, json: device });
-    await call(t.server, 'POST', '/api/v1/push/devices', { token: ann.token, json: device });
+    await call(t.server, 'POST', '/api/v1/auth/logout', { token: bob.token });
+    const moved = await call(t.server, 'POST', '/api/v1/push/devices', {
+      token: ann.token,
+      json: device,
+    });
+    expect(moved.status).toBe(200);
     t.server.pushOutbox.clear();
     await call(t.server, 'POST', `${base(conversation)}/messages`, {
       token: ann.token,

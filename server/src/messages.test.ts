@@ -96,15 +96,19 @@ describe('sending messages', () => {
     expect(await seqs('?limit=50&after=7')).toEqual([[], false]);
   });
 
-  it('refuses to open a chat with someone who is not a contact', async () => {
+  it('refuses to open a chat with someone who is not a contact as it refuses an unknown account', async () => {
     const ann = await newUser(t.server, 'Ann');
     const carol = await newUser(t.server, 'Carol');
-    const reply = await call(t.server, 'POST', '/api/v1/messenger/conversations', {
-      token: ann.token,
-      json: { peer: carol.uuid },
-    });
-    expect(reply.status).toBe(403);
-    expect(errorOf(reply).code).toBe('ui.message.messenger_not_contact');
+    const open = (peer: string) =>
+      call(t.server, 'POST', '/api/v1/messenger/conversations', {
+        token: ann.token,
+        json: { peer },
+      });
+    const stranger = await open(carol.uuid);
+    const nobody = await open('00000000-0000-4000-8000-00000000abcd');
+    expect([stranger.status, nobody.status]).toEqual([404, 404]);
+    expect(errorOf(stranger)).toEqual(errorOf(nobody));
+    expect(errorOf(stranger).code).toBe('messenger.peer_not_found');
   });
 
   type Keys = { annKey: string; bobKey: string | undefined };

@@ -14,6 +14,7 @@ import { applyCors, type OriginPolicy, originAllowed } from './http/cors';
 import { hostRefusal, namesOneHost } from './http/host';
 import { writeError, writeJson } from './http/respond';
 import { Router } from './http/router';
+import { requestTarget } from './http/target';
 import { PushOutbox, type SentPush } from './push/outbox';
 import { closeCodes, Hub, type LinkAuth } from './realtime/hub';
 import { realtimeUpgrades } from './realtime/upgrade';
@@ -113,8 +114,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const unfinished = files.sweepUnfinished();
   if (unfinished > 0) log(`removed ${unfinished} unfinished part files of an earlier run`);
   const hub = new Hub(clock);
-  const push = new PushOutbox(new PushDevices(db), clock, (sent) =>
-    log(`push ${sent.data.type ?? '?'} to ${sent.account} (${sent.platform})`),
+  const push = new PushOutbox(
+    new PushDevices(db),
+    clock,
+    (sent) => log(`push ${sent.data.type ?? '?'} to ${sent.account} (${sent.platform})`),
+    (error) => log(`push failed: ${error instanceof Error ? error.message : String(error)}`),
   );
   const app = new App(
     db,
@@ -135,6 +139,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     push,
     log,
   );
+
+  const strays = files.sweepAvatars(app.accounts.avatarFiles());
+  if (strays > 0) log(`removed ${strays} avatar files that no account names`);
 
   const router = new Router<Caller>(allRoutes(app), {
     anonymous: { account: '', session: '' },
@@ -157,9 +164,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const started = Date.now();
-    const raw = req.url ?? '/';
-    const cut = raw.indexOf('?');
-    const path = cut < 0 ? raw : raw.slice(0, cut);
+    const { path, query } = requestTarget(req);
     res.on('finish', () =>
       log(`${req.method ?? '?'} ${path} ${res.statusCode} ${Date.now() - started}ms`),
     );
@@ -169,10 +174,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     if (applyCors(req, res, app.config.corsOrigins)) return;
     // The path is matched exactly as sent: no decoding, no dot segments, no second host.
-    await router.dispatch(req, res, {
-      pathname: path,
-      searchParams: new URLSearchParams(cut < 0 ? '' : raw.slice(cut + 1)),
-    });
+    await router.dispatch(req, res, { pathname: path, searchParams: new URLSearchParams(query) });
   };
 
   const server = createServer(
@@ -267,6 +269,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         await hub.closeAll(closeCodes.goingAway, 'server shutting down');
         upgrades.close();
         server.closeAllConnections();
+        push.close();
         db.close();
         if (!options.dataDir) files.destroy();
       })();

@@ -105,13 +105,16 @@ export class Router<Auth> {
   ): Promise<void> {
     try {
       const segments = url.pathname.split('/');
+      // HEAD is GET without the body: the same route, the same status and headers.
+      const method = req.method === 'HEAD' ? 'GET' : req.method;
       let found: { route: Route<Auth>; params: Record<string, string> } | undefined;
-      const allowed = new Set<Method>();
+      const allowed = new Set<string>();
       for (const { route, segments: pattern } of this.routes) {
         const params = matchSegments(pattern, segments);
         if (!params) continue;
         allowed.add(route.method);
-        if (route.method === req.method) found = { route, params };
+        if (route.method === 'GET') allowed.add('HEAD');
+        if (route.method === method) found = { route, params };
       }
       if (!found) {
         if (allowed.size > 0) {
@@ -129,12 +132,12 @@ export class Router<Auth> {
       }
       const { route, params } = found;
       const auth = route.open ? this.hooks.anonymous : this.hooks.authenticate(req);
-      const kind = route.body ?? (req.method === 'GET' ? 'none' : 'json');
+      const kind = route.body ?? (method === 'GET' ? 'none' : 'json');
       let body: unknown;
       if (kind === 'json') body = await readJson(req, route.limit ?? jsonLimit);
       else if (kind === 'none') await receive(req, jsonLimit, () => undefined);
       const reply = await route.handle({ req, res, params, query: url.searchParams, body, auth });
-      this.reply(res, reply);
+      this.reply(req, res, reply);
     } catch (error) {
       if (error instanceof ClientGone) {
         res.destroy();
@@ -151,7 +154,7 @@ export class Router<Auth> {
     }
   }
 
-  private reply(res: ServerResponse, reply: unknown): void {
+  private reply(req: IncomingMessage, res: ServerResponse, reply: unknown): void {
     if (reply instanceof FileReply) {
       res.writeHead(200, {
         ...securityHeaders,
@@ -159,6 +162,10 @@ export class Router<Auth> {
         'Content-Type': reply.contentType,
         'Content-Length': String(reply.size),
       });
+      if (req.method === 'HEAD') {
+        res.end();
+        return;
+      }
       const stream = createReadStream(reply.path);
       stream.on('error', () => res.destroy());
       stream.pipe(res);

@@ -14,17 +14,28 @@ export interface SentPush {
 
 const kept = 1000;
 
+/** Who a push goes to: an account, or a look-up made when it is sent (none: nobody). */
+export type Recipient = string | (() => string | undefined);
+
 /**
  * Where pushes go instead of Firebase: an in-memory list that tests read. Only the newest
  * thousand are kept, so a long-running development server does not grow without bound.
+ *
+ * Pushes are sent after the request that asked for them has been answered, never inside it: a
+ * request that wakes somebody then takes as long as one that wakes nobody, so its timing does
+ * not tell whether an address has an account.
  */
 export class PushOutbox {
   private list: SentPush[] = [];
+  private waiting: { to: Recipient; data: Record<string, string> }[] = [];
+  private planned = false;
+  private closed = false;
 
   constructor(
     readonly devices: PushDevices,
     private readonly clock: Clock,
     private readonly onSend: (push: SentPush) => void = () => undefined,
+    private readonly onError: (error: unknown) => void = () => undefined,
   ) {}
 
   /** Every push sent so far, oldest first. */
@@ -36,10 +47,39 @@ export class PushOutbox {
     this.list = [];
   }
 
-  /** Sends `data` to every registered device of `account`; gives how many there were. */
-  send(account: string, data: Record<string, string>): number {
-    const devices = this.devices.of(account);
-    for (const device of devices) {
+  /** Sends `data` to every registered device of the recipient, once the current request is answered. */
+  send(to: Recipient, data: Record<string, string>): void {
+    if (this.closed) return;
+    this.waiting.push({ to, data: { ...data } });
+    if (this.planned) return;
+    this.planned = true;
+    // After the answer has been written: it goes out in this turn of the event loop.
+    setImmediate(() => this.deliver());
+  }
+
+  /** Drops the pushes not sent yet; nothing is sent after this. */
+  close(): void {
+    this.closed = true;
+    this.waiting = [];
+  }
+
+  private deliver(): void {
+    this.planned = false;
+    const due = this.waiting;
+    this.waiting = [];
+    for (const { to, data } of due) {
+      if (this.closed) return;
+      try {
+        const account = typeof to === 'string' ? to : to();
+        if (account !== undefined) this.sendNow(account, data);
+      } catch (error) {
+        this.onError(error);
+      }
+    }
+  }
+
+  private sendNow(account: string, data: Record<string, string>): void {
+    for (const device of this.devices.of(account)) {
       const push: SentPush = {
         account,
         token: device.token,
@@ -52,6 +92,5 @@ export class PushOutbox {
       if (this.list.length > kept) this.list.splice(0, this.list.length - kept);
       this.onSend(push);
     }
-    return devices.length;
   }
 }

@@ -6,6 +6,7 @@ import { WebSocketServer } from 'ws';
 import { ApiError, forbidden, notFound, unauthorized } from '../http/api_error';
 import { hostRefusal, namesOneHost } from '../http/host';
 import { endWithError } from '../http/raw_reply';
+import { requestTarget } from '../http/target';
 
 import type { Hub, LinkAuth } from './hub';
 
@@ -87,8 +88,8 @@ export function realtimeUpgrades(deps: UpgradeDeps) {
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
     socket.on('error', () => socket.destroy());
     try {
-      const path = (req.url ?? '').split('?')[0];
-      if (path !== realtimePath) {
+      const target = requestTarget(req);
+      if (target.path !== realtimePath) {
         endWithError(socket, notFound());
         return;
       }
@@ -102,7 +103,7 @@ export function realtimeUpgrades(deps: UpgradeDeps) {
         return;
       }
       const origin = req.headers.origin;
-      if (origin !== undefined && !deps.originAllowed(origin, req.headers.host)) {
+      if (origin !== undefined && !deps.originAllowed(origin, target.host)) {
         endWithError(
           socket,
           forbidden('realtime.origin_refused', 'This origin may not open a link'),

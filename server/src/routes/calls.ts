@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 
 import type { App, Caller, IceServerConfig } from '../app';
-import { refusal } from '../http/api_error';
+import { refusal, tooMany } from '../http/api_error';
 import { FieldReader } from '../http/fields';
 import type { Route } from '../http/router';
 import { peerOf } from '../store/conversations';
@@ -47,6 +47,9 @@ export function callRoutes(app: App): Route<Caller>[] {
         fields.done();
         const peer = peerOf(row, auth.account);
         if (!app.contacts.are(auth.account, peer)) throw refusal.notContact();
+        if (!app.rings.allow({ caller: auth.account, callee: peer, call, ended })) {
+          throw tooMany('calls.too_many_rings', 'Too many calls. Try again in a minute');
+        }
         // Every phone of the callee is woken; one in front ignores it and takes the offer instead.
         app.push.send(peer, {
           type: ended ? 'messenger.call_ended' : 'messenger.call',

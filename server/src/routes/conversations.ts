@@ -24,10 +24,13 @@ export function conversationRoutes(app: App): Route<Caller>[] {
         const peer = fields.string('peer', { uuid: true });
         if (peer === auth.account) fields.fail('peer', 'You cannot open a chat with yourself');
         fields.done();
-        if (!app.accounts.get(peer)) throw notFound('This person does not exist');
+        const known = app.accounts.get(peer) !== undefined;
         const existing = app.conversations.between(auth.account, peer);
-        // Only contacts start chats; a chat that already exists can always be reopened.
-        if (!existing && !app.contacts.are(auth.account, peer)) throw refusal.notContact();
+        // Only contacts start chats; a chat that already exists can always be reopened. Anyone
+        // else gets the answer an unknown account gets, so an id tells nothing about who exists.
+        if (!known || (!existing && !app.contacts.are(auth.account, peer))) {
+          throw notFound('You can only start chats with your contacts', 'messenger.peer_not_found');
+        }
         const row = app.conversations.open(auth.account, peer, app.now());
         return conversationJson(app, row, auth.account);
       },

@@ -5,7 +5,7 @@ import type { Route } from '../http/router';
 import { publicPerson } from '../store/accounts';
 import { type InviteRow, normalizeCode, shownCode } from '../store/invites';
 import { iso } from '../store/messages';
-import { nickPattern } from './people';
+import { countLookUp, nickPattern } from './people';
 
 const maxOpen = 100;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -94,12 +94,17 @@ export function inviteRoutes(app: App): Route<Caller>[] {
         if (app.invites.openOf(me.uuid, app.now()).length >= maxOpen) {
           throw tooMany('invite.too_many', 'You have too many open invites. Revoke some first');
         }
+        // Revoking and inviting again would otherwise wake someone's phone without end.
+        if (app.inviteSends.blocked(me.uuid)) {
+          throw tooMany('invite.too_many_sent', 'You have made too many invites. Try again later');
+        }
         let address = {
           email: null as string | null,
           nick: null as string | null,
           addressee: null as string | null,
         };
         if (nick) {
+          countLookUp(app, me.uuid);
           const person = nickPattern.test(nick) ? app.accounts.byNick(nick) : undefined;
           if (!person) {
             throw new ApiError(404, 'invite.nick_unknown', 'Nobody has this nick', {
@@ -117,12 +122,17 @@ export function inviteRoutes(app: App): Route<Caller>[] {
           if (!emailPattern.test(email)) throw invalid({ email: ['This is not an email address'] });
           if (email.toLowerCase() === me.email.toLowerCase())
             throw invalid({ email: ['This is your own email'] });
-          // The answer is the same whether or not the address has an account.
-          address = { email, nick: null, addressee: app.accounts.byEmail(email)?.uuid ?? null };
+          // Addressed to the address, not to an account that has it: the request, the stored
+          // invite and the inviter's list stay the same whether or not the address has one, and
+          // whatever becomes of it.
+          address = { email, nick: null, addressee: null };
         }
         const row = app.invites.create(me.uuid, address, app.now(), app.config.inviteMs);
-        if (row.addressee)
-          app.push.send(row.addressee, { type: 'messenger.invite', invite: row.uuid });
+        app.inviteSends.hit(me.uuid);
+        const push = { type: 'messenger.invite', invite: row.uuid };
+        const addressed = row.email;
+        if (row.addressee) app.push.send(row.addressee, push);
+        else if (addressed) app.push.send(() => app.accounts.byEmail(addressed)?.uuid, push);
         return inviteJson(row);
       },
     },
@@ -164,7 +174,7 @@ export function inviteRoutes(app: App): Route<Caller>[] {
       path: '/api/v1/messenger/invites/{u}/decline',
       body: 'none',
       handle({ auth, params }) {
-        app.invites.close(addressedInvite(app, params.u ?? '', auth.account).uuid, 'declined');
+        app.invites.decline(addressedInvite(app, params.u ?? '', auth.account).uuid);
         return undefined;
       },
     },
@@ -174,7 +184,7 @@ export function inviteRoutes(app: App): Route<Caller>[] {
       handle({ auth, params }) {
         const row = app.invites.get(params.u ?? '');
         // Only the owner sees its invites; to anyone else they do not exist.
-        if (!row || row.owner !== auth.account || !app.invites.close(row.uuid, 'revoked')) {
+        if (!row || row.owner !== auth.account || !app.invites.revoke(row.uuid)) {
           throw notFound('This invite does not exist', 'invite.not_found');
         }
         return undefined;

@@ -78,13 +78,25 @@ export function meRoutes(app: App): Route<Caller>[] {
         }
         const type = imageType(photo.data);
         if (!type) throw invalid({ avatar: ['The photo must be a PNG, JPEG, GIF or WebP image'] });
-        const account = app.accounts.get(auth.account);
-        if (!account) throw forbidden('auth.account_missing', 'This account does not exist');
+        if (!app.accounts.get(auth.account)) {
+          throw forbidden('auth.account_missing', 'This account does not exist');
+        }
         // A new name on every upload lets the file be cached for good.
         const name = `${randomUUID()}.${type.ext}`;
         await writeFile(app.files.avatarFile(name), photo.data);
-        app.accounts.setAvatar(account.uuid, name);
-        await app.files.removeAvatar(account.avatar);
+        // Other uploads, or the account's deletion, may have run while the file was written:
+        // the photo it replaces is read and swapped at once, so each upload removes exactly the
+        // one before it, and a file written for a deleted account is not kept.
+        const swap = app.db.tx(() => {
+          const account = app.accounts.get(auth.account);
+          if (account) app.accounts.setAvatar(account.uuid, name);
+          return account ? { replaced: account.avatar } : undefined;
+        });
+        if (!swap) {
+          await app.files.removeAvatar(name);
+          throw forbidden('auth.account_missing', 'This account does not exist');
+        }
+        await app.files.removeAvatar(swap.replaced);
         return { avatar: avatarPath(name) };
       },
     },

@@ -28,6 +28,18 @@ export function findPerson(app: App, me: string, query: string): AccountRow | un
   return found;
 }
 
+/**
+ * Counts one look-up of whether a nick or an address exists against the caller's search limit,
+ * or refuses it with 429 once the limit is reached. Searches, invites by nick and nick changes
+ * all tell whether a nick is taken, so they share one limit.
+ */
+export function countLookUp(app: App, account: string): void {
+  if (app.searches.blocked(account)) {
+    throw tooMany('people.too_many_searches', 'Too many searches. Try again in a minute');
+  }
+  app.searches.hit(account);
+}
+
 export function peopleRoutes(app: App): Route<Caller>[] {
   return [
     {
@@ -45,10 +57,7 @@ export function peopleRoutes(app: App): Route<Caller>[] {
         const q = (query.get('q') ?? '').trim();
         if (q === '') throw invalidQuery({ q: ['Type a nick or an email address'] });
         if (q.length > 254) throw invalidQuery({ q: ['Must be at most 254 characters'] });
-        if (app.searches.blocked(auth.account)) {
-          throw tooMany('people.too_many_searches', 'Too many searches. Try again in a minute');
-        }
-        app.searches.hit(auth.account);
+        countLookUp(app, auth.account);
         const person = findPerson(app, auth.account, q);
         if (!person) throw notFound('Nobody found', 'people.not_found');
         return {
@@ -81,6 +90,8 @@ export function peopleRoutes(app: App): Route<Caller>[] {
         });
         const findByEmail = fields.boolean('find_by_email');
         fields.done();
+        const own = app.accounts.get(auth.account)?.nick ?? '';
+        if (nick !== '' && nick.toLowerCase() !== own.toLowerCase()) countLookUp(app, auth.account);
         const holder = nick === '' ? undefined : app.accounts.byNick(nick);
         if (holder && holder.uuid !== auth.account) {
           throw conflict('profile.nick_taken', 'This nick is taken', {

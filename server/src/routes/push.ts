@@ -1,4 +1,5 @@
 import type { App, Caller } from '../app';
+import { conflict } from '../http/api_error';
 import { FieldReader } from '../http/fields';
 import type { Route } from '../http/router';
 
@@ -15,7 +16,7 @@ export function pushRoutes(app: App): Route<Caller>[] {
         const version = fields.string('version', { optional: true, max: 64 });
         fields.done();
         // Tied to the session, so signing out on the server also stops the pushes.
-        app.devices.register({
+        const registered = app.devices.register({
           token,
           account: auth.account,
           session: auth.session,
@@ -24,6 +25,12 @@ export function pushRoutes(app: App): Route<Caller>[] {
           version: version ?? null,
           updated_at: app.now(),
         });
+        // Another account could otherwise take over a phone's pushes by knowing its token.
+        if (!registered) {
+          throw conflict('push.token_taken', 'This device is registered to another account', {
+            token: ['This device is registered to another account'],
+          });
+        }
         return undefined;
       },
     },

@@ -88,6 +88,14 @@ export class Accounts {
     this.db.run('DELETE FROM accounts WHERE uuid = ?', uuid);
   }
 
+  /** The avatar file names that accounts hold. */
+  avatarFiles(): Set<string> {
+    const rows = this.db.all<{ avatar: string }>(
+      'SELECT avatar FROM accounts WHERE avatar IS NOT NULL',
+    );
+    return new Set(rows.map((row) => row.avatar));
+  }
+
   count(): number {
     return this.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM accounts')?.n ?? 0;
   }

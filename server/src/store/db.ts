@@ -118,6 +118,8 @@ CREATE TABLE IF NOT EXISTS push_devices (
   updated_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS push_devices_account ON push_devices(account);
+-- Invites by email are addressed to the address alone (earlier data tied some to an account).
+UPDATE invites SET addressee = NULL WHERE email IS NOT NULL AND addressee IS NOT NULL;
 `;
 
 /** SQLite with cached prepared statements; every query is parameterised. */

@@ -95,6 +95,20 @@ export class FileStore {
     await rm(join(this.attachments, conversation), removal);
   }
 
+  /**
+   * Removes the avatar files that no account names: ones a stopped run had written but not yet
+   * given to their account. Called at start, before any upload can begin.
+   */
+  sweepAvatars(named: ReadonlySet<string>): number {
+    let removed = 0;
+    for (const entry of readdirSync(this.avatars, { withFileTypes: true })) {
+      if (!entry.isFile() || named.has(entry.name)) continue;
+      unlinkSync(join(this.avatars, entry.name));
+      removed += 1;
+    }
+    return removed;
+  }
+
   avatarFile(name: string): string {
     return join(this.avatars, name);
   }

@@ -70,9 +70,15 @@ export class Invites {
     }
   }
 
+  /**
+   * The owner's current invites. An invite by email that its addressee declined is still shown
+   * (and counted) as open: an address without an account never declines, so dropping it would
+   * tell the inviter that the address has one.
+   */
   openOf(owner: string, now: number): InviteRow[] {
     return this.db.all<InviteRow>(
-      `SELECT * FROM invites WHERE owner = ? AND state = 'open' AND expires_at > ?
+      `SELECT * FROM invites WHERE owner = ? AND expires_at > ?
+          AND (state = 'open' OR (state = 'declined' AND email IS NOT NULL))
         ORDER BY created_at DESC, uuid`,
       owner,
       now,
@@ -108,7 +114,22 @@ export class Invites {
     );
   }
 
-  deleteAddressedTo(email: string): void {
-    this.db.run('DELETE FROM invites WHERE addressee IS NULL AND email = ?', email);
+  /** Marks an open invite declined; false when it was no longer open. */
+  decline(uuid: string): boolean {
+    return this.close(uuid, 'declined');
+  }
+
+  /**
+   * Revokes an invite its owner still sees (open, or by email and declined); false when there
+   * is none.
+   */
+  revoke(uuid: string): boolean {
+    return (
+      this.db.run(
+        `UPDATE invites SET state = 'revoked' WHERE uuid = ?
+          AND (state = 'open' OR (state = 'declined' AND email IS NOT NULL))`,
+        uuid,
+      ).changes === 1
+    );
   }
 }

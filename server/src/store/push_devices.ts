@@ -16,11 +16,22 @@ export class PushDevices {
   constructor(private readonly db: Db) {}
 
   /**
-   * Registers a device token. A token belongs to one phone, so registering it moves it away from
-   * any account that held it before; an account keeps its ten most recent devices.
+   * Registers a device token; an account keeps its ten most recent devices. A token belongs to
+   * one phone and one sign-in on it: it moves to another account only once the sign-in it was
+   * registered with has ended (signed out, ended on the server, or run out), since until then
+   * that phone still belongs to the earlier account. Gives false, and changes nothing, when the
+   * token is held by another account's live sign-in.
    */
-  register(row: PushDeviceRow): void {
-    this.db.tx(() => {
+  register(row: PushDeviceRow): boolean {
+    return this.db.tx(() => {
+      const holder = this.db.get<{ account: string; live: number }>(
+        `SELECT d.account AS account,
+            (s.id IS NOT NULL AND s.refresh_expires_at > ?) AS live
+          FROM push_devices d LEFT JOIN sessions s ON s.id = d.session WHERE d.token = ?`,
+        row.updated_at,
+        row.token,
+      );
+      if (holder && holder.account !== row.account && holder.live === 1) return false;
       this.db.run(
         `INSERT OR REPLACE INTO push_devices (token, account, session, app, platform, version, updated_at)
           VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -39,6 +50,7 @@ export class PushDevices {
         row.account,
         perAccount,
       );
+      return true;
     });
   }
 

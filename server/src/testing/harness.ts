@@ -375,3 +375,23 @@ export function upgradeStatus(
     ws.on('error', () => resolve(0));
   });
 }
+
+/** The first bytes of a PNG file and some filler: enough for the server to take it as one. */
+export const pngBytes = (fill = 1): Buffer =>
+  Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Buffer.alloc(100, fill),
+  ]);
+
+/** A profile photo upload: a multipart form with the file part "avatar". */
+export function photoUpload(bytes: Buffer): { body: Buffer; headers: Record<string, string> } {
+  const boundary = 'talvikPhotoBoundary';
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="avatar"; filename="me.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { body, headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` } };
+}
