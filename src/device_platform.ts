@@ -18,6 +18,7 @@ import { CallkitIncomingCallAlert } from './features/calls/data/callkit_incoming
 import { deviceCallSounds } from './features/calls/data/device_call_sounds';
 import { deviceOngoingCallService } from './features/calls/data/device_ongoing_call_service';
 import { InCallLoudspeakerRoute } from './features/calls/data/in_call_loudspeaker_route';
+import { explainFullScreen } from './features/calls/presentation/full_screen_explanation';
 import { WebRtcCallMediaFactory } from './features/calls/data/web_rtc_call_media';
 import { choosePushMessaging } from './features/push/data/device_push';
 import type { Platform } from './main';
@@ -43,7 +44,10 @@ export function devicePlatform(): Platform {
     callPlatform: (preferences) => ({
       media: WebRtcCallMediaFactory,
       loudspeaker: InCallLoudspeakerRoute,
-      alert: new CallkitIncomingCallAlert({ preferences }),
+      alert: new CallkitIncomingCallAlert({
+        preferences,
+        explainFullScreen: () => explainFullScreen(),
+      }),
       sounds: deviceCallSounds(),
       ongoingCall: deviceOngoingCallService,
     }),

@@ -13,4 +13,6 @@ export class NoIncomingCallAlert implements StartableIncomingCallAlert {
   async dismiss(): Promise<void> {}
 
   async start(): Promise<void> {}
+
+  async askFullScreen(): Promise<void> {}
 }

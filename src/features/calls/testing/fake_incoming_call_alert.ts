@@ -7,6 +7,7 @@ export class FakeIncomingCallAlert implements StartableIncomingCallAlert {
   readonly #answers = new Broadcast<IncomingCallAnswer>();
   dismissals = 0;
   started = 0;
+  fullScreenAsks = 0;
 
   get answers(): EventStream<IncomingCallAnswer> {
     return this.#answers.stream;
@@ -23,5 +24,9 @@ export class FakeIncomingCallAlert implements StartableIncomingCallAlert {
 
   async start(): Promise<void> {
     this.started += 1;
+  }
+
+  async askFullScreen(): Promise<void> {
+    this.fullScreenAsks += 1;
   }
 }
