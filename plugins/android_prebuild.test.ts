@@ -117,6 +117,21 @@ function androidSectionOfReadme(): string {
     expect(unexplained).toEqual([]);
   });
 
+  it("builds the app's own native module from what the repository holds", () => {
+    // The project was generated from the repository's files alone, so the module must be there.
+    const module = path.join(project, '../modules/call-screen');
+    const config = JSON.parse(
+      fs.readFileSync(path.join(module, 'expo-module.config.json'), 'utf8'),
+    ) as { android?: { modules?: string[] } };
+    expect(config.android?.modules).toEqual(['fi.talvik.callscreen.CallScreenModule']);
+    expect(fs.existsSync(path.join(module, 'android/build.gradle'))).toBe(true);
+    expect(
+      fs.existsSync(
+        path.join(module, 'android/src/main/java/fi/talvik/callscreen/CallScreenModule.kt'),
+      ),
+    ).toBe(true);
+  });
+
   it('takes in Firebase exactly when its settings file is given', () => {
     expect(fs.existsSync(path.join(project, 'app/google-services.json'))).toBe(firebaseExpected);
   });
