@@ -1,6 +1,7 @@
 import { buildSettings } from './core/build_settings';
 import { createPlatformCrypto } from './core/crypto/platform_crypto';
 import { readPackageInfo } from './core/platform/read_package_info';
+import { whenInForeground } from './core/platform/when_in_foreground';
 import { platformPreferences } from './core/storage/platform_preferences';
 import { platformSecureStore } from './core/storage/platform_secure_store';
 import { SystemClock } from './core/system_clock';
@@ -47,6 +48,7 @@ export function devicePlatform(): Platform {
       alert: new CallkitIncomingCallAlert({
         preferences,
         explainFullScreen: () => explainFullScreen(),
+        inForeground: () => whenInForeground(),
       }),
       sounds: deviceCallSounds(),
       ongoingCall: deviceOngoingCallService,

@@ -1,4 +1,5 @@
 import { MemoryPreferences } from '../../../core/testing/memory_preferences';
+import { deferred } from '../../../core/testing/deferred';
 import { flushJobs } from '../../../core/testing/fake_timers';
 import type { IncomingCallAnswer } from '../domain/incoming_call_answer';
 import { FakeNativeCallAlerts } from '../testing/fake_native_call_alerts';
@@ -116,6 +117,40 @@ describe('the full-screen permission', () => {
     await asking(native, preferences).askFullScreen();
     expect(native.fullScreenRequests).toBe(0);
     expect(preferences.values.get(fullScreenAskedKey)).toBe(true);
+  });
+
+  it('waits for the app to be in front, storing nothing until then', async () => {
+    const preferences = new MemoryPreferences();
+    const native = new FakeNativeCallAlerts();
+    native.fullScreenAllowed = false;
+    const front = deferred<void>();
+    const alert = new CallkitIncomingCallAlert({
+      preferences,
+      native,
+      inForeground: () => front.promise,
+    });
+    const asked = alert.askFullScreen();
+    await flushJobs();
+    expect(preferences.values.has(fullScreenAskedKey)).toBe(false);
+    expect(native.fullScreenRequests).toBe(0);
+
+    front.resolve();
+    await asked;
+    expect(native.fullScreenRequests).toBe(1);
+  });
+
+  it('asks once when asked again while the question is under way', async () => {
+    const preferences = new MemoryPreferences();
+    const native = new FakeNativeCallAlerts();
+    native.fullScreenAllowed = false;
+    let told = 0;
+    const alert = asking(native, preferences, async () => {
+      told += 1;
+      return true;
+    });
+    await Promise.all([alert.askFullScreen(), alert.askFullScreen(), alert.askFullScreen()]);
+    expect(told).toBe(1);
+    expect(native.fullScreenRequests).toBe(1);
   });
 
   it('is not asked where full-screen alerts are allowed', async () => {

@@ -22,6 +22,11 @@ export type CallkitIncomingCallAlertOptions = Readonly<{
    * page opens; gives whether to go on. Left out, the page opens without a word.
    */
   explainFullScreen?: () => Promise<boolean>;
+  /**
+   * Resolves once the app is in front, where a dialog can show: a start without a screen (for a
+   * push, say) registers for pushes too. Left out, the app counts as in front.
+   */
+  inForeground?: () => Promise<void>;
 }>;
 
 /**
@@ -34,12 +39,16 @@ export class CallkitIncomingCallAlert implements StartableIncomingCallAlert {
   readonly #native: Promise<NativeCallAlerts>;
   readonly #preferences: Preferences;
   readonly #explainFullScreen: () => Promise<boolean>;
+  readonly #inForeground: () => Promise<void>;
+  /** The question under way, which a second call joins instead of asking again. */
+  #askingFullScreen: Promise<void> | undefined;
   /** Calls this app withdrew itself: their decline events are echoes, not the user's. */
   readonly #dismissed = new Set<string>();
 
   constructor(options: CallkitIncomingCallAlertOptions) {
     this.#preferences = options.preferences;
     this.#explainFullScreen = options.explainFullScreen ?? (async () => true);
+    this.#inForeground = options.inForeground ?? (async () => undefined);
     this.#native = options.native === undefined ? deviceAlerts() : Promise.resolve(options.native);
     // For the life of the app; an alert that cannot load simply never answers.
     void this.#native.then(
@@ -81,17 +90,11 @@ export class CallkitIncomingCallAlert implements StartableIncomingCallAlert {
    * Asks, once per installation and with the reason first, for the permission to cover the
    * lock screen, when the system withholds it. Called once calls can reach this phone.
    */
-  async askFullScreen(): Promise<void> {
-    try {
-      const native = await this.#native;
-      if (await native.canUseFullScreen()) return;
-      if ((await this.#preferences.getFlag(fullScreenAskedKey)) === true) return;
-      // Stored before asking, so a question that never returns is still not repeated.
-      await this.#preferences.setFlag(fullScreenAskedKey, true);
-      if (await this.#explainFullScreen()) await native.requestFullScreen();
-    } catch {
-      // A failing alert never touches the calls.
-    }
+  askFullScreen(): Promise<void> {
+    this.#askingFullScreen ??= this.#askFullScreenOnce().finally(() => {
+      this.#askingFullScreen = undefined;
+    });
+    return this.#askingFullScreen;
   }
 
   async dismiss(): Promise<void> {
@@ -101,6 +104,22 @@ export class CallkitIncomingCallAlert implements StartableIncomingCallAlert {
       if (active.length === 0) return;
       for (const { call } of active) this.#dismissed.add(call);
       await native.endAllCalls();
+    } catch {
+      // A failing alert never touches the calls.
+    }
+  }
+
+  async #askFullScreenOnce(): Promise<void> {
+    try {
+      const native = await this.#native;
+      if (await native.canUseFullScreen()) return;
+      if ((await this.#preferences.getFlag(fullScreenAskedKey)) === true) return;
+      // Nothing is stored while no dialog can show: the next registration asks again.
+      await this.#inForeground();
+      if ((await this.#preferences.getFlag(fullScreenAskedKey)) === true) return;
+      // Stored before asking, so a question that never returns is still not repeated.
+      await this.#preferences.setFlag(fullScreenAskedKey, true);
+      if (await this.#explainFullScreen()) await native.requestFullScreen();
     } catch {
       // A failing alert never touches the calls.
     }
