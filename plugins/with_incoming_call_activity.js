@@ -50,8 +50,6 @@ import com.facebook.react.ReactActivityDelegate
 import com.facebook.react.defaults.DefaultNewArchitectureEntryPoint.fabricEnabled
 import com.facebook.react.defaults.DefaultReactActivityDelegate
 
-import expo.modules.ReactActivityDelegateWrapper
-
 /**
  * One incoming call over the lock screen: the caller, Answer and Decline, drawn by the
  * JavaScript root "${componentName}". Written by plugins/with_incoming_call_activity.js.
@@ -74,18 +72,17 @@ class ${activityClass} : ReactActivity() {
 
   override fun getMainComponentName(): String = "${componentName}"
 
+  // A plain delegate, without the Expo wrapper of MainActivity: the app's launch hooks (its
+  // splash screen among them) belong to the app's own activity, not to this page.
   override fun createReactActivityDelegate(): ReactActivityDelegate {
     val activity = this
-    return ReactActivityDelegateWrapper(
-      this,
-      BuildConfig.IS_NEW_ARCHITECTURE_ENABLED,
-      object : DefaultReactActivityDelegate(this, mainComponentName, fabricEnabled) {
-        // The notification library passes the notification along; its id is the call's.
-        override fun getLaunchOptions(): Bundle {
-          val call = activity.intent?.getBundleExtra("notification")?.getString("id") ?: ""
-          return Bundle().apply { putString("call", call) }
-        }
-      })
+    return object : DefaultReactActivityDelegate(this, mainComponentName, fabricEnabled) {
+      // The notification library passes the notification along; its id is the call's.
+      override fun getLaunchOptions(): Bundle {
+        val call = activity.intent?.getBundleExtra("notification")?.getString("id") ?: ""
+        return Bundle().apply { putString("call", call) }
+      }
+    }
   }
 }
 `;

@@ -47,6 +47,8 @@ describe('the incoming call activity plugin', () => {
     expect(source).toContain('setTurnScreenOn(true)');
     // The notification library hands the notification over; the page needs its id.
     expect(source).toContain('getBundleExtra("notification")?.getString("id")');
+    // The app's launch hooks (the splash screen) stay with MainActivity.
+    expect(source).not.toContain('ReactActivityDelegateWrapper');
   });
 
   it('fails the build when the manifest has no application', async () => {
