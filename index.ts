@@ -1,12 +1,19 @@
+import { AppRegistry } from 'react-native';
+
 import { registerCallAlertEvents } from './src/features/calls/data/device_call_alerts';
 import { devicePlatform } from './src/device_platform';
 import { registerPushBackgroundHandler } from './src/features/push/data/device_push';
+import { lockScreenCallComponent } from './src/lock_screen_call_component';
+import { LockScreenCallApp } from './src/lock_screen_call_app';
 import { main } from './src/main';
 
 // The call alert's answers can start the bundle without a screen, so its handler comes first.
 registerCallAlertEvents();
 // A push can start the bundle without a screen too; its handler then runs alone.
 registerPushBackgroundHandler();
+
+// The lock-screen call activity's root: only the call alert behind it, not the app's services.
+AppRegistry.registerComponent(lockScreenCallComponent, () => LockScreenCallApp);
 
 // Synchronous: the root component is registered before the bundle finishes running.
 main(devicePlatform);

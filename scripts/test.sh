@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Every check the project has: types, lint, format, unit and integration tests, the web and
-# Android bundles, and the browser end-to-end tests when their runner exists. The web bundle is
-# exported by the build-settings check and, as a release, by the browser tests.
+# Android bundles, the generated Android project, and the browser end-to-end tests when their
+# runner exists. The web bundle is exported by the build-settings check and, as a release, by the
+# browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -22,6 +23,8 @@ ls "$android_dist"/_expo/static/js/android/*.hbc >/dev/null
 rm -rf "$android_dist"
 echo "== build settings reach the bundle"
 bash scripts/check_export_settings.sh
+echo "== Android prebuild"
+bash scripts/check_android_prebuild.sh
 if [ -f e2e/run.mjs ]; then
   echo "== browser end-to-end"
   bash scripts/ensure_chromium.sh

@@ -1,6 +1,7 @@
 import { buildSettings } from './core/build_settings';
 import { createPlatformCrypto } from './core/crypto/platform_crypto';
 import { readPackageInfo } from './core/platform/read_package_info';
+import { whenInForeground } from './core/platform/when_in_foreground';
 import { platformPreferences } from './core/storage/platform_preferences';
 import { platformSecureStore } from './core/storage/platform_secure_store';
 import { SystemClock } from './core/system_clock';
@@ -18,6 +19,7 @@ import { CallkitIncomingCallAlert } from './features/calls/data/callkit_incoming
 import { deviceCallSounds } from './features/calls/data/device_call_sounds';
 import { deviceOngoingCallService } from './features/calls/data/device_ongoing_call_service';
 import { inCallAudioRoutes } from './features/calls/data/in_call_audio_routes';
+import { explainFullScreen } from './features/calls/presentation/full_screen_explanation';
 import { WebRtcCallMediaFactory } from './features/calls/data/web_rtc_call_media';
 import { choosePushMessaging } from './features/push/data/device_push';
 import type { Platform } from './main';
@@ -43,7 +45,11 @@ export function devicePlatform(): Platform {
     callPlatform: (preferences) => ({
       media: WebRtcCallMediaFactory,
       routes: inCallAudioRoutes(),
-      alert: new CallkitIncomingCallAlert({ preferences }),
+      alert: new CallkitIncomingCallAlert({
+        preferences,
+        explainFullScreen: () => explainFullScreen(),
+        inForeground: () => whenInForeground(),
+      }),
       sounds: deviceCallSounds(),
       ongoingCall: deviceOngoingCallService,
     }),

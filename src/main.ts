@@ -223,6 +223,10 @@ export async function composeCore(platform: Platform) {
     platform: callPlatform,
   });
 
+  // Call alerts arrive only by push: once the server holds this phone's token, the alert may
+  // need to cover the lock screen, and the user is asked for that (once, with the reason).
+  push.registered.listen(() => void callParts.alert.askFullScreen());
+
   // A shared code tells a friend where to get the app: the configured API address.
   const inviteSender = new SystemInviteSender({ apiUrl: config.apiUrl });
 

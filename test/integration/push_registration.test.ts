@@ -1,5 +1,6 @@
 import { startServer, type RunningServer } from '../../server/src/server';
 import { Broadcast } from '../../src/core/streams/broadcast';
+import { FakeIncomingCallAlert } from '../../src/features/calls/testing/fake_incoming_call_alert';
 import { FakePushMessaging } from '../../src/features/push/testing/fake_push_messaging';
 import { shutDown, signIn, startPhone, until, type Phone } from './support/client_core';
 
@@ -74,12 +75,22 @@ describe('push registration of a complete core', () => {
       const email = 'ann@push.test';
       const ann = await server.createUser({ email, password, firstName: 'Ann', lastName: 'Aalto' });
       const messaging = new FakePushMessaging('fcm-ann-1');
-      phone = await startPhone(server, 'Ann', { push: messaging });
-      // Signed out at start: nothing to register yet.
+      const alert = new FakeIncomingCallAlert();
+      phone = await startPhone(server, 'Ann', { push: messaging, calls: { alert } });
+      // Signed out at start: nothing to register yet, and no call alert to ask for.
       expect(finished('/api/v1/push/devices')).toEqual([]);
+      expect(alert.fullScreenAsks).toBe(0);
 
       await signIn(phone, email, password);
       await pushRequests('POST', 1);
+      // Registered: calls can ring now, so the alert may ask to cover the lock screen.
+      const registered = phone;
+      await until(
+        'the alert was asked to cover the lock screen',
+        (changed) => registered.parts.push.registered.listen(changed),
+        () => alert.fullScreenAsks > 0,
+      );
+      expect(alert.fullScreenAsks).toBe(1);
       expect(await wokenByAnInvite(ann.uuid, email, 'carol')).toEqual(['fcm-ann-1']);
 
       messaging.refresh('fcm-ann-2');

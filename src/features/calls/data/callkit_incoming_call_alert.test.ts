@@ -1,4 +1,5 @@
 import { MemoryPreferences } from '../../../core/testing/memory_preferences';
+import { deferred } from '../../../core/testing/deferred';
 import { flushJobs } from '../../../core/testing/fake_timers';
 import type { IncomingCallAnswer } from '../domain/incoming_call_answer';
 import { FakeNativeCallAlerts } from '../testing/fake_native_call_alerts';
@@ -71,32 +72,100 @@ describe('the alert answers', () => {
 });
 
 describe('the full-screen permission', () => {
-  it('is asked once, and never again once the flag is stored', async () => {
+  function asking(
+    native: FakeNativeCallAlerts,
+    preferences: MemoryPreferences,
+    explain: () => Promise<boolean> = async () => true,
+  ) {
+    return new CallkitIncomingCallAlert({ preferences, native, explainFullScreen: explain });
+  }
+
+  it('is not asked at start-up, before calls can reach the phone', async () => {
     const preferences = new MemoryPreferences();
     const native = new FakeNativeCallAlerts();
     native.fullScreenAllowed = false;
+    await asking(native, preferences).start();
+    expect(native.fullScreenRequests).toBe(0);
+    expect(preferences.values.has(fullScreenAskedKey)).toBe(false);
+  });
 
-    await setUp(native, preferences).alert.start();
+  it('is asked once, after its reason, and never again once the flag is stored', async () => {
+    const preferences = new MemoryPreferences();
+    const native = new FakeNativeCallAlerts();
+    native.fullScreenAllowed = false;
+    const told: string[] = [];
+    const explain = async () => {
+      told.push(`told after ${native.fullScreenRequests} requests`);
+      return true;
+    };
+
+    await asking(native, preferences, explain).askFullScreen();
+    expect(told).toEqual(['told after 0 requests']);
     expect(native.fullScreenRequests).toBe(1);
     expect(preferences.values.get(fullScreenAskedKey)).toBe(true);
 
-    await setUp(native, preferences).alert.start();
+    await asking(native, preferences, explain).askFullScreen();
+    expect(native.fullScreenRequests).toBe(1);
+    expect(told).toHaveLength(1);
+  });
+
+  it('opens no settings when the user turns the reason down, and asks no more', async () => {
+    const preferences = new MemoryPreferences();
+    const native = new FakeNativeCallAlerts();
+    native.fullScreenAllowed = false;
+    await asking(native, preferences, async () => false).askFullScreen();
+    await asking(native, preferences).askFullScreen();
+    expect(native.fullScreenRequests).toBe(0);
+    expect(preferences.values.get(fullScreenAskedKey)).toBe(true);
+  });
+
+  it('waits for the app to be in front, storing nothing until then', async () => {
+    const preferences = new MemoryPreferences();
+    const native = new FakeNativeCallAlerts();
+    native.fullScreenAllowed = false;
+    const front = deferred<void>();
+    const alert = new CallkitIncomingCallAlert({
+      preferences,
+      native,
+      inForeground: () => front.promise,
+    });
+    const asked = alert.askFullScreen();
+    await flushJobs();
+    expect(preferences.values.has(fullScreenAskedKey)).toBe(false);
+    expect(native.fullScreenRequests).toBe(0);
+
+    front.resolve();
+    await asked;
+    expect(native.fullScreenRequests).toBe(1);
+  });
+
+  it('asks once when asked again while the question is under way', async () => {
+    const preferences = new MemoryPreferences();
+    const native = new FakeNativeCallAlerts();
+    native.fullScreenAllowed = false;
+    let told = 0;
+    const alert = asking(native, preferences, async () => {
+      told += 1;
+      return true;
+    });
+    await Promise.all([alert.askFullScreen(), alert.askFullScreen(), alert.askFullScreen()]);
+    expect(told).toBe(1);
     expect(native.fullScreenRequests).toBe(1);
   });
 
   it('is not asked where full-screen alerts are allowed', async () => {
     const { alert, native, preferences } = setUp();
-    await alert.start();
+    await alert.askFullScreen();
     expect(native.fullScreenRequests).toBe(0);
     expect(preferences.values.has(fullScreenAskedKey)).toBe(false);
   });
 
-  it('is not asked when the flag cannot be read', async () => {
+  it('is not asked when the flag cannot be read, and never fails', async () => {
     const preferences = new MemoryPreferences();
     preferences.failing = true;
     const native = new FakeNativeCallAlerts();
     native.fullScreenAllowed = false;
-    await setUp(native, preferences).alert.start();
+    await expect(asking(native, preferences).askFullScreen()).resolves.toBeUndefined();
     expect(native.fullScreenRequests).toBe(0);
   });
 });

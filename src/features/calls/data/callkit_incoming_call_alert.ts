@@ -17,6 +17,16 @@ export type CallkitIncomingCallAlertOptions = Readonly<{
   preferences: Preferences;
   /** The device's native alert; tests pass a fake. */
   native?: NativeCallAlerts;
+  /**
+   * Tells the user why the alert needs to cover the lock screen, before the system's settings
+   * page opens; gives whether to go on. Left out, the page opens without a word.
+   */
+  explainFullScreen?: () => Promise<boolean>;
+  /**
+   * Resolves once the app is in front, where a dialog can show: a start without a screen (for a
+   * push, say) registers for pushes too. Left out, the app counts as in front.
+   */
+  inForeground?: () => Promise<void>;
 }>;
 
 /**
@@ -28,11 +38,17 @@ export class CallkitIncomingCallAlert implements StartableIncomingCallAlert {
   readonly #answers = new Broadcast<IncomingCallAnswer>();
   readonly #native: Promise<NativeCallAlerts>;
   readonly #preferences: Preferences;
+  readonly #explainFullScreen: () => Promise<boolean>;
+  readonly #inForeground: () => Promise<void>;
+  /** The question under way, which a second call joins instead of asking again. */
+  #askingFullScreen: Promise<void> | undefined;
   /** Calls this app withdrew itself: their decline events are echoes, not the user's. */
   readonly #dismissed = new Set<string>();
 
   constructor(options: CallkitIncomingCallAlertOptions) {
     this.#preferences = options.preferences;
+    this.#explainFullScreen = options.explainFullScreen ?? (async () => true);
+    this.#inForeground = options.inForeground ?? (async () => undefined);
     this.#native = options.native === undefined ? deviceAlerts() : Promise.resolve(options.native);
     // For the life of the app; an alert that cannot load simply never answers.
     void this.#native.then(
@@ -58,17 +74,27 @@ export class CallkitIncomingCallAlert implements StartableIncomingCallAlert {
     await alerts.endCall(call);
   }
 
-  /** Hands on the calls accepted while the app was not running, then asks for full screen. */
+  /** Hands on the calls accepted while the app was not running. */
   async start(): Promise<void> {
     try {
       const native = await this.#native;
       for (const active of await native.activeCalls()) {
         if (active.accepted) this.#answers.emit(IncomingCallAnswer.of(active.call, true));
       }
-      await this.#askFullScreen(native);
     } catch {
       // A failing alert never touches the calls.
     }
+  }
+
+  /**
+   * Asks, once per installation and with the reason first, for the permission to cover the
+   * lock screen, when the system withholds it. Called once calls can reach this phone.
+   */
+  askFullScreen(): Promise<void> {
+    this.#askingFullScreen ??= this.#askFullScreenOnce().finally(() => {
+      this.#askingFullScreen = undefined;
+    });
+    return this.#askingFullScreen;
   }
 
   async dismiss(): Promise<void> {
@@ -91,12 +117,20 @@ export class CallkitIncomingCallAlert implements StartableIncomingCallAlert {
     }
   }
 
-  async #askFullScreen(native: NativeCallAlerts): Promise<void> {
-    if (await native.canUseFullScreen()) return;
-    if ((await this.#preferences.getFlag(fullScreenAskedKey)) === true) return;
-    // Stored before asking, so a request that never returns is still not repeated.
-    await this.#preferences.setFlag(fullScreenAskedKey, true);
-    await native.requestFullScreen();
+  async #askFullScreenOnce(): Promise<void> {
+    try {
+      const native = await this.#native;
+      if (await native.canUseFullScreen()) return;
+      if ((await this.#preferences.getFlag(fullScreenAskedKey)) === true) return;
+      // Nothing is stored while no dialog can show: the next registration asks again.
+      await this.#inForeground();
+      if ((await this.#preferences.getFlag(fullScreenAskedKey)) === true) return;
+      // Stored before asking, so a question that never returns is still not repeated.
+      await this.#preferences.setFlag(fullScreenAskedKey, true);
+      if (await this.#explainFullScreen()) await native.requestFullScreen();
+    } catch {
+      // A failing alert never touches the calls.
+    }
   }
 
   #heard(event: NativeCallEvent): void {

@@ -1,7 +1,8 @@
 import notifee from '@notifee/react-native';
-import { Linking, Platform } from 'react-native';
 
 import { platformPreferences } from '../../../core/storage/platform_preferences';
+import { callScreenNative } from './call_screen_native';
+import type { RingingCalls } from '../domain/ringing_calls';
 import type { NativeCallAlerts } from './native_call_alerts';
 import { NotifeeCallAlerts, type FullScreenPermission } from './notifee_call_alerts';
 
@@ -11,27 +12,21 @@ import { NotifeeCallAlerts, type FullScreenPermission } from './notifee_call_ale
  */
 export type DeviceCallAlertsModule = Readonly<{
   deviceCallAlerts: NativeCallAlerts;
+  /** The same alert, for the lock-screen call page's answers. */
+  lockScreenCallAlerts: RingingCalls;
   registerCallAlertEvents: () => void;
 }>;
 
-/** The first Android version on which the user may withhold full-screen alerts. */
-const fullScreenGrantedFrom = 34;
-
 /**
- * Before that version the permission is granted with the app. From it on the library offers no
- * check, so the answer is "not known to be allowed"; the request happens once, ever.
+ * The system's own answer (granted with the install before Android 14), and this app's page of
+ * the permission. A build without the app's native module asks nothing.
  */
 const fullScreen: FullScreenPermission = {
   async canUse() {
-    return Platform.OS !== 'android' || Number(Platform.Version) < fullScreenGrantedFrom;
+    return callScreenNative?.canUseFullScreenIntent() ?? true;
   },
   async openSettings() {
-    try {
-      await Linking.sendIntent('android.settings.MANAGE_APP_USE_FULL_SCREEN_INTENT');
-    } catch {
-      // A phone without that page shows the app's notification settings, where it also lives.
-      await notifee.openNotificationSettings();
-    }
+    await callScreenNative?.openFullScreenIntentSettings();
   },
 };
 
@@ -39,10 +34,16 @@ const alerts = new NotifeeCallAlerts({
   notifee,
   preferences: platformPreferences,
   fullScreen,
+  createRingingChannel: async ({ id, name }) => {
+    await callScreenNative?.createRingingChannel(id, name);
+  },
 });
 
 /** The phone's call alert; one per JavaScript context, shared with the background handler. */
 export const deviceCallAlerts: NativeCallAlerts = alerts;
+
+/** The same alert, for the lock-screen call page. */
+export const lockScreenCallAlerts: RingingCalls = alerts;
 
 let registered = false;
 
@@ -59,4 +60,8 @@ export function registerCallAlertEvents(): void {
   });
 }
 
-({ deviceCallAlerts, registerCallAlertEvents }) satisfies DeviceCallAlertsModule;
+({
+  deviceCallAlerts,
+  lockScreenCallAlerts,
+  registerCallAlertEvents,
+}) satisfies DeviceCallAlertsModule;

@@ -1,5 +1,6 @@
 import { Broadcast } from '../../../core/streams/broadcast';
 import type { DeviceCallAlertsModule } from './device_call_alerts';
+import type { RingingCalls } from '../domain/ringing_calls';
 import type { NativeCallAlerts, NativeCallEvent } from './native_call_alerts';
 
 /** The browser has no call alert: nothing is shown, held or reported. */
@@ -18,7 +19,21 @@ export const deviceCallAlerts: NativeCallAlerts = {
   events: new Broadcast<NativeCallEvent>().stream,
 };
 
+/** Nothing rings in the browser, so there is nothing to answer. */
+export const lockScreenCallAlerts: RingingCalls = {
+  async isRinging() {
+    return false;
+  },
+  async answer() {
+    return false;
+  },
+};
+
 /** Nothing to register in the browser. */
 export function registerCallAlertEvents(): void {}
 
-({ deviceCallAlerts, registerCallAlertEvents }) satisfies DeviceCallAlertsModule;
+({
+  deviceCallAlerts,
+  lockScreenCallAlerts,
+  registerCallAlertEvents,
+}) satisfies DeviceCallAlertsModule;

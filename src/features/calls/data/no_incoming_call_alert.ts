@@ -15,4 +15,6 @@ export class NoIncomingCallAlert implements StartableIncomingCallAlert {
   async hide(_call: string): Promise<void> {}
 
   async start(): Promise<void> {}
+
+  async askFullScreen(): Promise<void> {}
 }

@@ -9,6 +9,7 @@ import type {
   NativeCallAlerts,
   NativeCallEvent,
 } from './native_call_alerts';
+import type { RingingCalls } from '../domain/ringing_calls';
 import {
   answerActionId,
   callChannelsOf,
@@ -36,11 +37,20 @@ export type FullScreenPermission = Readonly<{
   openSettings(): Promise<void>;
 }>;
 
+/** The channel that rings incoming calls, as the notification library cannot make it. */
+export type RingingChannel = Readonly<{ id: string; name: string }>;
+
 export type NotifeeCallAlertsOptions = Readonly<{
   notifee: NotifeeApi;
   /** Opened on first use: the background handler may run before anything else. */
   preferences: () => Preferences;
   fullScreen: FullScreenPermission;
+  /**
+   * Creates the incoming-call channel with the ringtone's audio attributes before the library
+   * sees it: the library's channels ring at notification volume, and a channel's sound is fixed
+   * when it is first created.
+   */
+  createRingingChannel: (channel: RingingChannel) => Promise<void>;
 }>;
 
 const actionPress: EventType = 2;
@@ -51,17 +61,19 @@ const actionPress: EventType = 2;
  * preferences, shared with the background context), and it reports the calls it ends itself
  * as declined, as a native call alert does.
  */
-export class NotifeeCallAlerts implements NativeCallAlerts {
+export class NotifeeCallAlerts implements NativeCallAlerts, RingingCalls {
   readonly #notifee: NotifeeApi;
   readonly #openPreferences: () => Preferences;
   #preferences: Preferences | undefined;
   readonly #fullScreen: FullScreenPermission;
+  readonly #createRingingChannel: (channel: RingingChannel) => Promise<void>;
   readonly #events = new Broadcast<NativeCallEvent>();
 
   constructor(options: NotifeeCallAlertsOptions) {
     this.#notifee = options.notifee;
     this.#openPreferences = options.preferences;
     this.#fullScreen = options.fullScreen;
+    this.#createRingingChannel = options.createRingingChannel;
   }
 
   get events(): EventStream<NativeCallEvent> {
@@ -69,6 +81,10 @@ export class NotifeeCallAlerts implements NativeCallAlerts {
   }
 
   async showIncoming(parameters: IncomingCallParameters): Promise<void> {
+    await this.#createRingingChannel({
+      id: incomingChannelId,
+      name: parameters.incomingChannelName,
+    });
     await this.#notifee.createChannels(callChannelsOf(parameters));
     await this.#notifee.displayNotification(callNotificationOf(parameters));
   }
@@ -92,16 +108,13 @@ export class NotifeeCallAlerts implements NativeCallAlerts {
 
   async activeCalls(): Promise<readonly ActiveNativeCall[]> {
     const calls = new Map<string, boolean>();
-    for (const shown of await this.#notifee.getDisplayedNotifications()) {
-      const call = shown.id ?? shown.notification.id;
-      if (call !== undefined && shown.notification.android?.channelId === incomingChannelId) {
-        calls.set(call, false);
-      }
-    }
+    for (const call of await this.#ringing()) calls.set(call, false);
     // The press that opened the app is given only once: it is kept with the others.
     const initial = await this.#notifee.getInitialNotification();
     const opened = initial?.notification.id;
-    if (opened !== undefined && initial?.pressAction.id === answerActionId) {
+    // Optional: a start from the app's own launcher intent may carry a notification without it.
+    const pressed = (initial?.pressAction as { id?: string } | undefined)?.id;
+    if (opened !== undefined && pressed === answerActionId && calls.has(opened)) {
       await this.#remember(opened);
     }
     for (const call of await this.#accepted()) calls.set(call, true);
@@ -124,16 +137,46 @@ export class NotifeeCallAlerts implements NativeCallAlerts {
     const call = event.detail.notification?.id;
     if (call === undefined || call === '') return;
     const action = event.type === actionPress ? event.detail.pressAction?.id : undefined;
-    if (action === answerActionId) {
-      await this.#remember(call);
-      await this.#notifee.cancelNotification(call);
-      this.#events.emit({ kind: 'accept', call });
-    } else if (action === declineActionId) {
-      await this.endCall(call);
-      this.#events.emit({ kind: 'decline', call });
+    if (action === answerActionId || action === declineActionId) {
+      await this.answer(call, action === answerActionId);
     } else {
       this.#events.emit({ kind: 'other', call });
     }
+  }
+
+  /**
+   * The user's answer for a call, from the notification's buttons or the lock-screen call
+   * page. Only a call this phone is ringing for can be answered: a press event is made from
+   * whatever an intent carries, so one naming any other call is not the user's. Gives whether
+   * the answer was taken.
+   */
+  async answer(call: string, accepted: boolean): Promise<boolean> {
+    if (!(await this.isRinging(call))) return false;
+    if (accepted) {
+      await this.#remember(call);
+      await this.#notifee.cancelNotification(call);
+      this.#events.emit({ kind: 'accept', call });
+    } else {
+      await this.endCall(call);
+      this.#events.emit({ kind: 'decline', call });
+    }
+    return true;
+  }
+
+  /** Whether the incoming-call notification of a call is up. */
+  async isRinging(call: string): Promise<boolean> {
+    return (await this.#ringing()).includes(call);
+  }
+
+  async #ringing(): Promise<string[]> {
+    const calls: string[] = [];
+    for (const shown of await this.#notifee.getDisplayedNotifications()) {
+      const call = shown.id ?? shown.notification.id;
+      if (call !== undefined && shown.notification.android?.channelId === incomingChannelId) {
+        calls.push(call);
+      }
+    }
+    return calls;
   }
 
   async #remember(call: string): Promise<void> {

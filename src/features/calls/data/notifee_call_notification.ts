@@ -8,8 +8,11 @@ import type {
 
 import { systemDefaultRingtone, type IncomingCallParameters } from './native_call_alerts';
 
-/** The channel incoming-call alerts ring on. */
-export const incomingChannelId = 'talvik.calls.incoming';
+/**
+ * The channel incoming-call alerts ring on, created with the ringtone's audio attributes. A new
+ * id, because a channel made earlier under the old one keeps the notification volume for good.
+ */
+export const incomingChannelId = 'talvik.calls.ringing';
 /** The channel for missed calls, registered so the user sees and controls it. */
 export const missedChannelId = 'talvik.calls.missed';
 /**
@@ -17,6 +20,11 @@ export const missedChannelId = 'talvik.calls.missed';
  * adds (the launcher icon would show as a blank tile).
  */
 export const callNotificationIcon = 'notification_icon';
+/**
+ * The activity that shows the call over the lock screen (written by the app's config plugin);
+ * the app's own activity never shows there.
+ */
+export const lockScreenCallActivity = 'fi.talvik.messenger.IncomingCallActivity';
 /** The press actions of the alert's buttons. */
 export const answerActionId = 'answer';
 export const declineActionId = 'decline';
@@ -53,11 +61,12 @@ export function callChannelsOf(parameters: IncomingCallParameters): AndroidChann
 /**
  * The notification that rings for one call. The system draws the app's label ("Talvik") in its
  * header; the caller name and handle are its two lines. It rings the default ringtone until
- * answered, declined or timed out, covers the lock screen through its full-screen action, and
- * its Answer button opens the app.
+ * answered, declined or timed out, covers the lock screen with the call activity (its
+ * full-screen action), and its Answer button opens the app.
  */
 export function callNotificationOf(parameters: IncomingCallParameters): Notification {
   const opensApp = { id: 'default', launchActivity: 'default' };
+  const showsCall = { id: 'incoming_call', launchActivity: lockScreenCallActivity };
   return {
     id: parameters.call,
     title: parameters.callerName,
@@ -81,7 +90,7 @@ export function callNotificationOf(parameters: IncomingCallParameters): Notifica
       lightUpScreen: true,
       timeoutAfter: parameters.durationMs,
       color: parameters.actionColour,
-      ...(parameters.fullScreenOnLockScreen ? { fullScreenAction: opensApp } : {}),
+      ...(parameters.fullScreenOnLockScreen ? { fullScreenAction: showsCall } : {}),
       pressAction: opensApp,
       actions: [
         {

@@ -15,4 +15,9 @@ export interface IncomingCallAlert {
 export interface StartableIncomingCallAlert extends IncomingCallAlert {
   /** Hands on answers given while the app was not running; never fails. */
   start(): Promise<void>;
+  /**
+   * Asks the user once, with the reason, for the permission to cover the lock screen when the
+   * system withholds it; never fails.
+   */
+  askFullScreen(): Promise<void>;
 }

@@ -9,6 +9,7 @@ export class FakeIncomingCallAlert implements StartableIncomingCallAlert {
   /** The calls whose alert was withdrawn one by one, in order. */
   readonly hidden: string[] = [];
   started = 0;
+  fullScreenAsks = 0;
 
   get answers(): EventStream<IncomingCallAnswer> {
     return this.#answers.stream;
@@ -29,5 +30,9 @@ export class FakeIncomingCallAlert implements StartableIncomingCallAlert {
 
   async start(): Promise<void> {
     this.started += 1;
+  }
+
+  async askFullScreen(): Promise<void> {
+    this.fullScreenAsks += 1;
   }
 }

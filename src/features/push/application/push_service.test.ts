@@ -55,6 +55,22 @@ function setUp(messaging: PushMessaging = new FakePushMessaging('token-1')) {
 const refused = () => new Failure({ kind: 'invalid', message: 'Refused' });
 
 describe('registration', () => {
+  it('tells each time the server took the token, and not when it refused it', async () => {
+    const messaging = new FakePushMessaging('token-1');
+    const { remote, session, push } = setUp(messaging);
+    let registered = 0;
+    push.registered.listen(() => (registered += 1));
+    remote.answers.push(refused());
+    session.become('signedIn');
+    await flushJobs();
+    expect(registered).toBe(0);
+
+    messaging.refresh('token-2');
+    await flushJobs();
+    expect(remote.calls).toEqual(['register token-1 android', 'register token-2 android']);
+    expect(registered).toBe(1);
+  });
+
   it('registers the current token once on every sign-in, and nothing while state is unknown', async () => {
     const { remote, session } = setUp();
     session.become('unknown');

@@ -1,7 +1,7 @@
 import { assertNever } from '../../../core/assert_never';
 import { SerialQueue } from '../../../core/async/serial_queue';
 import { Failure } from '../../../core/failure';
-import type { EventStream } from '../../../core/streams/broadcast';
+import { Broadcast, type EventStream } from '../../../core/streams/broadcast';
 import type { SessionEvents } from '../../auth/domain/session_events';
 import type { SessionState } from '../../auth/domain/session_state';
 import type { SignOutStep } from '../../auth/domain/sign_out_step';
@@ -30,6 +30,7 @@ export class PushService implements PushInbox, SignOutStep {
   #active = false;
   /** Registrations and removals, one at a time in the order asked for. */
   readonly #queue = new SerialQueue();
+  readonly #registered = new Broadcast<void>();
 
   constructor(options: PushServiceOptions) {
     this.#messaging = options.messaging;
@@ -42,6 +43,11 @@ export class PushService implements PushInbox, SignOutStep {
     return this.#messaging.messages;
   }
 
+  /** An event each time the server took this phone's token: from then on pushes can wake it. */
+  get registered(): EventStream<void> {
+    return this.#registered.stream;
+  }
+
   /** Removes the registration while the session still holds a valid token. */
   async beforeSignOut(): Promise<void> {
     this.#active = false;
@@ -51,7 +57,9 @@ export class PushService implements PushInbox, SignOutStep {
       await this.#queue.run(() => undefined);
       return;
     }
-    await this.#queue.run(() => ignoringFailure(this.#remote.unregister(token)));
+    await this.#queue.run(async () => {
+      await ignoringFailure(this.#remote.unregister(token));
+    });
   }
 
   async #follow(state: SessionState): Promise<void> {
@@ -80,15 +88,20 @@ export class PushService implements PushInbox, SignOutStep {
     return this.#queue.run(async () => {
       // A sign-out asked for since makes a registration still waiting pointless.
       if (!this.#active) return;
-      await ignoringFailure(this.#remote.register(token, this.#messaging.platform));
+      if (await ignoringFailure(this.#remote.register(token, this.#messaging.platform))) {
+        this.#registered.emit();
+      }
     });
   }
 }
 
-async function ignoringFailure(request: Promise<void>): Promise<void> {
+/** Waits for a request; gives whether it succeeded, a `Failure` counting as not. */
+async function ignoringFailure(request: Promise<void>): Promise<boolean> {
   try {
     await request;
+    return true;
   } catch (error) {
     if (!(error instanceof Failure)) throw error;
+    return false;
   }
 }
