@@ -45,6 +45,11 @@ export class AppConfig {
       if (!release || !hasHost(release) || !release.scheme?.startsWith('http')) {
         throw new ConfigFormatError('RELEASE_URL must be an absolute http(s) address', releaseText);
       }
+      // The document names the address a new build is fetched from: no one on the way may
+      // choose it.
+      if (settings.release && release.scheme !== 'https') {
+        throw new ConfigFormatError('RELEASE_URL of a release build must be https', releaseText);
+      }
       releaseUrl = formatUri(release);
     }
     return new AppConfig(api, clientId === '' ? undefined : clientId, releaseUrl);
