@@ -9,7 +9,7 @@ import { flushJobs } from './core/testing/fake_timers';
 import type { ChatEvent } from './features/chats/domain/chat_event';
 import { PushMessage } from './features/push/domain/push_message';
 import { FakePushMessaging } from './features/push/testing/fake_push_messaging';
-import { composeApp, main } from './main';
+import { composeApp, composeCore, main } from './main';
 import { memoryPlatform } from './testing/memory_platform';
 
 const invalidSettings = {
@@ -97,6 +97,24 @@ describe('composeApp', () => {
       expect(request.headers['X-App-Version']).toBe('1.4.2+17');
       expect(request.headers['Authorization']).toBe('Bearer acc');
     }
+  });
+});
+
+describe('the phone key in the composed app', () => {
+  it('is put away at sign-out with what was derived, opened and trusted under it', async () => {
+    const { platform, secureStore } = memoryPlatform();
+    await new SecureTokenStore(secureStore).write(
+      Tokens.issued('acc', 'ref', new Date('2027-01-01T00:00:00Z')),
+    );
+    const { graph, parts } = await composeCore(platform);
+    expect(graph.sessionController.snapshot.state).toBe('signedIn');
+    const forgotten = [parts.cipher, parts.previews, parts.knownKeys].map((kept) =>
+      jest.spyOn(kept, 'forget'),
+    );
+    await graph.sessionController.signOut();
+    await flushJobs();
+    expect(graph.sessionController.snapshot.state).toBe('signedOut');
+    expect(forgotten.map((spy) => spy.mock.calls.length)).toEqual([1, 1, 1]);
   });
 });
 

@@ -30,6 +30,7 @@ import { RealtimeController } from './features/realtime/presentation/realtime_co
 import { ConversationsService } from './features/chats/application/conversations_service';
 import { FileTransfer } from './features/chats/application/file_transfer';
 import { IdentityService } from './features/chats/application/identity_service';
+import { OpenedPreviews } from './features/chats/application/opened_previews';
 import { PeerKeyCheck } from './features/chats/application/peer_key_check';
 import { ThreadService } from './features/chats/application/thread_service';
 import { AttachmentsRemote } from './features/chats/data/attachments_remote';
@@ -181,14 +182,19 @@ export async function composeCore(platform: Platform) {
   const preferences = platform.openPreferences();
 
   // This phone's chat key also follows the session. One set of primitives serves the message
-  // cipher, the ids and the attachment cipher.
+  // cipher, the ids and the attachment cipher. What the cipher derives, the list's opened
+  // previews and the trusted lists kept in memory go when the key does: at sign-out and with a
+  // new key.
   const crypto = await platform.createCrypto();
   const cipher = new X25519MessageCipher(crypto);
+  const knownKeys = new SecureKnownKeys(secureStore);
+  const previews = new OpenedPreviews();
   const identity = new IdentityService({
     cipher,
     keys: new KeysRemote(api),
     store: new SecureDeviceKeyStore(secureStore),
     session,
+    kept: [cipher, previews, knownKeys],
   });
 
   // The messenger: chat events from the realtime frames and the pushes, then the services over
@@ -196,8 +202,14 @@ export async function composeCore(platform: Platform) {
   // check.
   const chatEvents = new RealtimeChatEvents({ realtime, push });
   const chats = new ChatsRemote(api);
-  const peerKeys = new PeerKeyCheck(new SecureKnownKeys(secureStore), identity);
-  const conversations = new ConversationsService({ chats, identity, cipher, trust: peerKeys });
+  const peerKeys = new PeerKeyCheck(knownKeys, identity);
+  const conversations = new ConversationsService({
+    chats,
+    identity,
+    cipher,
+    trust: peerKeys,
+    previews,
+  });
   const ids = new RandomIdSource(crypto);
   const threads = new ThreadService({ chats, identity, cipher, trust: peerKeys, ids });
 
@@ -326,7 +338,17 @@ export async function composeCore(platform: Platform) {
         clock,
       }),
   });
-  const parts = Object.freeze({ api, realtime, cipher, chats, peerKeys, calls: callParts, push });
+  const parts = Object.freeze({
+    api,
+    realtime,
+    cipher,
+    chats,
+    peerKeys,
+    knownKeys,
+    previews,
+    calls: callParts,
+    push,
+  });
   return Object.freeze({ graph, parts });
 }
 

@@ -133,8 +133,16 @@ export async function attach(phone: Phone, entry: 'Photo' | 'File', file: TestFi
   await (await chooser).setFiles(file);
 }
 
-/** A PNG of this size: a colour gradient, so scaling and decoding have something to show. */
-export function gradientPng(name: string, width: number, height: number): TestFile {
+/**
+ * A PNG of this size: a colour gradient, so scaling and decoding have something to show. With
+ * `metadata`, the text also rides in an Exif chunk and a text chunk, as a camera's details do.
+ */
+export function gradientPng(
+  name: string,
+  width: number,
+  height: number,
+  metadata?: string,
+): TestFile {
   const rows: Buffer[] = [];
   for (let y = 0; y < height; y += 1) {
     const row = Buffer.alloc(1 + width * 3);
@@ -152,6 +160,15 @@ export function gradientPng(name: string, width: number, height: number): TestFi
   const buffer = Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', header),
+    ...(metadata === undefined
+      ? []
+      : [
+          pngChunk(
+            'eXIf',
+            Buffer.concat([Buffer.from('MM\u0000*', 'latin1'), Buffer.from(metadata)]),
+          ),
+          pngChunk('tEXt', Buffer.from(`Comment\u0000${metadata}`, 'latin1')),
+        ]),
     pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);

@@ -120,7 +120,9 @@ export const chatTests: readonly BrowserTest[] = [
       await sendText(phoneA, 'Here come a photo and a document');
       await sendText(phoneB, 'Send them over');
 
-      const photo = gradientPng('sunset.png', 640, 480);
+      // Where and with what the photo was taken, as a camera writes it into the file.
+      const place = `GPS 60.1699N 24.9384E ${Date.now()}`;
+      const photo = gradientPng('sunset.png', 640, 480, place);
       await attach(phoneA, 'Photo', photo);
       const tileOnB = shown(phoneB, 'image-bubble')
         .getByLabel(/: Photo, /)
@@ -152,6 +154,16 @@ export const chatTests: readonly BrowserTest[] = [
       if (drawn === 0) throw new Error('the photo viewer shows no decoded photo');
       await phoneB.page.getByRole('heading', { name: 'sunset.png', exact: true }).waitFor();
       await phoneB.screenshot('photo-viewer');
+      // What B received is what A's codec wrote: the photo's metadata stayed on A's phone.
+      const sharedPhoto = phoneB.page.waitForEvent('download', { timeout: 15_000 });
+      await phoneB.button('Share').click();
+      const received = await readFile(await (await sharedPhoto).path());
+      if (received.subarray(1, 4).toString('latin1') !== 'PNG') {
+        throw new Error('the photo B received is no PNG');
+      }
+      if (received.includes(place) || received.includes('eXIf') || received.includes('tEXt')) {
+        throw new Error('the photo reached B with its metadata');
+      }
       await phoneB.button('Back').click();
       await waitForChat(phoneB, fullName(a));
 

@@ -82,6 +82,18 @@ describe('AppConfig.parse', () => {
       'ftp://x.test/v.json',
     ],
     [
+      'an http RELEASE_URL in a release build',
+      { releaseUrl: ' http://x.test/v.json ' },
+      'RELEASE_URL of a release build must be https',
+      'http://x.test/v.json',
+    ],
+    [
+      'an upper-case http RELEASE_URL in a release build',
+      { releaseUrl: 'HTTP://x.test/v.json' },
+      'RELEASE_URL of a release build must be https',
+      'HTTP://x.test/v.json',
+    ],
+    [
       'a RELEASE_URL without a host',
       { releaseUrl: 'https://' },
       'RELEASE_URL must be an absolute http(s) address',
@@ -100,9 +112,14 @@ describe('AppConfig.parse', () => {
   });
 
   it('lets a development build use http', () => {
-    expect(
-      AppConfig.parse({ ...base, apiUrl: 'http://10.0.2.2:8080', release: false }).apiUrl,
-    ).toBe('http://10.0.2.2:8080');
+    const dev = AppConfig.parse({
+      ...base,
+      apiUrl: 'http://10.0.2.2:8080',
+      releaseUrl: 'http://10.0.2.2:8080/static/talvik/app/version.json',
+      release: false,
+    });
+    expect(dev.apiUrl).toBe('http://10.0.2.2:8080');
+    expect(dev.releaseUrl).toBe('http://10.0.2.2:8080/static/talvik/app/version.json');
   });
 
   it('takes schemes in any case and writes them in lower case', () => {

@@ -12,13 +12,23 @@ export class AppConfig {
   readonly apiUrl: string;
   readonly googleServerClientId: string | undefined;
   readonly releaseUrl: string | undefined;
+  /** Whether this is a release build, which reaches the network over https only. */
+  readonly release: boolean;
   readonly #api: Uri;
 
-  private constructor(api: Uri, googleServerClientId?: string, releaseUrl?: string) {
-    this.#api = api;
-    this.apiUrl = formatUri(api);
-    this.googleServerClientId = googleServerClientId;
-    this.releaseUrl = releaseUrl;
+  private constructor(
+    fields: Readonly<{
+      api: Uri;
+      release: boolean;
+      googleServerClientId: string | undefined;
+      releaseUrl: string | undefined;
+    }>,
+  ) {
+    this.#api = fields.api;
+    this.apiUrl = formatUri(fields.api);
+    this.release = fields.release;
+    this.googleServerClientId = fields.googleServerClientId;
+    this.releaseUrl = fields.releaseUrl;
     Object.freeze(this);
   }
 
@@ -45,9 +55,19 @@ export class AppConfig {
       if (!release || !hasHost(release) || !release.scheme?.startsWith('http')) {
         throw new ConfigFormatError('RELEASE_URL must be an absolute http(s) address', releaseText);
       }
+      // The document names the address a new build is fetched from: no one on the way may
+      // choose it.
+      if (settings.release && release.scheme !== 'https') {
+        throw new ConfigFormatError('RELEASE_URL of a release build must be https', releaseText);
+      }
       releaseUrl = formatUri(release);
     }
-    return new AppConfig(api, clientId === '' ? undefined : clientId, releaseUrl);
+    return new AppConfig({
+      api,
+      release: settings.release,
+      googleServerClientId: clientId === '' ? undefined : clientId,
+      releaseUrl,
+    });
   }
 
   /** The address of an API resource such as "/auth/token", with an optional query. */

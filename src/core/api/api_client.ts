@@ -20,6 +20,9 @@ export interface ApiClient {
   download(path: string): Promise<Uint8Array>;
   /** POST of one file to "/me/avatar" as multipart form data. */
   upload(bytes: Uint8Array, fileName: string): Promise<ApiResponse>;
-  /** An absolute address for a picture path the server gave. */
+  /**
+   * An absolute address for a picture path the server gave, or "" (no picture) for an address the
+   * app must not load: only https, or the server's own http address in a development build.
+   */
   asset(path: string): string;
 }

@@ -12,6 +12,7 @@ import { HttpApiClient } from './http_api_client';
 import { TimedHttpClient } from './timed_http_client';
 import { failureOf } from '../testing/failure_of';
 import { developmentConfig } from '../testing/development_config';
+import { AppConfig } from '../app_config';
 import { resourcePath } from './resource_path';
 
 class FakeTokens implements AccessTokenSource {
@@ -343,7 +344,8 @@ describe('asset', () => {
   it.each([
     ['', ''],
     ['https://cdn.example.org/a.png', 'https://cdn.example.org/a.png'],
-    ['http://cdn.example.org/a.png', 'http://cdn.example.org/a.png'],
+    ['HTTPS://cdn.example.org/a.png', 'https://cdn.example.org/a.png'],
+    ['SERVER/media/a.png', 'SERVER/media/a.png'],
     ['/media/a.png', 'SERVER/media/a.png'],
     ['media/a.png', 'SERVER/media/a.png'],
     ['../x/a.png?s=1', 'SERVER/x/a.png?s=1'],
@@ -352,6 +354,43 @@ describe('asset', () => {
     ['/media/a%20b.png', 'SERVER/media/a%20b.png'],
     ['/media/100%.png', 'SERVER/media/100%25.png'],
   ])('%s resolves against the server address', (path, expected) => {
-    expect(client.asset(path)).toBe(expected.replace('SERVER', server.url));
+    expect(client.asset(path.replace('SERVER', server.url))).toBe(
+      expected.replace('SERVER', server.url),
+    );
+  });
+
+  it.each([
+    ['a script', 'javascript:alert(1)'],
+    ['a script after a blank', ' javascript:alert(1)'],
+    ['a script in capitals', 'JavaScript:alert(1)'],
+    ['inline data', 'data:image/png;base64,iVBORw0KGgo='],
+    ['a file on the phone', 'file:///data/data/app/files/keys.db'],
+    ['a content address', 'content://media/external/images/1'],
+    ['an address that leaves the scheme open', '//evil.example.org/a.png'],
+    ['https without a host', 'https:///a.png'],
+    ['https without an authority', 'https:a.png'],
+    ['plain http to another host', 'http://cdn.example.org/a.png'],
+    ['plain http to a private address', 'http://192.168.1.1/a.png'],
+    ['http to the server host with user information', 'http://me@HOST/a.png'],
+  ])('gives no picture for %s', (_, path) => {
+    expect(client.asset(path.replace('HOST', new URL(server.url).host))).toBe('');
+  });
+
+  it('takes only https addresses in a release build, also for the server host', () => {
+    const release = new HttpApiClient({
+      transport: new TimedHttpClient({ timers: SystemTimers, limitSeconds: 20 }),
+      config: AppConfig.parse({
+        apiUrl: 'https://api.talvik.test/base',
+        googleServerClientId: '',
+        releaseUrl: '',
+        release: true,
+      }),
+      tokens,
+      appBuildLabel: '',
+    });
+    expect(release.asset('/media/a.png')).toBe('https://api.talvik.test/media/a.png');
+    expect(release.asset('https://cdn.example.org/a.png')).toBe('https://cdn.example.org/a.png');
+    expect(release.asset('http://api.talvik.test/media/a.png')).toBe('');
+    expect(release.asset('http://10.0.2.2:8080/media/a.png')).toBe('');
   });
 });

@@ -1,7 +1,7 @@
 import type { AccessTokenSource } from '../access_token_source';
 import type { AppConfig } from '../app_config';
 import { Failure } from '../failure';
-import { encodeReference, formatUri, parseUri, resolveUri } from '../uri';
+import { encodeReference, formatUri, parseUri, resolveUri, uriHost, type Uri } from '../uri';
 import type { ApiClient, JsonBody } from './api_client';
 import type { ApiResponse } from './api_response';
 import { ApiResponseReader } from './api_response_reader';
@@ -92,13 +92,28 @@ export class HttpApiClient implements ApiClient {
     );
   }
 
+  /**
+   * A picture's address: a path on the server, or an absolute https address, or, in a development
+   * build, an http address on the server's own host. Anything else (other schemes, addresses
+   * without a host or that leave the scheme open, plain http elsewhere) is no picture: "".
+   */
   asset(path: string): string {
     if (path === '') return '';
-    if (path.startsWith('http://') || path.startsWith('https://')) return path;
     // The server writes picture paths as file names, blanks and letters of any language included.
     const ref = parseUri(encodeReference(path));
-    if (!ref) return path;
-    return formatUri(resolveUri(this.#config.apiUri, ref));
+    if (!ref) return '';
+    const api = this.#config.apiUri;
+    if (ref.scheme === undefined) {
+      // "//host/x" would let the server pick the host while this side picks the scheme.
+      return ref.authority === undefined ? formatUri(resolveUri(api, ref)) : '';
+    }
+    const scheme = ref.scheme.toLowerCase();
+    if (ref.authority === undefined || uriHost(ref) === '') return '';
+    if (scheme === 'https') return formatUri({ ...ref, scheme });
+    if (scheme === 'http' && !this.#config.release && sameAuthority(ref, api)) {
+      return formatUri({ ...ref, scheme });
+    }
+    return '';
   }
 
   #json(method: 'POST' | 'PUT' | 'DELETE', path: string, body: JsonBody | undefined): Attempt {
@@ -157,6 +172,13 @@ function staysInItsSegments(path: string): boolean {
     const dots = segment.replace(/%2e/gi, '.');
     return segment !== '' && dots !== '.' && dots !== '..';
   });
+}
+
+/** Whether an address names the server's own host and port, without user information. */
+function sameAuthority(uri: Uri, api: Uri): boolean {
+  const authority = uri.authority ?? '';
+  if (authority.includes('@')) return false;
+  return authority.toLowerCase() === (api.authority ?? '').toLowerCase();
 }
 
 function read(response: HttpResponse): ApiResponse {

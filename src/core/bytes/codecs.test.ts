@@ -152,6 +152,44 @@ describe('encoding UTF-8 into a buffer', () => {
         return {};
       }),
     ],
+    [
+      'one that counts code units rather than bytes past 64 bytes',
+      encoderOf((text, out) => {
+        const result = reference.encodeInto(text, out);
+        return result.written > 64 ? { ...result, written: text.length } : result;
+      }),
+    ],
+    [
+      'one that stops writing at 64 bytes and says so',
+      encoderOf((text, out) => reference.encodeInto(text, out.subarray(0, 64))),
+    ],
+    [
+      'one that writes pairs past 64 bytes as two halves',
+      encoderOf((text, out) => {
+        const result = reference.encodeInto(text, out);
+        if (result.written <= 64) return result;
+        const halves = Buffer.from(text, 'utf16le');
+        let o = 0;
+        for (let i = 0; i < text.length; i += 1) {
+          const unit = halves.readUInt16LE(i * 2);
+          const bytes =
+            unit >= 0xd800 && unit <= 0xdfff
+              ? [0xe0 | (unit >> 12), 0x80 | ((unit >> 6) & 63), 0x80 | (unit & 63)]
+              : [...reference.encode(text[i]!)];
+          out.set(bytes, o);
+          o += bytes.length;
+        }
+        return { read: text.length, written: o };
+      }),
+    ],
+    [
+      'one that writes past the bytes of the text',
+      encoderOf((text, out) => {
+        const result = reference.encodeInto(text, out);
+        if (result.written > 64 && result.written < out.length) out[result.written] = 0;
+        return result;
+      }),
+    ],
   ])('the runtime probe refuses %s', (_, Encoder) => {
     expect(runtimeUtf8EncoderInto(Encoder as TextEncoderClass | undefined)).toBeUndefined();
   });

@@ -150,4 +150,21 @@ describe('the runtime decoder probe', () => {
   ])('refuses %s', (_, Decoder) => {
     expect(runtimeUtf8Decoder(Decoder as TextDecoderClass | undefined)).toBeUndefined();
   });
+
+  it.each(malformed)('refuses a decoder that is strict but for %s', (_, kind) => {
+    // Such a decoder gives some text (U+FFFD, or the joined pair of an encoded surrogate pair)
+    // for malformed input that holds that kind anywhere, and refuses all other malformed input.
+    const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    const holdsKind = (bytes: Uint8Array) =>
+      bytes.some((_byte, at) => kind.every((value, i) => bytes[at + i] === value));
+    const Decoder = decoderOf((bytes) => {
+      try {
+        return strict.decode(bytes);
+      } catch (error) {
+        if (holdsKind(bytes)) return '\ufffd';
+        throw error;
+      }
+    });
+    expect(runtimeUtf8Decoder(Decoder)).toBeUndefined();
+  });
 });

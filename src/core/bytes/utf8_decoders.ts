@@ -75,18 +75,31 @@ export function decodeUtf8ByHand(bytes: Uint8Array): string | undefined {
   return text + String.fromCharCode.apply(null, units.subarray(0, u) as unknown as number[]);
 }
 
-/** Malformed inputs that a strict decoder must refuse. */
+/**
+ * Malformed inputs that a strict decoder must refuse: one of every kind, since engines get each
+ * wrong on its own (joining encoded surrogate pairs, replacing a truncated form rather than
+ * refusing it, taking C0 and C1 as lead bytes, missing overlong forms or a bad last byte).
+ */
 const refused: readonly (readonly number[])[] = [
   [0x80],
-  [0x61, 0xc3],
+  [0x61, 0xbf],
+  [0xc3],
   [0xc3, 0x28],
+  [0xe2, 0x82],
+  [0xe2, 0x82, 0x41],
   [0xf0, 0x9f, 0x98],
+  [0xf0, 0x9f, 0x98, 0x41],
   [0xc0, 0xaf],
+  [0xc1, 0xbf],
   [0xe0, 0x80, 0xaf],
+  [0xe0, 0x9f, 0xbf],
   [0xf0, 0x80, 0x80, 0xaf],
+  [0xf0, 0x8f, 0xbf, 0xbf],
   [0xed, 0xa0, 0x80],
   [0xed, 0xbf, 0xbf],
+  [0xed, 0xa0, 0xbd, 0xed, 0xb8, 0x80],
   [0xf4, 0x90, 0x80, 0x80],
+  [0xf5, 0x80, 0x80, 0x80],
   [0xfe],
   [0xff],
 ];
@@ -147,6 +160,26 @@ const encodings: readonly (readonly [string, readonly number[]])[] = [
 ];
 
 /**
+ * Texts of the sizes the runtime encoder serves (past the 64 bytes written by hand): the rows
+ * above one after another, each after an "x" so no two halves of a pair meet, repeated to just
+ * past 64 bytes, to some hundreds and to more than the largest sealed text.
+ */
+function longEncodings(): readonly (readonly [string, readonly number[]])[] {
+  let text = '';
+  const bytes: number[] = [];
+  for (const [rowText, rowBytes] of encodings) {
+    text += 'x' + rowText;
+    bytes.push(0x78, ...rowBytes);
+  }
+  // 36 bytes a round: 2 rounds give 72 bytes, 10 give 360, 1000 give 36,000.
+  return [2, 10, 1000].map((rounds) => {
+    const long: number[] = [];
+    for (let i = 0; i < rounds; i += 1) long.push(...bytes);
+    return [text.repeat(rounds), long] as const;
+  });
+}
+
+/**
  * The runtime's `TextEncoder.encodeInto`, if it is there and writes exactly the expected bytes
  * into the start of a view (not of its buffer) on a probe; otherwise undefined.
  */
@@ -159,12 +192,17 @@ export function runtimeUtf8EncoderInto(
     if (typeof native.encodeInto !== 'function') return undefined;
     const encodeInto: Utf8EncoderInto = (text, out) =>
       native.encodeInto(text, out).written as number;
-    for (const [text, bytes] of encodings) {
-      const buffer = new Uint8Array(bytes.length + 2).fill(0x55);
-      const written = encodeInto(text, buffer.subarray(1));
-      const expected = [0x55, ...bytes, 0x55];
-      if (written !== bytes.length || buffer.some((byte, i) => byte !== expected[i])) {
-        return undefined;
+    for (const [text, bytes] of [...encodings, ...longEncodings()]) {
+      // Room to spare, as callers give: three bytes per code unit.
+      const room = text.length * 3;
+      const buffer = new Uint8Array(room + 2).fill(0x55);
+      const written = encodeInto(text, buffer.subarray(1, room + 1));
+      if (written !== bytes.length || buffer[0] !== 0x55) return undefined;
+      for (let i = 0; i < bytes.length; i += 1) {
+        if (buffer[i + 1] !== bytes[i]) return undefined;
+      }
+      for (let i = bytes.length + 1; i < buffer.length; i += 1) {
+        if (buffer[i] !== 0x55) return undefined;
       }
     }
     return encodeInto;

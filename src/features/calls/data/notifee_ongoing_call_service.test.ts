@@ -97,6 +97,12 @@ describe('the ongoing-call foreground service', () => {
     expect(notifee.displayed[0]?.android?.foregroundServiceTypes).toEqual(types);
   });
 
+  it('names the peer without invisible characters', async () => {
+    const { notifee, service } = setUp(['microphone']);
+    expect(await service.start({ peerName: 'A\u202Enn\u200B', video: false })).toBe(true);
+    expect(notifee.displayed[0]?.body).toBe('Call with Ann');
+  });
+
   it('does not start with neither permission, and starts once one is given', async () => {
     const granted: CallPermission[] = [];
     const notifee = new FakeNotifee();

@@ -7,6 +7,7 @@ import type {
   Notification,
 } from '@notifee/react-native';
 
+import { visibleName } from '../../../core/presentation/visible_name';
 import type { OngoingCall, OngoingCallService } from '../domain/ongoing_call_service';
 import { callNotificationIcon } from './notifee_call_notification';
 
@@ -41,7 +42,7 @@ const cameraType: AndroidForegroundServiceType = 64;
 
 /** The notification's line for a call. */
 export function ongoingCallText(call: OngoingCall): string {
-  return `${call.video ? 'Video call' : 'Call'} with ${call.peerName}`;
+  return `${call.video ? 'Video call' : 'Call'} with ${visibleName(call.peerName)}`;
 }
 
 /**

@@ -117,6 +117,11 @@ describe('the status line', () => {
     await show(callWithBob('incoming', false, ''));
     expect(screen.getByText('Unknown')).toBeTruthy();
   });
+
+  it('shows the name without the characters that would turn it around', async () => {
+    await show(callWithBob('incoming', false, 'B\u202Ebo\u2069'));
+    expect(screen.getByText('Bbo')).toBeTruthy();
+  });
 });
 
 describe('the buttons of a call', () => {

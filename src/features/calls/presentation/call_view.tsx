@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { assertNever } from '../../../core/assert_never';
+import { visibleName } from '../../../core/presentation/visible_name';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { SquareAvatar } from '../../../ui/square_avatar';
@@ -40,9 +41,9 @@ export function CallView(props: CallViewProps) {
   // An ended call's media is closed: its last picture would only paint the page black.
   const remote = snapshot.phase === 'ended' ? undefined : snapshot.remoteVideo;
   const status = callStatusText(snapshot, props.now);
-  const name = snapshot.peerName === '' ? 'Unknown' : snapshot.peerName;
-  const statusLine =
-    remote !== undefined && snapshot.peerName !== '' ? `${snapshot.peerName} - ${status}` : status;
+  const peerName = visibleName(snapshot.peerName);
+  const name = peerName === '' ? 'Unknown' : peerName;
+  const statusLine = remote !== undefined && peerName !== '' ? `${peerName} - ${status}` : status;
   const local = snapshot.localVideo;
   const showOwn = local !== undefined && snapshot.cameraOn && snapshot.phase !== 'ended';
   return (

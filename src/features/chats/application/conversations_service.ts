@@ -15,6 +15,11 @@ export type ConversationsServiceOptions = Readonly<{
   identity: ChatIdentity;
   cipher: MessageCipher;
   trust: PeerKeyTrust;
+  /**
+   * Where opened last messages are remembered; the start-up shares it with the identity, which
+   * makes it forget them when this phone's key is put away. A memory of its own by default.
+   */
+  previews?: OpenedPreviews;
 }>;
 
 /**
@@ -28,13 +33,14 @@ export class ConversationsService {
   readonly #identity: ChatIdentity;
   readonly #cipher: MessageCipher;
   readonly #trust: PeerKeyTrust;
-  readonly #opened = new OpenedPreviews();
+  readonly #opened: OpenedPreviews;
 
   constructor(options: ConversationsServiceOptions) {
     this.#chats = options.chats;
     this.#identity = options.identity;
     this.#cipher = options.cipher;
     this.#trust = options.trust;
+    this.#opened = options.previews ?? new OpenedPreviews();
   }
 
   /**
@@ -123,7 +129,8 @@ export class ConversationsService {
     if (remembered !== undefined) return remembered;
     // No check of this phone's key id here: a message for an older key just fails to open.
     return openEnvelope({ cipher: this.#cipher, ...source }).then((opened) => {
-      this.#opened.set(source, opened);
+      // Not once this key was put away (a sign-out, a new key) while it opened.
+      if (this.#identity.key === key) this.#opened.set(source, opened);
       return opened;
     });
   }

@@ -6,7 +6,9 @@ import { Conversation } from '../domain/conversation';
 import { Envelope } from '../domain/envelope';
 import type { MessageCipher } from '../domain/message_cipher';
 import { PublishedKey } from '../domain/published_key';
+import { DeviceKey } from '../domain/device_key';
 import { ConversationsService } from './conversations_service';
+import { OpenedPreviews } from './opened_previews';
 import { PeerKeyCheck } from './peer_key_check';
 import { conversationId, twoPhones, type TestPhone } from './testing/two_phones';
 
@@ -196,6 +198,51 @@ async function gatedList(cipherOf: (cipher: MessageCipher) => MessageCipher = (c
 async function drain(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 }
+
+describe('ConversationsService forgets opened previews with the key', () => {
+  it('opens again after the shared memory was told to forget, as at sign-out', async () => {
+    const { a, b } = await twoPhones();
+    await a.thread.send(a.conversation(), { text: 'hei', clientId: 'c-1' });
+    const cipher = countingCipher(b.cipher);
+    const previews = new OpenedPreviews();
+    const service = new ConversationsService({
+      chats: b.chats,
+      identity: b.identity,
+      cipher,
+      trust: b.trust,
+      previews,
+    });
+    await service.preview(b.conversation());
+    previews.forget();
+    expect((await service.preview(b.conversation())).text).toBe('hei');
+    expect(cipher.opens).toBe(2);
+  });
+
+  it('does not remember an opening that ended after its key was put away', async () => {
+    const { a, b } = await twoPhones();
+    await a.thread.send(a.conversation(), { text: 'hei', clientId: 'c-1' });
+    const key = b.identity.key!;
+    const counted = countingCipher(b.cipher);
+    // While the message opens, the user signs out and in again: the same key, loaded anew.
+    const cipher: MessageCipher = {
+      ...counted,
+      open: (...args) => {
+        const opened = counted.open(...args);
+        b.identity.key = DeviceKey.of({ publicKey: key.publicKey, seed: key.seed, uuid: key.uuid });
+        return opened;
+      },
+    };
+    const service = new ConversationsService({
+      chats: b.chats,
+      identity: b.identity,
+      cipher,
+      trust: b.trust,
+    });
+    await service.preview(b.conversation());
+    expect((await service.preview(b.conversation())).text).toBe('hei');
+    expect(counted.opens).toBe(2);
+  });
+});
 
 describe('ConversationsService reads trusted keys for a list pass side by side', () => {
   it('starts every conversation’s one read before any answers', async () => {

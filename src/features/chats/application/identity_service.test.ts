@@ -1,3 +1,4 @@
+import { decodeBase64, encodeBase64 } from '../../../core/bytes/base64';
 import { createPlatformCrypto } from '../../../core/crypto/platform_crypto';
 import { Failure } from '../../../core/failure';
 import { Broadcast } from '../../../core/streams/broadcast';
@@ -7,6 +8,7 @@ import type { SessionEvents } from '../../auth/domain/session_events';
 import type { SessionState } from '../../auth/domain/session_state';
 import { SecureDeviceKeyStore } from '../data/secure_device_key_store';
 import { X25519MessageCipher } from '../data/x25519_message_cipher';
+import type { DeviceKey } from '../domain/device_key';
 import type { IdentityState } from '../domain/identity_state';
 import type { KeyRepository } from '../domain/key_repository';
 import { PublishedKey } from '../domain/published_key';
@@ -94,11 +96,14 @@ function phone(server: KeysServer) {
   const session = new FakeSession();
   const remote = new FakeKeysRemote(server);
   const memory = new MemorySecureStore();
+  /** How often each kept memory was told to forget. */
+  const forgets = [0, 0];
   const identity = new IdentityService({
     cipher,
     keys: remote,
     store: new SecureDeviceKeyStore(memory),
     session,
+    kept: [{ forget: () => void (forgets[0]! += 1) }, { forget: () => void (forgets[1]! += 1) }],
   });
   const seen: IdentityState[] = [];
   identity.changes.listen((state) => seen.push(state));
@@ -113,7 +118,7 @@ function phone(server: KeysServer) {
     await write(namespace, key, value);
     writes.push(JSON.parse(value) as Record<string, unknown>);
   };
-  return { session, remote, memory, identity, seen, record, writes };
+  return { session, remote, memory, identity, seen, record, writes, forgets };
 }
 
 type Phone = ReturnType<typeof phone>;
@@ -370,5 +375,68 @@ describe('IdentityService', () => {
     await Promise.all([failing, later]);
     await flushJobs();
     expect(states).toEqual(['offline', 'ready']);
+  });
+});
+
+describe('IdentityService puts the key away', () => {
+  const wiped = (key: DeviceKey | undefined) => key !== undefined && key.seed.every((b) => b === 0);
+
+  it('at sign-out: everything kept forgets, and the key is wiped, not its stored record', async () => {
+    const device = phone(new KeysServer());
+    await signIn(device, alice);
+    const key = device.identity.key;
+    const stored = device.record(alice);
+    expect([device.forgets, wiped(key)]).toEqual([[0, 0], false]);
+    device.session.set('signedOut');
+    await flushJobs();
+    expect(device.forgets).toEqual([1, 1]);
+    expect(wiped(key)).toBe(true);
+    expect(device.record(alice)).toEqual(stored);
+    // Signed in again, the key is read from the store afresh and opens again.
+    await signIn(device, alice);
+    expect(device.identity.key?.seed).toEqual(decodeBase64(stored?.['seed'] as string));
+  });
+
+  it('lets a step under way store the key with its id before the key is wiped', async () => {
+    const server = new KeysServer();
+    const device = phone(server);
+    await signIn(device, alice);
+    const seed = encodeBase64(device.identity.key!.seed);
+    // The server lost the key: the next check publishes it again, and the user signs out while
+    // it does.
+    server.keys.delete(alice);
+    const publish = device.remote.publish.bind(device.remote);
+    let loaded: DeviceKey | undefined;
+    device.remote.publish = async (publicKey) => {
+      loaded = device.identity.key;
+      device.session.set('signedOut');
+      return publish(publicKey);
+    };
+    await device.identity.check();
+    await flushJobs();
+    expect(device.writes[device.writes.length - 1]).toMatchObject({ seed, uuid: 'key-2' });
+    expect(device.record(alice)).toMatchObject({ seed, uuid: 'key-2' });
+    expect(wiped(loaded)).toBe(true);
+  });
+
+  it('"New key": everything kept forgets, and the old key is wiped', async () => {
+    const device = phone(new KeysServer());
+    await signIn(device, alice);
+    const old = device.identity.key;
+    await device.identity.resetKey();
+    expect(device.forgets).toEqual([1, 1]);
+    expect(wiped(old)).toBe(true);
+    expect(device.identity.state).toBe('ready');
+    expect(wiped(device.identity.key)).toBe(false);
+  });
+
+  it('keeps everything when the store cannot clear the keys', async () => {
+    const device = phone(new KeysServer());
+    await signIn(device, alice);
+    const key = device.identity.key;
+    device.memory.failing = true;
+    await device.identity.resetKey();
+    expect(device.identity.state).toBe('keyUnreadable');
+    expect([device.forgets, wiped(key), device.identity.key]).toEqual([[0, 0], false, key]);
   });
 });

@@ -8,6 +8,7 @@ import type { DeviceKey } from '../domain/device_key';
 import type { DeviceKeyStore } from '../domain/device_key_store';
 import type { IdentityState } from '../domain/identity_state';
 import type { KeyRepository } from '../domain/key_repository';
+import type { KeptSecrets } from '../domain/kept_secrets';
 import { KeyStoreUnreadable } from '../domain/key_store_unreadable';
 import type { MessageCipher } from '../domain/message_cipher';
 
@@ -19,6 +20,11 @@ export type IdentityServiceOptions = Readonly<{
   store: DeviceKeyStore;
   /** The session's states: signing in checks the key, signing out forgets it. */
   session: SessionEvents;
+  /**
+   * What keeps the key, or what was derived, opened or trusted with it, in memory: told to forget
+   * at sign-out and when "New key" puts the key away.
+   */
+  kept?: readonly KeptSecrets[];
 }>;
 
 /**
@@ -33,6 +39,7 @@ export class IdentityService implements DeviceIdentity {
   readonly #cipher: Pick<MessageCipher, 'newKey'>;
   readonly #keys: KeyRepository;
   readonly #store: DeviceKeyStore;
+  readonly #kept: readonly KeptSecrets[];
   readonly #changes = new Broadcast<IdentityState>();
   readonly #queue = new SerialQueue();
   #state: IdentityState = 'unknown';
@@ -44,6 +51,7 @@ export class IdentityService implements DeviceIdentity {
     this.#cipher = options.cipher;
     this.#keys = options.keys;
     this.#store = options.store;
+    this.#kept = Object.freeze([...(options.kept ?? [])]);
     options.session.states.listen((state) => this.#onSession(state));
   }
 
@@ -79,7 +87,11 @@ export class IdentityService implements DeviceIdentity {
   resetKey(): Promise<void> {
     return this.#step(async (generation) => {
       await this.#store.clear();
+      const old = this.#key;
       this.#key = undefined;
+      this.#forget();
+      // No step but this one runs, so nothing of the identity still writes the old key.
+      old?.wipe();
       await this.#check(generation);
     });
   }
@@ -90,16 +102,26 @@ export class IdentityService implements DeviceIdentity {
       case 'signedIn':
         void this.check();
         break;
-      case 'signedOut':
+      case 'signedOut': {
+        const old = this.#key;
         this.#account = undefined;
         this.#key = undefined;
         this.#set('unknown', this.#generation);
+        this.#forget();
+        // After the steps under way, which may still store this key with its id.
+        if (old !== undefined) void this.#queue.run(async () => old.wipe());
         break;
+      }
       case 'unknown':
         break;
       default:
         assertNever(state);
     }
+  }
+
+  /** Everything kept in memory of the key that is put away goes with it. */
+  #forget(): void {
+    for (const kept of this.#kept) kept.forget();
   }
 
   /** Queues a step; whatever goes wrong in it becomes a state, so the queue never stalls. */

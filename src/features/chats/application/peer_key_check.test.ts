@@ -110,6 +110,33 @@ describe('PeerKeyCheck', () => {
   });
 });
 
+describe('PeerKeyCheck over kept lists', () => {
+  it('answers from a kept list, but a failing store still fails an acceptance', async () => {
+    const { check, memory } = setUp(account);
+    await check.changed(conversationWith('pub-1'));
+    memory.failing = true;
+    expect(await check.changed(conversationWith('pub-1'))).toBe(false);
+    await expect(check.accept(conversationWith('pub-2'))).rejects.toThrow(
+      'secure store unavailable',
+    );
+  });
+
+  it('notices a failing or reset store once the kept lists were forgotten with the key', async () => {
+    const { check, known, memory } = setUp(account);
+    await check.changed(conversationWith('pub-1'));
+    memory.failing = true;
+    known.forget();
+    await expect(check.changed(conversationWith('pub-1'))).rejects.toThrow(
+      'secure store unavailable',
+    );
+    // A store emptied meanwhile: the peer's key is met anew, as on first use.
+    memory.failing = false;
+    await memory.deleteAll('talvik_trusted_keys');
+    expect(await check.changed(conversationWith('pub-2'))).toBe(false);
+    expect([...(await check.accepted(conversationWith('pub-2')))]).toEqual(['pub-2']);
+  });
+});
+
 describe('PeerKeyCheck standing', () => {
   /** Each case: keys trusted before, the peer's current key, whether an account is signed in. */
   it.each([

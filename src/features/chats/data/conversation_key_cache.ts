@@ -45,13 +45,7 @@ export class ConversationKeyCache {
 
   /** Adds a key not in the cache, first emptying a full cache and wiping its keys. */
   add(parts: ConversationKeyParts, key: Uint8Array): void {
-    if (this.#size >= this.#limit) {
-      for (const entries of this.#byConversation.values()) {
-        for (const entry of entries) entry.key.fill(0);
-      }
-      this.#byConversation.clear();
-      this.#size = 0;
-    }
+    if (this.#size >= this.#limit) this.clear();
     // The parts are kept as given: they are read-only texts.
     const entry: Entry = { parts, key };
     const entries = this.#byConversation.get(parts.conversation);
@@ -59,6 +53,16 @@ export class ConversationKeyCache {
     else entries.push(entry);
     this.#size += 1;
     this.#last = entry;
+  }
+
+  /** Wipes and drops every key. */
+  clear(): void {
+    for (const entries of this.#byConversation.values()) {
+      for (const entry of entries) entry.key.fill(0);
+    }
+    this.#byConversation.clear();
+    this.#size = 0;
+    this.#last = undefined;
   }
 
   /** How many keys the cache holds. */

@@ -1,18 +1,12 @@
 import type { DocumentPickerOptions, DocumentPickerResult } from 'expo-document-picker';
 
-import { encodeBase64 } from '../../../core/bytes/base64';
 import { ExpoAttachmentPicker } from './expo_attachment_picker';
-import type {
-  DecodedImage,
-  ImageManipulation,
-  ImageManipulatorLibrary,
-  PickedAsset,
-  SavedImage,
-} from './picker_libraries';
+import type { PickedAsset } from './picker_libraries';
 import { failureOf } from '../../../core/testing/failure_of';
 import { FakeImagePicker } from '../testing/fake_image_picker';
+import { FakeImageManipulator, fakePreviewPng } from '../testing/fake_image_manipulator';
 
-const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+const png = fakePreviewPng;
 
 class FakeDocumentPicker {
   result: DocumentPickerResult = { canceled: true, assets: null };
@@ -25,90 +19,26 @@ class FakeDocumentPicker {
   }
 }
 
-type Size = { width: number; height: number };
-
-/** Decodes the images it was told about; every other address fails as an undecodable image. */
-class FakeManipulator implements ImageManipulatorLibrary {
-  readonly images = new Map<string, Size>();
-  preview: string | undefined = encodeBase64(png);
-  previewFails = false;
-  readonly resizes: { uri: string; size: { width?: number | null; height?: number | null } }[] = [];
-  readonly saves: { uri: string; format: string | undefined }[] = [];
-  open = 0;
-
-  manipulate(uri: string): ImageManipulation {
-    this.open += 1;
-    let size: { width?: number | null; height?: number | null } | undefined;
-    const fake = this; // eslint-disable-line @typescript-eslint/no-this-alias
-    const manipulation: ImageManipulation = {
-      resize(next) {
-        size = next;
-        fake.resizes.push({ uri, size: next });
-        return manipulation;
-      },
-      async renderAsync() {
-        const source = fake.images.get(uri);
-        if (!source) throw new Error('cannot decode');
-        fake.open += 1;
-        return fake.#decoded(uri, scaled(source, size));
-      },
-      release() {
-        fake.open -= 1;
-      },
-    };
-    return manipulation;
-  }
-
-  #decoded(uri: string, size: Size): DecodedImage {
-    const fake = this; // eslint-disable-line @typescript-eslint/no-this-alias
-    return {
-      ...size,
-      async saveAsync(options): Promise<SavedImage> {
-        fake.saves.push({ uri, format: options?.format });
-        const saved = `${uri}.${options?.format ?? 'jpeg'}`;
-        fake.images.set(saved, size);
-        if (options?.base64) {
-          if (fake.previewFails) throw new Error('cannot encode');
-          return {
-            uri: saved,
-            ...size,
-            ...(fake.preview === undefined ? {} : { base64: fake.preview }),
-          };
-        }
-        return { uri: saved, ...size };
-      },
-      release() {
-        fake.open -= 1;
-      },
-    };
-  }
-}
-
-function scaled(source: Size, size: { width?: number | null; height?: number | null } | undefined) {
-  if (size?.width)
-    return { width: size.width, height: Math.round((source.height * size.width) / source.width) };
-  if (size?.height)
-    return { width: Math.round((source.width * size.height) / source.height), height: size.height };
-  return source;
-}
-
 let images: FakeImagePicker;
 let documents: FakeDocumentPicker;
-let manipulator: FakeManipulator;
+let manipulator: FakeImageManipulator;
 let files: Map<string, Uint8Array>;
 let picker: ExpoAttachmentPicker;
+let readFails: boolean;
 
 beforeEach(() => {
   images = new FakeImagePicker();
   documents = new FakeDocumentPicker();
-  manipulator = new FakeManipulator();
+  manipulator = new FakeImageManipulator();
   files = new Map();
+  readFails = false;
   picker = new ExpoAttachmentPicker({
     images,
     documents,
     manipulator,
     read: async (asset: PickedAsset) => {
-      const bytes = files.get(asset.uri);
+      if (readFails) throw new Error('no such file');
+      const bytes = files.get(asset.uri) ?? manipulator.written.get(asset.uri);
       if (!bytes) throw new Error('no such file');
       return bytes;
     },
@@ -132,7 +62,7 @@ function document(asset: { uri: string; name: string; mimeType?: string }) {
 }
 
 describe('photo()', () => {
-  it('describes a gallery photo with its dimensions and a 40-pixel PNG preview', async () => {
+  it('writes a gallery photo afresh and describes it with its dimensions and a 40-pixel PNG preview', async () => {
     photo({
       uri: 'file:///cache/a.jpg',
       width: 1200,
@@ -145,7 +75,7 @@ describe('photo()', () => {
     const file = await picker.photo(false);
 
     expect(file).toEqual({
-      bytes: new Uint8Array([1, 2, 3]),
+      bytes: manipulator.written.get('file:///cache/a.jpg.jpeg'),
       name: 'a.jpg',
       mime: 'image/jpeg',
       width: 1200,
@@ -157,8 +87,11 @@ describe('photo()', () => {
       { camera: false, options: { mediaTypes: 'images', allowsEditing: false, quality: 1 } },
     ]);
     expect(images.permissionRequests).toBe(0);
-    expect(manipulator.resizes).toEqual([{ uri: 'file:///cache/a.jpg', size: { width: 40 } }]);
-    expect(manipulator.saves).toEqual([{ uri: 'file:///cache/a.jpg', format: 'png' }]);
+    expect(manipulator.resizes).toEqual([{ uri: 'file:///cache/a.jpg.jpeg', size: { width: 40 } }]);
+    expect(manipulator.saves).toEqual([
+      { uri: 'file:///cache/a.jpg', format: 'jpeg' },
+      { uri: 'file:///cache/a.jpg.jpeg', format: 'png' },
+    ]);
     expect(manipulator.open).toBe(0);
   });
 
@@ -166,7 +99,9 @@ describe('photo()', () => {
     photo({ uri: 'file:///cache/p.jpg', width: 600, height: 900, fileName: 'p.jpg' });
     manipulator.images.set('file:///cache/p.jpg', { width: 600, height: 900 });
     await picker.photo(false);
-    expect(manipulator.resizes).toEqual([{ uri: 'file:///cache/p.jpg', size: { height: 40 } }]);
+    expect(manipulator.resizes).toEqual([
+      { uri: 'file:///cache/p.jpg.jpeg', size: { height: 40 } },
+    ]);
   });
 
   it.each([
@@ -206,7 +141,7 @@ describe('photo()', () => {
     expect(manipulator.open).toBe(0);
   });
 
-  it('keeps a photo of exactly 2048 by 2048 as it is', async () => {
+  it('writes a photo of exactly 2048 by 2048 afresh at its size', async () => {
     photo({
       uri: 'file:///cache/s.png',
       width: 2048,
@@ -216,11 +151,15 @@ describe('photo()', () => {
     });
     manipulator.images.set('file:///cache/s.png', { width: 2048, height: 2048 });
     const file = await picker.photo(false);
-    expect(file?.bytes).toEqual(new Uint8Array([1, 2, 3]));
-    expect(file?.width).toBe(2048);
+    expect(file?.bytes).toEqual(manipulator.written.get('file:///cache/s.png.png'));
+    expect(manipulator.resizes.filter((r) => r.uri === 'file:///cache/s.png')).toEqual([]);
+    expect(file).toMatchObject({ name: 's.png', mime: 'image/png', width: 2048, height: 2048 });
   });
 
-  it('sends an image that cannot be decoded as a plain file without preview or dimensions', async () => {
+  it.each([
+    ['cannot be decoded', () => manipulator.images.clear()],
+    ['cannot be written afresh', () => (manipulator.saveFails = true)],
+  ])('refuses a photo that %s rather than send it with its metadata', async (_, arrange) => {
     photo({
       uri: 'file:///cache/broken.jpg',
       width: 0,
@@ -228,13 +167,12 @@ describe('photo()', () => {
       fileName: 'broken.jpg',
       mimeType: 'image/jpeg',
     });
-    const file = await picker.photo(false);
-    expect(file).toEqual({
-      bytes: new Uint8Array([1, 2, 3]),
-      name: 'broken.jpg',
-      mime: 'application/octet-stream',
-      image: false,
-    });
+    manipulator.images.set('file:///cache/broken.jpg', { width: 10, height: 10 });
+    arrange();
+    const failure = await failureOf(picker.photo(false));
+    expect(failure.kind).toBe('invalid');
+    expect(failure.message).toBe('This photo cannot be read. Send it as a file instead');
+    expect(manipulator.open).toBe(0);
   });
 
   it.each([
@@ -275,7 +213,14 @@ describe('photo()', () => {
     ['the camera permission is refused', true, () => (images.granted = false)],
     ['the camera fails', true, () => (images.failure = new Error('ERR_CAMERA'))],
     ['the gallery fails', false, () => (images.failure = new Error('ERR_PICKER'))],
-    ['the photo cannot be read', false, () => files.clear()],
+    [
+      'the photo cannot be read',
+      false,
+      () => {
+        manipulator.images.set('file:///cache/x.jpg', { width: 1, height: 1 });
+        readFails = true;
+      },
+    ],
   ])('refuses with an invalid failure when %s', async (_, camera, arrange) => {
     photo({ uri: 'file:///cache/x.jpg', width: 1, height: 1 });
     arrange();
@@ -321,6 +266,16 @@ describe('file()', () => {
       height: 50,
       thumb: png,
       image: true,
+    });
+  });
+
+  it('sends an image file that cannot be decoded as it is, without preview or dimensions', async () => {
+    document({ uri: 'file:///cache/doc/broken.jpg', name: 'broken.jpg' });
+    expect(await picker.file()).toEqual({
+      bytes: new Uint8Array([4, 5, 6]),
+      name: 'broken.jpg',
+      mime: 'application/octet-stream',
+      image: false,
     });
   });
 

@@ -14,7 +14,10 @@ import type {
   SavedImage,
 } from './picker_libraries';
 
-/** The longest side a sent photo may have; larger photos are scaled down before sending. */
+/**
+ * The longest side a sent photo may have; larger photos are scaled down before sending. Every
+ * photo is written afresh before sending, so none keeps its metadata.
+ */
 export const largestPhotoSide = 2048;
 
 /** The longer side of an image's preview. */
@@ -35,6 +38,7 @@ type Picked = Readonly<{ uri: string; file?: Blob; name: string; mime: string }>
 /**
  * Picks photos with expo-image-picker and files with expo-document-picker, and describes images
  * with expo-image-manipulator: dimensions, and a PNG preview of 40 pixels on the longer side.
+ * Photos are written afresh by the codec without their metadata; files are sent as they are.
  */
 export class ExpoAttachmentPicker implements AttachmentPicker {
   readonly #images: ImagePickerLibrary;
@@ -66,7 +70,7 @@ export class ExpoAttachmentPicker implements AttachmentPicker {
       const asset = result.canceled ? undefined : result.assets[0];
       if (asset === undefined) return undefined;
       const name = nonEmpty(asset.fileName) ?? lastSegment(asset.uri) ?? 'photo.jpg';
-      picked = await this.#withinLimit({
+      picked = await this.#reencoded({
         uri: asset.uri,
         ...(asset.file === undefined ? {} : { file: asset.file }),
         name,
@@ -108,24 +112,36 @@ export class ExpoAttachmentPicker implements AttachmentPicker {
     return this.#describe(picked, bytes);
   }
 
-  /** Scales a photo larger than 2048 by 2048 down to fit; one that cannot be decoded stays. */
-  async #withinLimit(photo: Picked & Readonly<{ width: number; height: number }>): Promise<Picked> {
+  /**
+   * Writes the photo afresh with the image codec, scaled down to fit 2048 by 2048 when larger, so
+   * that only its pixels leave the phone: no camera details, place or time from its metadata.
+   */
+  async #reencoded(photo: Picked & Readonly<{ width: number; height: number }>): Promise<Picked> {
     const { width, height } = photo;
-    if (width <= largestPhotoSide && height <= largestPhotoSide) return photo;
+    const fits = width <= largestPhotoSide && height <= largestPhotoSide;
     const format = saveFormatOf(photo.mime);
+    let saved: SavedImage;
     try {
-      const saved = await renderedImage({
+      saved = await renderedImage({
         manipulator: this.#manipulator,
         uri: photo.uri,
         transform: (m) =>
-          m.resize(width >= height ? { width: largestPhotoSide } : { height: largestPhotoSide }),
+          fits
+            ? m
+            : m.resize(
+                width >= height ? { width: largestPhotoSide } : { height: largestPhotoSide },
+              ),
         read: (image) => image.saveAsync({ format, compress: 0.9 }),
       });
-      const mime = `image/${format}`;
-      return { uri: saved.uri, name: renamed(photo.name, mime, format), mime };
     } catch {
-      return photo;
+      // Sent as it is, it would carry whatever its metadata holds.
+      throw new Failure({
+        kind: 'invalid',
+        message: 'This photo cannot be read. Send it as a file instead',
+      });
     }
+    const mime = `image/${format}`;
+    return { uri: saved.uri, name: renamed(photo.name, mime, format), mime };
   }
 
   async #describe(picked: Picked, bytes: Uint8Array): Promise<LocalFile> {

@@ -8,6 +8,8 @@ describe('safeFileName', () => {
     ['..\\..\\shared_prefs\\auth.xml', 'auth.xml'],
     ['/data/data/app/files/x.txt', 'x.txt'],
     ['a\u0000b\nc.txt', 'abc.txt'],
+    ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['\u2067photo\u2069\u200B.jpg\u0085\u2028', 'photo.jpg'],
     ['what?.txt', 'what_.txt'],
     ['.hidden', 'hidden'],
   ])('keeps %j as %j', (name, safe) => {

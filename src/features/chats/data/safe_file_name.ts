@@ -1,15 +1,17 @@
+import { visibleName } from '../../../core/presentation/visible_name';
+
 const longestName = 120;
 const longestExtension = 16;
 
 /**
  * A file name from a message made safe to create on this phone: the last path segment only, no
- * control or reserved characters, never "." or "..", and not too long (the extension is kept).
- * The name comes from the peer, so it must not choose where the file is written.
+ * control, format (bidi, zero-width) or reserved characters, never "." or "..", and not too long
+ * (the extension is kept). The name comes from the peer, so it must not choose where the file is
+ * written, nor show as another name in the share sheet or the downloads.
  */
 export function safeFileName(name: string): string {
   const segment = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
-  let clean = segment
-    .replace(/[\u0000-\u001f\u007f]/g, '')
+  let clean = visibleName(segment)
     .replace(/[<>:"|?*]/g, '_')
     .trim();
   clean = clean.replace(/^\.+/, '');

@@ -177,6 +177,48 @@ describe('SecureKnownKeys kept lists', () => {
   });
 });
 
+describe('SecureKnownKeys forgetting', () => {
+  it('drops every kept list, so the store is read again and a reset there is seen', async () => {
+    const memory = new MemorySecureStore();
+    const known = new SecureKnownKeys(memory);
+    const other = { account: 'acc-2', peer: 'peer-2' };
+    await known.trust(pair, 'key-1');
+    await known.trust(other, 'key-2');
+    await memory.deleteAll(trustedKeysNamespace);
+    expect(await known.trusted(pair)).toEqual(['key-1']);
+    known.forget();
+    expect([known.trustedAtHand(pair), known.trustedAtHand(other)]).toEqual([undefined, undefined]);
+    expect(await known.trusted(pair)).toEqual([]);
+    memory.failing = true;
+    await expect(known.trusted(other)).rejects.toThrow('secure store unavailable');
+  });
+
+  it('keeps nothing that a read or trust begun before the forget brings back', async () => {
+    const memory = new MemorySecureStore();
+    await memory.write(trustedKeysNamespace, entryName, '["key-1"]');
+    const known = new SecureKnownKeys(memory);
+    const read = memory.read.bind(memory);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let started = 0;
+    memory.read = async (...args) => {
+      started += 1;
+      const value = await read(...args);
+      await held;
+      return value;
+    };
+    const reading = known.trusted(pair);
+    const trusting = known.trust({ account: 'acc-1', peer: 'peer-2' }, 'key-9');
+    while (started < 2) await Promise.resolve();
+    known.forget();
+    release();
+    expect(await reading).toEqual(['key-1']);
+    await trusting;
+    expect(known.trustedAtHand(pair)).toBeUndefined();
+    expect(known.trustedAtHand({ account: 'acc-1', peer: 'peer-2' })).toBeUndefined();
+  });
+});
+
 function countWrites(store: SecureStore): () => number {
   let writes = 0;
   const write = store.write.bind(store);

@@ -1,6 +1,7 @@
 import { jsonKind, type JsonValue } from '../../../core/json';
 import { KeyedQueues } from '../../../core/async/keyed_queues';
 import type { SecureStore } from '../../../core/storage/secure_store';
+import type { KeptSecrets } from '../domain/kept_secrets';
 import type { KnownKeys, TrustPair } from '../domain/known_keys';
 import { compactJson } from '../../../core/compact_json';
 
@@ -17,9 +18,11 @@ const entryPrefix = 'talvik.trusted_keys.';
  * store once per process. Only lists with a key are kept: an empty one is read again, so a key
  * trusted meanwhile by another page over the same store is seen before a first-use trust. A kept
  * list lags behind the store at most by keys added there by others (trusting more is always
- * written first), and a trust appends to the stored list, never to the kept one.
+ * written first), and a trust appends to the stored list, never to the kept one. `forget` drops
+ * every kept list (at sign-out and with a new key), so the store is read again after: a store
+ * that was reset or fails meanwhile is noticed, not hidden behind what was kept before.
  */
-export class SecureKnownKeys implements KnownKeys {
+export class SecureKnownKeys implements KnownKeys, KeptSecrets {
   readonly #store: SecureStore;
   /** The trusts of each pair, one after another. */
   readonly #trusts = new KeyedQueues();
@@ -28,6 +31,8 @@ export class SecureKnownKeys implements KnownKeys {
    * holds, without building and hashing an entry name for every conversation of a list pass.
    */
   readonly #kept = new Map<string, Map<string, readonly string[]>>();
+  /** Counts the forgets: a read or trust that began before one keeps nothing. */
+  #generation = 0;
 
   constructor(store: SecureStore) {
     this.#store = store;
@@ -36,10 +41,17 @@ export class SecureKnownKeys implements KnownKeys {
   async trusted(pair: TrustPair): Promise<readonly string[]> {
     const kept = this.trustedAtHand(pair);
     if (kept !== undefined) return kept;
+    const generation = this.#generation;
     const list = readList(await this.#store.read(trustedKeysNamespace, entryName(pair)));
     // A trust that finished while this read ran has kept a newer list: that one stays.
-    if (this.trustedAtHand(pair) === undefined) this.#keep(pair, list);
+    if (this.trustedAtHand(pair) === undefined) this.#keep(pair, list, generation);
     return list;
+  }
+
+  /** Drops every kept list; the next question of each pair reads the store. */
+  forget(): void {
+    this.#generation += 1;
+    this.#kept.clear();
   }
 
   trustedAtHand(pair: TrustPair): readonly string[] | undefined {
@@ -60,19 +72,21 @@ export class SecureKnownKeys implements KnownKeys {
 
   async #append(pair: TrustPair, publicKey: string): Promise<void> {
     const name = entryName(pair);
+    const generation = this.#generation;
     // From the store, not the kept list: another page may have added keys since.
     const list = readList(await this.#store.read(trustedKeysNamespace, name));
     if (list.includes(publicKey)) {
-      this.#keep(pair, list);
+      this.#keep(pair, list, generation);
       return;
     }
     const longer = [...list, publicKey];
     await this.#store.write(trustedKeysNamespace, name, compactJson(longer));
-    this.#keep(pair, longer);
+    this.#keep(pair, longer, generation);
   }
 
-  #keep(pair: TrustPair, list: readonly string[]): void {
-    if (list.length === 0) return;
+  /** Keeps a non-empty list read or written since the last forget. */
+  #keep(pair: TrustPair, list: readonly string[], generation: number): void {
+    if (list.length === 0 || generation !== this.#generation) return;
     let peers = this.#kept.get(pair.account);
     if (peers === undefined) {
       peers = new Map();

@@ -11,6 +11,7 @@ import type { CryptoPrimitives, X25519PrivateKey } from '../../../core/crypto/cr
 import type { AttachedFile } from '../domain/attached_file';
 import type { CallRecord } from '../domain/call_record';
 import { DeviceKey } from '../domain/device_key';
+import type { KeptSecrets } from '../domain/kept_secrets';
 import type { MessageCipher, MessageContext, SealedParts } from '../domain/message_cipher';
 import { OpenedText } from '../domain/opened_text';
 import { SealedText } from '../domain/sealed_text';
@@ -38,9 +39,9 @@ const scratchLimit = 2 * maxSealedLength;
  * Derived keys are cached, at most 256; a full cache is emptied whole. This phone's private key is
  * imported into the library once and kept until another device key comes, so a derivation costs
  * one scalar multiplication. Every derivation and use of a key runs without a wait in between, so
- * a key is never wiped while in use.
+ * a key is never wiped while in use. `forget` drops both when this phone's key is put away.
  */
-export class X25519MessageCipher implements MessageCipher {
+export class X25519MessageCipher implements MessageCipher, KeptSecrets {
   readonly #crypto: CryptoPrimitives;
   readonly #keys = new ConversationKeyCache(cacheLimit);
   /** The device key last used and its imported private key. */
@@ -60,6 +61,13 @@ export class X25519MessageCipher implements MessageCipher {
 
   constructor(crypto: CryptoPrimitives) {
     this.#crypto = crypto;
+  }
+
+  /** Destroys the imported private key and wipes every derived conversation key. */
+  forget(): void {
+    this.#own?.key.destroy();
+    this.#own = undefined;
+    this.#keys.clear();
   }
 
   async newKey(): Promise<DeviceKey> {

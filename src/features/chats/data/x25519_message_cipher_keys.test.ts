@@ -48,6 +48,45 @@ describe('keys', () => {
     expect(opened.text).toBe('hey');
   });
 
+  it('forgets its keys when told: the imported key destroyed, every derived key wiped', async () => {
+    const destroyed: number[] = [];
+    const derived: Uint8Array[] = [];
+    let imports = 0;
+    const counting = decorate(phone, {
+      x25519PrivateKey: (secret: Uint8Array) => {
+        imports += 1;
+        const key = phone.x25519PrivateKey(secret);
+        return {
+          sharedSecret: (peer: Uint8Array) => key.sharedSecret(peer),
+          destroy: () => {
+            destroyed.push(imports);
+            key.destroy();
+          },
+        };
+      },
+      hkdfSha256: (input: Parameters<typeof phone.hkdfSha256>[0]) => {
+        const key = phone.hkdfSha256(input);
+        derived.push(key);
+        return key;
+      },
+    });
+    const { keyA, sealingA } = await twoPhones();
+    const cipher = new X25519MessageCipher(counting);
+    const other = { ...sealingA, conversation: '0'.repeat(32) };
+    await cipher.seal(sealingA, 'one');
+    await cipher.seal(other, 'two');
+    expect([imports, derived.length]).toEqual([1, 2]);
+
+    cipher.forget();
+
+    expect(destroyed).toEqual([1]);
+    expect(derived.every((key) => key.every((byte) => byte === 0))).toBe(true);
+    // Later work starts afresh from the key it is given.
+    const sealed = await cipher.seal({ ...sealingA, mine: keyA }, 'three');
+    expect([imports, derived.length]).toEqual([2, 3]);
+    expect(sealed.ciphertext).not.toBe('');
+  });
+
   it('empties the conversation-key cache whole when it holds 256 keys', async () => {
     let derivations = 0;
     const counting = decorate(phone, {

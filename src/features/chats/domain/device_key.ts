@@ -39,8 +39,13 @@ export class DeviceKey {
     return this.#seed.slice();
   }
 
-  /** The same key with the given server id. */
+  /** The same key with the given server id; it shares the seed, so a wipe wipes both. */
   published(uuid: string): DeviceKey {
     return new DeviceKey(this.publicKey, this.#seed, uuid);
+  }
+
+  /** Overwrites the seed with zeros, for a key that is put away; it opens nothing after. */
+  wipe(): void {
+    this.#seed.fill(0);
   }
 }

@@ -51,6 +51,17 @@ describe('opening', () => {
     expect(screen.getByText('Deleted account')).toBeTruthy();
     expect(screen.getByTestId('chat-status')).toHaveTextContent('end-to-end encrypted');
   });
+
+  it('titles a peer by the name without the characters that would turn it around', async () => {
+    const base = conversationOf();
+    const spoofed = Conversation.of({
+      ...base,
+      updatedAt: base.updatedAt,
+      peer: Peer.of({ ...base.peer, name: 'Ann\u202E eeL\u2028' }),
+    });
+    await showChat({ conversation: spoofed });
+    expect(screen.getByText('Ann eeL')).toBeTruthy();
+  });
 });
 
 describe('the composer', () => {

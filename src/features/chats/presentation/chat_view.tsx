@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { visibleName } from '../../../core/presentation/visible_name';
 import { FilledButton } from '../../../ui/filled_button';
 import { Progress } from '../../../ui/progress';
 import { SnackNotice } from '../../../ui/snack_notice';
@@ -57,7 +58,7 @@ export function ChatView(props: ChatViewProps) {
   const theme = useTheme();
   const { snapshot } = props;
   const { conversation } = snapshot;
-  const peerName = conversation.peer.name;
+  const peerName = visibleName(conversation.peer.name);
   const title = peerName.trim() === '' ? deletedAccountName : peerName;
   const [bodyHeight, setBodyHeight] = useState<number | undefined>(undefined);
   const shownState = snapshot.loading || snapshot.opened;
@@ -127,7 +128,7 @@ function History(props: ChatViewProps) {
     () => ({
       marks: { deliveredUpTo, readUpTo },
       now,
-      peer: conversation.peer.name,
+      peer: visibleName(conversation.peer.name),
       canWrite: conversation.canWrite,
       load,
       onOpen,

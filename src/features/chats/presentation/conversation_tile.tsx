@@ -4,6 +4,7 @@ import { useTheme } from '../../../ui/theme_context';
 import type { ConversationPreview } from '../domain/conversation_preview';
 import { listTimeLabel } from './list_time_label';
 import { previewLine } from './preview_line';
+import { visibleName } from '../../../core/presentation/visible_name';
 import { shownName } from './shown_name';
 
 /** The avatar's side in a row. */
@@ -51,7 +52,7 @@ export function ConversationTile({ preview, unread, now, onPress }: Conversation
       testID={`conversation-${conversation.uuid}`}
     >
       <SquareAvatar
-        label={conversation.peer.name}
+        label={visibleName(conversation.peer.name)}
         photoUrl={conversation.peer.avatar}
         size={tileAvatarSize}
       />

@@ -112,6 +112,14 @@ describe('ConversationsScreen: the list', () => {
     expect(within(tile('c-1')).getByText('Deleted account')).toBeTruthy();
   });
 
+  it.each([
+    ['a name with invisible characters', 'A\u200Bnn\u202E\n', 'Ann'],
+    ['a name of only invisible characters', '\u202E\u200F', 'Deleted account'],
+  ])('lists %s without them', async (_case, name, shown) => {
+    await renderConversations({ items: [previewOf({ name, text: 'hi' })] });
+    expect(within(tile('c-1')).getByText(shown)).toBeTruthy();
+  });
+
   it('shows the badge 3 until the seen mark reaches the last seq', async () => {
     const { conversations } = await renderConversations({
       items: [previewOf({ unread: 3, lastSeq: 10, text: 'hi' })],

@@ -27,6 +27,19 @@ it('shows the photo under its name and shares it through the opener', async () =
   expect(opener.opened).toEqual([photo]);
 });
 
+it('shows the name without invisible characters, and shares the photo as it came', async () => {
+  const photos = new ViewedPhotos();
+  const opener = new RecordingOpener();
+  const spoofed = { ...photo, name: 'beach\u202Egnp.exe' };
+  const id = photos.show(spoofed);
+  await render(
+    <ImageViewerScreen photos={photos} photoId={id} opener={opener} photoView={PlainPhoto} />,
+  );
+  expect(screen.getByText('beachgnp.exe')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+  expect(opener.opened).toEqual([spoofed]);
+});
+
 it('releases the photo when it closes, and says so when the photo is gone', async () => {
   const photos = new ViewedPhotos();
   const id = photos.show(photo);

@@ -1,4 +1,5 @@
 import { type ComponentType, useEffect, useState } from 'react';
+import { visibleName } from '../../../core/presentation/visible_name';
 import type { FileOpener } from '../domain/file_opener';
 import { ImageViewerView } from './image_viewer_view';
 import type { ZoomablePhotoProps } from './zoomable_photo';
@@ -29,7 +30,7 @@ export function ImageViewerScreen({
   return (
     <ImageViewerView
       bytes={photo?.bytes}
-      name={photo?.name ?? ''}
+      name={visibleName(photo?.name ?? '')}
       mime={photo?.mime ?? 'application/octet-stream'}
       onShare={() => {
         if (photo !== undefined) void opener.open(photo);

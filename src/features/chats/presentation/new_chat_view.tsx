@@ -9,6 +9,7 @@ import { useTheme } from '../../../ui/theme_context';
 import type { Contact } from '../domain/contact';
 import { IconButton } from './icon_button';
 import type { NewChatSnapshot } from './new_chat_controller';
+import { visibleName } from '../../../core/presentation/visible_name';
 import { shownName } from './shown_name';
 
 /** What `NewChatView` is given: the controller's snapshot and the taps. */
@@ -115,7 +116,7 @@ function ContactRow({
       ]}
       testID={`contact-${contact.uuid}`}
     >
-      <SquareAvatar label={contact.name} photoUrl={contact.avatar} size={40} />
+      <SquareAvatar label={visibleName(contact.name)} photoUrl={contact.avatar} size={40} />
       <Text
         style={[theme.type.title, styles.name, { color: theme.colors.onSurface }]}
         numberOfLines={1}

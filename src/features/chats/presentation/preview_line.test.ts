@@ -21,6 +21,14 @@ const document = AttachedFile.of({
   name: 'report.pdf',
   mime: 'application/pdf',
 });
+const spoofed = {
+  attachment: 'att-3',
+  key: 'a2V5',
+  nonce: 'bm9uY2U=',
+  parts: 1,
+  size: 10,
+  mime: 'application/octet-stream',
+};
 const answered = CallRecord.of({ call: 'call-1', video: true, outcome: 'answered', seconds: 65 });
 const unanswered = CallRecord.of({ call: 'call-2', video: false, outcome: 'noAnswer', seconds: 0 });
 
@@ -43,6 +51,11 @@ describe('previewLine', () => {
     ['a photo with an empty caption', previewOf({ text: '', files: [photo] }), 'Photo'],
     ['a document without caption', previewOf({ files: [document] }), 'report.pdf'],
     ['a document before a photo', previewOf({ files: [document, photo] }), 'report.pdf'],
+    [
+      'a document whose name turns itself around',
+      previewOf({ files: [AttachedFile.of({ ...spoofed, name: 'invoice\u202Efdp.exe\u200B' })] }),
+      'invoicefdp.exe',
+    ],
     [
       'files with a caption',
       previewOf({ text: 'The plans', files: [photo, document] }),

@@ -1,4 +1,5 @@
 import type { ConversationPreview } from '../domain/conversation_preview';
+import { visibleName } from '../../../core/presentation/visible_name';
 import { CallRecordLabel } from './bubbles/call_record_label';
 
 /**
@@ -14,7 +15,7 @@ export function previewLine(preview: ConversationPreview): string {
   if (first !== undefined) {
     const caption = preview.text ?? '';
     if (caption !== '') return caption;
-    return first.isImage ? 'Photo' : first.name;
+    return first.isImage ? 'Photo' : visibleName(first.name);
   }
   return preview.text ?? 'Encrypted message';
 }

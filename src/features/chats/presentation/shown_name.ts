@@ -1,4 +1,10 @@
-/** A person's name as the lists show it: "Deleted account" when the server gave none. */
+import { visibleName } from '../../../core/presentation/visible_name';
+
+/**
+ * A person's name as the lists show it, without invisible characters: "Deleted account" when the
+ * server gave none.
+ */
 export function shownName(name: string): string {
-  return name === '' ? 'Deleted account' : name;
+  const visible = visibleName(name);
+  return visible === '' ? 'Deleted account' : visible;
 }

@@ -159,6 +159,18 @@ describe('finding people', () => {
     expect(screen.queryByText('Bea')).toBeNull();
   });
 
+  it('shows a found name and nick without invisible characters, and invites the nick as given', async () => {
+    const page = await show();
+    page.people.answers.push(
+      Person.of({ nick: 'bea\u200B', name: 'B\u202Eea\n', avatar: '', isContact: false }),
+    );
+    await search('@bea');
+    expect(screen.getByText('Bea')).toBeTruthy();
+    expect(screen.getByText('@bea')).toBeTruthy();
+    await press('Invite');
+    expect(page.invites.created).toEqual([{ nick: 'bea\u200B' }]);
+  });
+
   it('a person already in the contacts cannot be invited again', async () => {
     const page = await show();
     page.people.answers.push(Person.of({ nick: 'bea', name: 'Bea', avatar: '', isContact: true }));
@@ -180,6 +192,17 @@ describe('invitations to the user', () => {
   it('shows each with its name, "Someone" for none', async () => {
     await show({
       incoming: [incomingInvite('in-1'), IncomingInvite.of({ uuid: 'in-2', name: '', avatar: '' })],
+    });
+    expect(screen.getByText('Bea wants to chat')).toBeTruthy();
+    expect(screen.getByText('Someone wants to chat')).toBeTruthy();
+  });
+
+  it('shows a name without invisible characters, and one of only those as "Someone"', async () => {
+    await show({
+      incoming: [
+        IncomingInvite.of({ uuid: 'in-1', name: '\u2067Bea\u2069', avatar: '' }),
+        IncomingInvite.of({ uuid: 'in-2', name: '\u202E\u200B', avatar: '' }),
+      ],
     });
     expect(screen.getByText('Bea wants to chat')).toBeTruthy();
     expect(screen.getByText('Someone wants to chat')).toBeTruthy();
@@ -246,6 +269,20 @@ describe('your codes', () => {
     expect(screen.getByText('Sent to @bea, valid until Sat, Jan 5')).toBeTruthy();
     expect(screen.getByText('Sent to c@d.e, valid until Mon, Jan 7')).toBeTruthy();
     expect(screen.getByText('Valid until Fri, Feb 1')).toBeTruthy();
+  });
+
+  it('names the nick a code went to without invisible characters', async () => {
+    await show({
+      invites: [
+        Invite.of({
+          uuid: 'a',
+          code: 'NICK01',
+          expiresAt: new Date(2030, 0, 5, 12),
+          nick: 'b\u202Eae\u0085',
+        }),
+      ],
+    });
+    expect(screen.getByText('Sent to @bae, valid until Sat, Jan 5')).toBeTruthy();
   });
 
   it('says "No open codes" when there are none, and a failed load in their place', async () => {

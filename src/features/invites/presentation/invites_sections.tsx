@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { visibleName } from '../../../core/presentation/visible_name';
 import { FilledButton } from '../../../ui/filled_button';
 import { GlassPanel } from '../../../ui/glass_panel';
 import { IconButton } from '../../../ui/icon_button';
@@ -100,7 +101,8 @@ export function IncomingSection({
   return (
     <Section title="Invitations to you">
       {state.incoming.map((invite) => {
-        const name = invite.name === '' ? 'Someone' : invite.name;
+        const given = visibleName(invite.name);
+        const name = given === '' ? 'Someone' : given;
         return (
           <PersonRow key={invite.uuid} name={`${name} wants to chat`} avatar={invite.avatar}>
             <TextButton
@@ -161,9 +163,9 @@ export function FindPeopleSection({
       </View>
       {found === undefined ? null : (
         <PersonRow
-          name={found.name === '' ? 'No name' : found.name}
+          name={visibleName(found.name) || 'No name'}
           avatar={found.avatar}
-          {...(found.nick === '' ? {} : { detail: `@${found.nick}` })}
+          {...(visibleName(found.nick) === '' ? {} : { detail: `@${visibleName(found.nick)}` })}
         >
           {found.isContact ? (
             <Line>In your contacts</Line>

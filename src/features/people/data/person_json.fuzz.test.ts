@@ -85,14 +85,14 @@ describe('the people readers on hostile JSON', () => {
     );
   });
 
-  it('makes any picture path absolute, or keeps it when it is no address, never throwing', () => {
+  it('makes any picture path an https address or no picture, never throwing', () => {
     fuzz(
       'picture paths',
       avatarPath,
       (path) => {
         const absolute = readerOutcome(() => asset(path), false)!;
-        const kept = absolute === path || /^https?:\/\//.test(absolute);
-        if (!kept || (absolute === '') !== (path === '')) {
+        const allowed = absolute === '' || absolute.startsWith('https://');
+        if (!allowed || (path === '' && absolute !== '')) {
           throw new Error(`${JSON.stringify(path)} became ${JSON.stringify(absolute)}`);
         }
       },

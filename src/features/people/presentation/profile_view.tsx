@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { visibleName } from '../../../core/presentation/visible_name';
 import { FilledButton } from '../../../ui/filled_button';
 import { GlassPanel } from '../../../ui/glass_panel';
 import { Progress } from '../../../ui/progress';
@@ -150,7 +151,7 @@ function Body(props: ProfileViewProps) {
 function PhotoPanel(props: ProfileViewProps) {
   const theme = useTheme();
   const { state } = props;
-  const name = state.owner?.name ?? '';
+  const name = visibleName(state.owner?.name ?? '');
   const avatar = state.owner?.avatar ?? '';
   return (
     <Panel>

@@ -43,6 +43,14 @@ async function show(props: Partial<Parameters<typeof FileBubble>[0]> = {}) {
 }
 
 describe('FileBubble', () => {
+  it('shows and speaks the name without the characters that would turn it around', async () => {
+    const bubble = await show({
+      file: document('d2', { name: 'invoice\u202Efdp.exe\u2028', size: 10 }),
+    });
+    expect(screen.getByText('invoicefdp.exe')).toBeTruthy();
+    expect(bubble.bubble().props.accessibilityLabel).toContain('File invoicefdp.exe,');
+  });
+
   it('shows the name over its size, then the caption and the label', async () => {
     await show();
     expect(screen.getByText('report.pdf')).toHaveStyle({ fontWeight: '600', fontSize: 15 });

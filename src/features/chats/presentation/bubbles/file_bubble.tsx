@@ -1,4 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { visibleName } from '../../../../core/presentation/visible_name';
 import { useTheme } from '../../../../ui/theme_context';
 import type { AttachedFile } from '../../domain/attached_file';
 import { BubbleIcon } from './bubble_icon';
@@ -39,6 +40,7 @@ export function FileBubble({
   const look = useBubbleLook(mine);
   const { loading, failed, run } = useFileLoad(load, onOpen);
   const size = FileSizeLabel.of(file.size).toString();
+  const name = visibleName(file.name);
   const state = loading ? 'downloading' : failed ? 'download failed' : undefined;
   return (
     <Pressable
@@ -49,7 +51,7 @@ export function FileBubble({
       accessibilityLabel={spokenBubble({
         mine,
         peer,
-        parts: [`File ${file.name}`, size, state, caption, meta],
+        parts: [`File ${name}`, size, state, caption, meta],
       })}
       style={[look.box, styles.box, { minHeight: theme.minTapTarget }]}
       testID="file-bubble"
@@ -68,7 +70,7 @@ export function FileBubble({
             numberOfLines={2}
             ellipsizeMode="tail"
           >
-            {file.name}
+            {name}
           </Text>
           <Text style={[theme.type.label, { color: look.label }]}>{size}</Text>
         </View>
