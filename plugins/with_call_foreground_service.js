@@ -4,6 +4,7 @@
 // minutes); here it is declared for the microphone and the camera instead, with the
 // permissions each type needs.
 const { withAndroidManifest } = require('expo/config-plugins');
+const { overrideLibraryComponent } = require('./library_component_override');
 
 const serviceName = 'app.notifee.core.ForegroundService';
 const serviceTypes = 'microphone|camera';
@@ -12,17 +13,14 @@ const permissions = [
   'android.permission.FOREGROUND_SERVICE_MICROPHONE',
   'android.permission.FOREGROUND_SERVICE_CAMERA',
 ];
-const toolsNamespace = 'http://schemas.android.com/tools';
 
 /** Adds the permissions and the service declaration to a parsed AndroidManifest.xml. */
 function addCallForegroundService(androidManifest) {
   const manifest = androidManifest.manifest;
-  const application = manifest.application?.[0];
   // Failing the build is better than an app whose calls go silent in the background.
-  if (!application) {
+  if (!manifest.application?.[0]) {
     throw new Error('call foreground service: AndroidManifest.xml has no application');
   }
-  manifest.$ = { ...manifest.$, 'xmlns:tools': toolsNamespace };
   const declared = manifest['uses-permission'] ?? [];
   const missing = permissions.filter(
     (name) => !declared.some((entry) => entry.$?.['android:name'] === name),
@@ -31,26 +29,14 @@ function addCallForegroundService(androidManifest) {
     ...declared,
     ...missing.map((name) => ({ $: { 'android:name': name } })),
   ];
-  const services = application.service ?? [];
-  const earlier = services.find((entry) => entry.$?.['android:name'] === serviceName);
-  const replaced = (earlier?.$?.['tools:replace'] ?? '')
-    .split(',')
-    .map((name) => name.trim())
-    .filter((name) => name !== '' && name !== 'android:foregroundServiceType');
-  const service = {
-    $: {
-      ...earlier?.$,
-      'android:name': serviceName,
-      'android:exported': 'false',
-      'android:foregroundServiceType': serviceTypes,
-      // The library's own declaration names another type; this one wins the manifest merge.
-      'tools:replace': [...replaced, 'android:foregroundServiceType'].join(','),
-    },
-  };
-  application.service = earlier
-    ? services.map((entry) => (entry === earlier ? service : entry))
-    : [...services, service];
-  return androidManifest;
+  // The library's own declaration names another type; this one wins the manifest merge.
+  return overrideLibraryComponent(androidManifest, {
+    kind: 'service',
+    name: serviceName,
+    attributes: { 'android:exported': 'false', 'android:foregroundServiceType': serviceTypes },
+    replace: ['android:foregroundServiceType'],
+    why: 'call foreground service',
+  });
 }
 
 function withCallForegroundService(config) {
