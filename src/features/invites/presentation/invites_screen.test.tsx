@@ -224,6 +224,14 @@ describe('a code from a friend', () => {
     expect(page.closed()).toBe(1);
   });
 
+  it('shows letters as capitals while they are typed, whatever the keyboard sent', async () => {
+    const page = await show();
+    await fireEvent.changeText(screen.getByLabelText('Invite code'), 'k7pq2m');
+    expect(screen.getByLabelText('Invite code').props.value).toBe('K7PQ2M');
+    await press('Add');
+    expect(page.invites.accepted).toEqual(['K7PQ2M']);
+  });
+
   it('a refused code shows the field message under the code field and stays open', async () => {
     const page = await show();
     page.invites.actions.push(failure('invalid', { code: ['This code has expired'] }));

@@ -205,7 +205,8 @@ export function CodeEntrySection({
           style={styles.grow}
           label="Invite code"
           value={code}
-          onChangeText={onCodeChange}
+          // The browser's keyboard ignores `autoCapitalize`, so the field writes the capitals.
+          onChangeText={(text) => onCodeChange(text.toUpperCase())}
           error={state.acceptError}
           autoCapitalize="characters"
           autoCorrect={false}
