@@ -92,6 +92,22 @@ describe('saving', () => {
     expect(screen.queryByText('Saved')).toBeNull();
   });
 
+  it('"Saved" goes away as soon as the next save starts, and stays away when that one fails', async () => {
+    const page = await show();
+    await press('Save');
+    expect(screen.getByText('Saved')).toBeTruthy();
+    const held = deferred<Profile>();
+    page.people.saves.push(held);
+    await press('Save');
+    expect(screen.queryByText('Saved')).toBeNull();
+    await act(async () => {
+      held.reject(failure('server'));
+      await flushJobs();
+    });
+    expect(screen.getByText('server message')).toBeTruthy();
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
   it('the keyboard done key saves too', async () => {
     const page = await show();
     await fireEvent(nickField(), 'submitEditing');
