@@ -10,6 +10,8 @@ const titleScaleLimit = 1.3;
 export type ChatHeaderProps = Readonly<{
   /** The peer's name as shown ("Deleted account" for an empty one). */
   name: string;
+  /** What the avatar is drawn from: the peer's own name, empty for a nameless one. */
+  avatarName: string;
   avatar: string;
   typing: boolean;
   /** Whether the call buttons exist; fixed for the screen's life. */
@@ -23,6 +25,7 @@ export type ChatHeaderProps = Readonly<{
 /** The peer's avatar and name over "typing..." or "end-to-end encrypted", then the actions. */
 export function ChatHeader({
   name,
+  avatarName,
   avatar,
   typing,
   calls,
@@ -44,7 +47,7 @@ export function ChatHeader({
         accessibilityLabel={`${name}, ${status}`}
         style={[styles.title, { gap: theme.spacing.s, paddingLeft: onBack ? 0 : theme.spacing.m }]}
       >
-        <SquareAvatar label={name} photoUrl={avatar} size={36} />
+        <SquareAvatar label={avatarName} photoUrl={avatar} size={36} />
         <View style={styles.texts}>
           <Text
             numberOfLines={1}

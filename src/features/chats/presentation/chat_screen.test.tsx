@@ -49,6 +49,8 @@ describe('opening', () => {
     });
     await showChat({ conversation: nameless });
     expect(screen.getByText('Deleted account')).toBeTruthy();
+    // The avatar is the nameless one the list shows, not one made from the title.
+    expect(screen.getByText('?')).toBeTruthy();
     expect(screen.getByTestId('chat-status')).toHaveTextContent('end-to-end encrypted');
   });
 });

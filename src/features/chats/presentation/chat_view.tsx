@@ -67,6 +67,7 @@ export function ChatView(props: ChatViewProps) {
       <SafeAreaView style={styles.screen} testID="chat-screen">
         <ChatHeader
           name={title}
+          avatarName={peerName}
           avatar={conversation.peer.avatar}
           typing={snapshot.typing}
           calls={props.calls}

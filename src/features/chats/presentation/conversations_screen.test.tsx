@@ -110,6 +110,7 @@ describe('ConversationsScreen: the list', () => {
   it('lists "Deleted account" for a peer without a name', async () => {
     await renderConversations({ items: [previewOf({ name: '', text: 'hi' })] });
     expect(within(tile('c-1')).getByText('Deleted account')).toBeTruthy();
+    expect(within(tile('c-1')).getByText('?')).toBeTruthy();
   });
 
   it('shows the badge 3 until the seen mark reaches the last seq', async () => {

@@ -177,12 +177,13 @@ describe('finding people', () => {
 });
 
 describe('invitations to the user', () => {
-  it('shows each with its name, "Someone" for none', async () => {
+  it('shows each with its name, "Someone" beside the nameless avatar for none', async () => {
     await show({
       incoming: [incomingInvite('in-1'), IncomingInvite.of({ uuid: 'in-2', name: '', avatar: '' })],
     });
     expect(screen.getByText('Bea wants to chat')).toBeTruthy();
     expect(screen.getByText('Someone wants to chat')).toBeTruthy();
+    expect(screen.getByText('?')).toBeTruthy();
   });
 
   it('closes the page once an accepted invitation left the list without a failure', async () => {

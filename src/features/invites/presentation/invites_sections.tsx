@@ -61,10 +61,18 @@ function Line({
  */
 function PersonRow({
   name,
+  avatarName,
   avatar,
   detail,
   children,
-}: Readonly<{ name: string; avatar: string; detail?: string; children: ReactNode }>) {
+}: Readonly<{
+  name: string;
+  /** The person's own name, empty for a nameless one: their avatar is the same on every screen. */
+  avatarName: string;
+  avatar: string;
+  detail?: string;
+  children: ReactNode;
+}>) {
   const theme = useTheme();
   return (
     <View
@@ -74,7 +82,7 @@ function PersonRow({
         { gap: theme.spacing.m, minHeight: theme.components.listTile.minHeight },
       ]}
     >
-      <SquareAvatar label={name} photoUrl={avatar} size={40} />
+      <SquareAvatar label={avatarName} photoUrl={avatar} size={40} />
       <View style={styles.personText}>
         <Text style={[theme.type.body, styles.semiBold, { color: theme.colors.onSurface }]}>
           {name}
@@ -102,7 +110,12 @@ export function IncomingSection({
       {state.incoming.map((invite) => {
         const name = invite.name === '' ? 'Someone' : invite.name;
         return (
-          <PersonRow key={invite.uuid} name={`${name} wants to chat`} avatar={invite.avatar}>
+          <PersonRow
+            key={invite.uuid}
+            name={`${name} wants to chat`}
+            avatarName={invite.name}
+            avatar={invite.avatar}
+          >
             <TextButton
               label="Decline"
               accessibilityLabel={`Decline the invitation from ${name}`}
@@ -162,6 +175,7 @@ export function FindPeopleSection({
       {found === undefined ? null : (
         <PersonRow
           name={found.name === '' ? 'No name' : found.name}
+          avatarName={found.name}
           avatar={found.avatar}
           {...(found.nick === '' ? {} : { detail: `@${found.nick}` })}
         >
