@@ -34,7 +34,10 @@ export type UpdateBannerProps = Readonly<{
 const minimumTarget = 44;
 const iconSize = 22;
 
-/** Offers a newer build: "Later" hides it for that build, "Update" opens its address. */
+/**
+ * Offers a newer build: "Later" hides it for that build, "Update" opens its address. It adds no
+ * space around itself: the screen spaces it like the banners and fields beside it.
+ */
 export function UpdateBanner({ version, look, onLater, onUpdate, panel }: UpdateBannerProps) {
   if (version === undefined) return null;
   const label = { fontSize: look.labelSize, fontWeight: look.labelWeight };
@@ -65,7 +68,7 @@ export function UpdateBanner({ version, look, onLater, onUpdate, panel }: Update
     </View>
   );
   return (
-    <View style={styles.outer} testID="update-banner">
+    <View testID="update-banner">
       {panel ? (
         panel(row)
       ) : (
@@ -83,8 +86,7 @@ export function UpdateBanner({ version, look, onLater, onUpdate, panel }: Update
 }
 
 const styles = StyleSheet.create({
-  outer: { paddingHorizontal: 12, paddingVertical: 6 },
-  box: { borderWidth: 1, paddingHorizontal: 12, paddingVertical: 4 },
+  box: { borderWidth: 1, padding: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   message: { flex: 1 },
   button: {
