@@ -40,6 +40,12 @@ describe('TextField', () => {
     expect(box()).toMatchObject({ borderColor: input.borderColor, borderWidth: 1 });
   });
 
+  it('leaves the focus ring to the rounded box: the input inside draws no outline of its own', async () => {
+    const field = await show();
+    await fireEvent(field, 'focus');
+    expect(StyleSheet.flatten(field.props.style)).toMatchObject({ outlineWidth: 0 });
+  });
+
   it('shows an error under the field in the error colour and borders the field with it', async () => {
     await show({ error: 'Unknown email' });
     expect(screen.getByText('Unknown email')).toHaveStyle({ color: input.errorColor });

@@ -173,5 +173,13 @@ export function TextField({
 const styles = StyleSheet.create({
   box: { justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, paddingHorizontal: 0, paddingBottom: 0, textAlignVertical: 'center' },
+  // The browser would ring the bare input in a square inside the rounded box; the box's own
+  // focused border is the ring.
+  input: {
+    flex: 1,
+    paddingHorizontal: 0,
+    paddingBottom: 0,
+    textAlignVertical: 'center',
+    outlineWidth: 0,
+  },
 });

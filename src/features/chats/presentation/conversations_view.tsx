@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -137,14 +137,17 @@ function SearchField({
 }: Readonly<{ text: string; onChange: (text: string) => void }>) {
   const theme = useTheme();
   const input = theme.components.input;
+  const [focused, setFocused] = useState(false);
   return (
     <View
+      testID="search-chats-box"
       style={[
         styles.search,
         {
           backgroundColor: input.fill,
-          borderColor: input.borderColor,
-          borderWidth: input.borderWidth,
+          // The rounded box is the focus ring; the input inside draws none of its own.
+          borderColor: focused ? input.focusedBorderColor : input.borderColor,
+          borderWidth: focused ? input.focusedBorderWidth : input.borderWidth,
           borderRadius: input.radius,
           minHeight: theme.minTapTarget,
           paddingHorizontal: theme.spacing.m,
@@ -163,6 +166,8 @@ function SearchField({
         autoCapitalize="none"
         autoCorrect={false}
         multiline={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={[
           theme.type.bodyLarge,
           styles.searchInput,
@@ -289,7 +294,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   actions: { flexDirection: 'row', alignItems: 'center' },
   search: { flexDirection: 'row', alignItems: 'center', marginTop: 0 },
-  searchInput: { flex: 1, paddingVertical: 0 },
+  searchInput: { flex: 1, paddingVertical: 0, outlineWidth: 0 },
   emptyText: { textAlign: 'center' },
   fab: {
     position: 'absolute',
