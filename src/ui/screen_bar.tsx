@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { TextButton } from './text_button';
+import { IconButton } from './icon_button';
 import { useTheme } from './theme_context';
 
-/** A screen's top bar in the theme's app-bar look: "Back" and the title. */
+/** A screen's top bar in the theme's app-bar look: the back chevron ("Back") and the title. */
 export function ScreenBar({ title, onBack }: Readonly<{ title: string; onBack: () => void }>) {
   const theme = useTheme();
   const bar = theme.components.appBar;
   return (
     <View style={[styles.bar, { backgroundColor: bar.background, gap: theme.spacing.s }]}>
-      <TextButton label="Back" onPress={onBack} />
+      <IconButton icon="back" label="Back" onPress={onBack} />
       <Text
         accessibilityRole="header"
         numberOfLines={1}

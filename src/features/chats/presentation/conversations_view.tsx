@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { AppIcon } from '../../../ui/app_icon';
 import { BrandLogo } from '../../../ui/brand_logo';
 import { Progress } from '../../../ui/progress';
 import { SoftBackdrop } from '../../../ui/soft_backdrop';
@@ -19,10 +20,9 @@ import type { ConversationPreview } from '../domain/conversation_preview';
 import type { ConversationsSnapshot } from './conversations_controller';
 import { ConversationsMenu } from './conversations_menu';
 import { ConversationTile, tileAvatarSize, tilePadding } from './conversation_tile';
-import { IconButton } from './icon_button';
+import { IconButton } from '../../../ui/icon_button';
 import { IdentityBanner } from './identity_banner';
 import type { IdentitySnapshot } from './identity_controller';
-import { ListIcon } from './list_icon';
 import { unreadCount } from './unread_count';
 
 /** What `ConversationsView` is given: the two controllers' snapshots, the field's text, and callbacks. */
@@ -124,7 +124,7 @@ export function ConversationsView(props: ConversationsViewProps) {
           ]}
           testID="new-chat-button"
         >
-          <ListIcon name="edit" size={24} color={theme.colors.onPrimary} />
+          <AppIcon name="edit" size={24} color={theme.colors.onPrimary} />
         </Pressable>
       </SafeAreaView>
     </SoftBackdrop>
@@ -155,7 +155,7 @@ function SearchField({
         },
       ]}
     >
-      <ListIcon name="search" size={20} color={theme.glass.muted} />
+      <AppIcon name="search" size={20} color={theme.glass.muted} />
       <TextInput
         value={text}
         onChangeText={onChange}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Failure } from '../../../core/failure';
 import { Broadcast } from '../../../core/streams/broadcast';
@@ -255,6 +255,20 @@ describe('your codes', () => {
     expect(screen.getByText('Sent to @bea, valid until Sat, Jan 5')).toBeTruthy();
     expect(screen.getByText('Sent to c@d.e, valid until Mon, Jan 7')).toBeTruthy();
     expect(screen.getByText('Valid until Fri, Feb 1')).toBeTruthy();
+  });
+
+  it('draws its buttons with the line icons of the rest of the app', async () => {
+    await show({ invites: [invite('x')] });
+    const icons: readonly (readonly [string, string])[] = [
+      ['New code', 'icon-plus'],
+      ['Share code CODE-x', 'icon-share'],
+      ['Copy code CODE-x', 'icon-copy'],
+      ['Revoke code CODE-x', 'icon-revoke'],
+    ];
+    for (const [button, icon] of icons) {
+      const control = screen.getByRole('button', { name: button });
+      expect(within(control).getByTestId(icon, { includeHiddenElements: true })).toBeTruthy();
+    }
   });
 
   it('says "No open codes" when there are none, and a failed load in their place', async () => {

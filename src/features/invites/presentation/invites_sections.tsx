@@ -10,7 +10,6 @@ import { TextField } from '../../../ui/text_field';
 import { useTheme } from '../../../ui/theme_context';
 import type { IncomingInvite } from '../domain/incoming_invite';
 import type { Invite } from '../domain/invite';
-import { inviteIcon } from './invite_icon';
 import { inviteValidity } from './invite_validity';
 import type { InvitesSnapshot } from './invites_controller';
 
@@ -254,7 +253,7 @@ export function YourCodesSection({
       title="Your codes"
       action={
         <IconButton
-          icon={inviteIcon('plus')}
+          icon="plus"
           text="New code"
           label="New code"
           disabled={busy}
@@ -286,17 +285,17 @@ export function YourCodesSection({
                 </Text>
               </View>
               <IconButton
-                icon={inviteIcon('share')}
+                icon="share"
                 label={`Share code ${invite.code}`}
                 onPress={() => onShare(invite)}
               />
               <IconButton
-                icon={inviteIcon('copy')}
+                icon="copy"
                 label={`Copy code ${invite.code}`}
                 onPress={() => onCopy(invite)}
               />
               <IconButton
-                icon={inviteIcon('revoke')}
+                icon="revoke"
                 label={`Revoke code ${invite.code}`}
                 disabled={busy}
                 onPress={() => onRevoke(invite)}

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { UpdateIcon } from './update_icon';
+import { AppIcon } from '../../../ui/app_icon';
 
 /**
  * The part of the app's theme the banner is drawn with. The shell fills it from the theme: the
@@ -43,7 +43,7 @@ export function UpdateBanner({ version, look, onLater, onUpdate, panel }: Update
   const label = { fontSize: look.labelSize, fontWeight: look.labelWeight };
   const row = (
     <View style={styles.row}>
-      <UpdateIcon size={iconSize} color={look.link} />
+      <AppIcon name="update" size={iconSize} color={look.link} testID="update-icon" />
       <Text style={[styles.message, { color: look.onSurface, fontSize: look.bodySize }]}>
         {`New version available (${version})`}
       </Text>
