@@ -192,6 +192,41 @@ describe('who may write', () => {
     expect(chat.calls).toEqual([false, true]);
   });
 
+  it('on a bar too narrow for the first name beside them, moves the calls into the chat menu', async () => {
+    const chat = await showChat();
+    const layout = async (testID: string, width: number) =>
+      fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } },
+      });
+    // The first name needs 150 points; beside the two call buttons the name has 120.
+    await layout('chat-title-first-name', 150);
+    await layout('chat-title-texts', 120);
+    expect(screen.queryByRole('button', { name: 'Call' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Video call' })).toBeNull();
+    // Without them the name has room, and keeps it: the buttons do not come back.
+    await layout('chat-title-texts', 224);
+    expect(screen.queryByRole('button', { name: 'Call' })).toBeNull();
+    await press('Chat options');
+    await press('Video call');
+    await press('Chat options');
+    await press('Call');
+    expect(chat.calls).toEqual([true, false]);
+  });
+
+  it('keeps the call buttons in the bar where the first name fits beside them', async () => {
+    await showChat();
+    const layout = async (testID: string, width: number) =>
+      fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } },
+      });
+    await layout('chat-title-first-name', 60);
+    await layout('chat-title-texts', 120);
+    expect(screen.getByRole('button', { name: 'Call' })).toBeTruthy();
+    await press('Chat options');
+    expect(screen.getByText('Security code')).toBeTruthy();
+    expect(screen.queryByText('Video call')).toBeNull();
+  });
+
   it('shows the removed notice at the top and neither composer nor read-only notice', async () => {
     const chat = await showChat();
     await act(async () => chat.events.emit(conversationRemoved('conv-1')));

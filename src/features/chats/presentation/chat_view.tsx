@@ -34,7 +34,8 @@ export type ChatViewProps = Readonly<
     now: Date;
     onBack?: (() => void) | undefined;
     onCall: (video: boolean) => void;
-    onMenu: () => void;
+    /** Opens the chat menu; `withCalls` when the bar moved the call buttons into it. */
+    onMenu: (withCalls: boolean) => void;
     onCompare: () => void;
     onReopen: () => void;
     onChangeText: (text: string) => void;
