@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Failure } from '../../../core/failure';
 import { Broadcast } from '../../../core/streams/broadcast';
@@ -269,6 +270,18 @@ describe('your codes', () => {
       const control = screen.getByRole('button', { name: button });
       expect(within(control).getByTestId(icon, { includeHiddenElements: true })).toBeTruthy();
     }
+  });
+
+  it('keeps a code on one line at the width it needs, moving its buttons under it where needed', async () => {
+    await show({ invites: [invite('x')] });
+    await fireEvent(
+      screen.getByTestId('invite-code-measure-CODE-x', { includeHiddenElements: true }),
+      'layout',
+      { nativeEvent: { layout: { x: 0, y: 0, width: 233, height: 30 } } },
+    );
+    const column = screen.getByTestId('invite-code-column-CODE-x');
+    expect(StyleSheet.flatten(column.props.style)).toMatchObject({ minWidth: 233, flexBasis: 233 });
+    expect(within(column).getByText('CODE-x').props.numberOfLines).toBe(1);
   });
 
   it('says "No open codes" when there are none, and a failed load in their place', async () => {

@@ -10,7 +10,7 @@ import { TextField } from '../../../ui/text_field';
 import { useTheme } from '../../../ui/theme_context';
 import type { IncomingInvite } from '../domain/incoming_invite';
 import type { Invite } from '../domain/invite';
-import { inviteValidity } from './invite_validity';
+import { InviteTile } from './invite_tile';
 import type { InvitesSnapshot } from './invites_controller';
 
 /** One section of the page: a glass panel under its heading. */
@@ -246,7 +246,6 @@ export function YourCodesSection({
   onCopy: (invite: Invite) => void;
   onRevoke: (invite: Invite) => void;
 }>) {
-  const theme = useTheme();
   const { loading, error, invites, busy } = state;
   return (
     <Section
@@ -269,38 +268,14 @@ export function YourCodesSection({
           {error === undefined ? null : <Line tone="error">{error.message}</Line>}
           {error === undefined && invites.length === 0 ? <Line>No open codes</Line> : null}
           {invites.map((invite) => (
-            <View
+            <InviteTile
               key={invite.uuid}
-              style={[
-                styles.row,
-                { gap: theme.spacing.s, minHeight: theme.components.listTile.minHeight },
-              ]}
-            >
-              <View style={styles.grow}>
-                <Text style={[theme.type.title, styles.code, { color: theme.colors.onSurface }]}>
-                  {invite.code}
-                </Text>
-                <Text style={[theme.type.body, { color: theme.components.listTile.subtitleColor }]}>
-                  {inviteValidity(invite)}
-                </Text>
-              </View>
-              <IconButton
-                icon="share"
-                label={`Share code ${invite.code}`}
-                onPress={() => onShare(invite)}
-              />
-              <IconButton
-                icon="copy"
-                label={`Copy code ${invite.code}`}
-                onPress={() => onCopy(invite)}
-              />
-              <IconButton
-                icon="revoke"
-                label={`Revoke code ${invite.code}`}
-                disabled={busy}
-                onPress={() => onRevoke(invite)}
-              />
-            </View>
+              invite={invite}
+              busy={busy}
+              onShare={onShare}
+              onCopy={onCopy}
+              onRevoke={onRevoke}
+            />
           ))}
         </>
       )}
@@ -319,5 +294,4 @@ const styles = StyleSheet.create({
   actions: { marginLeft: 'auto' },
   start: { alignSelf: 'flex-start' },
   semiBold: { fontWeight: '600' },
-  code: { fontFamily: 'monospace', letterSpacing: 2 },
 });
