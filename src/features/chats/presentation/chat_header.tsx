@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from '../../../ui/icon_button';
+import { scaleLimited } from '../../../ui/scale_limited';
 import { SquareAvatar } from '../../../ui/square_avatar';
 import { useTheme } from '../../../ui/theme_context';
 
@@ -24,9 +25,14 @@ export type ChatHeaderProps = Readonly<{
   onBack?: (() => void) | undefined;
 }>;
 
-/** The name's first word: what the title keeps in view however narrow the bar. */
-function firstWord(name: string): string {
-  return name.trim().split(/\s+/)[0] ?? '';
+/**
+ * What the title keeps in view however narrow the bar: the name's first word, and the ellipsis
+ * that cuts off what follows it, when something does.
+ */
+function firstNameShown(name: string): string {
+  const trimmed = name.trim();
+  const first = trimmed.split(/\s+/)[0] ?? '';
+  return first.length < trimmed.length ? `${first}\u2026` : first;
 }
 
 /**
@@ -47,26 +53,33 @@ export function ChatHeader({
   const theme = useTheme();
   const status = typing ? 'typing...' : 'end-to-end encrypted';
   const gap = theme.spacing.xs;
-  const callsWidth = 2 * (Math.max(theme.components.iconButton.size, theme.minTapTarget) + gap);
-  // The text scale the theme already applied (the browser's); the phone scales by itself and
-  // stops at `maxFontSizeMultiplier`.
-  const titleFont = {
-    ...theme.type.title,
-    fontSize: theme.type.title.fontSize * Math.min(1, titleScaleLimit / theme.textScale),
-  };
-  const statusFont = {
-    ...theme.type.label,
-    fontSize: theme.type.label.fontSize * Math.min(1, titleScaleLimit / theme.textScale),
-  };
+  const side = Math.max(theme.components.iconButton.size, theme.minTapTarget);
+  const callsWidth = 2 * (side + gap);
+  const avatarSize = 36;
+  const titleFont = scaleLimited(theme, theme.type.title, titleScaleLimit);
+  const statusFont = scaleLimited(theme, theme.type.label, titleScaleLimit);
   const [firstNameWidth, setFirstNameWidth] = useState<number | undefined>(undefined);
-  // The width the texts would have without the call buttons.
-  const [room, setRoom] = useState<number | undefined>(undefined);
+  const [barWidth, setBarWidth] = useState<number | undefined>(undefined);
+  // The width the texts have without the call buttons: the bar less its padding, the back
+  // button or the title's inset, the avatar, and the menu with the gaps between.
+  const room =
+    barWidth === undefined
+      ? undefined
+      : barWidth -
+        2 * gap -
+        (onBack === undefined ? theme.spacing.m : side + gap) -
+        (avatarSize + theme.spacing.s) -
+        (gap + side);
   const measured = firstNameWidth !== undefined && room !== undefined;
   const callsInMenu = calls && measured && firstNameWidth > room - callsWidth;
   const callsShown = calls && !callsInMenu;
   const nameLines = measured && firstNameWidth > room - (callsShown ? callsWidth : 0) ? 2 : 1;
   return (
-    <View style={[styles.bar, { paddingHorizontal: gap, gap }]} testID="chat-header">
+    <View
+      style={[styles.bar, { paddingHorizontal: gap, gap }]}
+      onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
+      testID="chat-header"
+    >
       {/* The first name laid out on one line at its own width, unseen, to learn what it needs. */}
       <View pointerEvents="none" style={styles.measureBox}>
         <Text
@@ -79,7 +92,7 @@ export function ChatHeader({
           onLayout={(event) => setFirstNameWidth(Math.ceil(event.nativeEvent.layout.width))}
           testID="chat-title-first-name"
         >
-          {firstWord(name)}
+          {firstNameShown(name)}
         </Text>
       </View>
       {onBack === undefined ? null : <IconButton icon="back" label="Back" onPress={onBack} />}
@@ -89,17 +102,12 @@ export function ChatHeader({
         accessibilityLabel={`${name}, ${status}`}
         style={[styles.title, { gap: theme.spacing.s, paddingLeft: onBack ? 0 : theme.spacing.m }]}
       >
-        <SquareAvatar label={avatarName} photoUrl={avatar} size={36} />
-        <View
-          style={styles.texts}
-          onLayout={(event) =>
-            setRoom(event.nativeEvent.layout.width + (callsShown ? callsWidth : 0))
-          }
-          testID="chat-title-texts"
-        >
+        <SquareAvatar label={avatarName} photoUrl={avatar} size={avatarSize} />
+        <View style={styles.texts} testID="chat-title-texts">
           <Text
             numberOfLines={nameLines}
             ellipsizeMode="tail"
+            testID="chat-title-name"
             maxFontSizeMultiplier={titleScaleLimit}
             style={[titleFont, { color: theme.components.appBar.titleColor }]}
           >

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from '../../../ui/icon_button';
+import { scaleLimited } from '../../../ui/scale_limited';
 import { useTheme } from '../../../ui/theme_context';
 import type { Invite } from '../domain/invite';
 import { inviteValidity } from './invite_validity';
@@ -25,11 +26,7 @@ export type InviteTileProps = Readonly<{
 export function InviteTile({ invite, busy, onShare, onCopy, onRevoke }: InviteTileProps) {
   const theme = useTheme();
   const [codeWidth, setCodeWidth] = useState<number | undefined>(undefined);
-  const codeStyle = [
-    theme.type.title,
-    styles.code,
-    { fontSize: theme.type.title.fontSize * Math.min(1, codeScaleLimit / theme.textScale) },
-  ];
+  const codeStyle = [scaleLimited(theme, theme.type.title, codeScaleLimit), styles.code];
   const column =
     codeWidth === undefined
       ? styles.grow
