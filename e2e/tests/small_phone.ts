@@ -149,10 +149,11 @@ export const smallPhoneTests: readonly BrowserTest[] = [
       await shown(b, 'chat-header').getByRole('button', { name: 'Chat options' }).click();
       await b.page.getByRole('button', { name: 'Video call', exact: true }).first().waitFor();
       await b.screenshot('chat-menu');
-      await b.page.keyboard.press('Escape');
-      await b.page.getByRole('button', { name: 'Video call', exact: true }).first().waitFor({
-        state: 'hidden',
-      });
+      await b.page.getByRole('button', { name: 'Delete chat for me', exact: true }).first().click();
+      await b.text('Delete the chat for you?').waitFor();
+      await b.screenshot('delete-dialog');
+      await b.button('Cancel').click();
+      await b.text('Delete the chat for you?').waitFor({ state: 'hidden' });
       // The closed menu hands the focus back to its button; the still frame is of the chat alone.
       await b.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       await b.screenshot('chat');
@@ -168,6 +169,11 @@ export const smallPhoneTests: readonly BrowserTest[] = [
       await b.labelled('Nick').waitFor({ state: 'visible' });
       await expectNoSideways(b, 'the profile');
       await b.screenshot('profile');
+      await b.button('Delete account').click();
+      await b.text('Delete account?').waitFor();
+      await b.screenshot('delete-account-dialog');
+      await b.button('Cancel').click();
+      await b.text('Delete account?').waitFor({ state: 'hidden' });
       await b.button('Back').click();
 
       await b.chooseFromMenu('Sign out');

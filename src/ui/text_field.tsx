@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { withOpacity } from './color';
 import { disabledLabelOpacity } from './app_theme';
+import { bareInputStyle } from './bare_input_style';
 import { useTheme } from './theme_context';
 
 /** What `TextField` is given: the label and message around a text input's own props. */
@@ -180,6 +181,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     paddingBottom: 0,
     textAlignVertical: 'center',
-    outlineWidth: 0,
+    ...bareInputStyle,
   },
 });

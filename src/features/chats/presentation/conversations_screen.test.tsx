@@ -159,7 +159,6 @@ describe('ConversationsScreen: the list', () => {
     const field = screen.getByLabelText('Search chats');
     await fireEvent(field, 'focus');
     expect(box()).toMatchObject({ borderColor: input.focusedBorderColor, borderWidth: 1.5 });
-    expect(StyleSheet.flatten(field.props.style)).toMatchObject({ outlineWidth: 0 });
     await fireEvent(field, 'blur');
     expect(box()).toMatchObject({ borderColor: input.borderColor, borderWidth: 1 });
   });

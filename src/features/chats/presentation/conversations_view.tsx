@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppIcon } from '../../../ui/app_icon';
+import { bareInputStyle } from '../../../ui/bare_input_style';
 import { BrandLogo } from '../../../ui/brand_logo';
 import { Progress } from '../../../ui/progress';
 import { SoftBackdrop } from '../../../ui/soft_backdrop';
@@ -294,7 +295,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   actions: { flexDirection: 'row', alignItems: 'center' },
   search: { flexDirection: 'row', alignItems: 'center', marginTop: 0 },
-  searchInput: { flex: 1, paddingVertical: 0, outlineWidth: 0 },
+  searchInput: { flex: 1, paddingVertical: 0, ...bareInputStyle },
   emptyText: { textAlign: 'center' },
   fab: {
     position: 'absolute',
