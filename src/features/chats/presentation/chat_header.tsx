@@ -80,21 +80,6 @@ export function ChatHeader({
       onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
       testID="chat-header"
     >
-      {/* The first name laid out on one line at its own width, unseen, to learn what it needs. */}
-      <View pointerEvents="none" style={styles.measureBox}>
-        <Text
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          numberOfLines={1}
-          maxFontSizeMultiplier={titleScaleLimit}
-          style={[titleFont, styles.measure]}
-          onLayout={(event) => setFirstNameWidth(Math.ceil(event.nativeEvent.layout.width))}
-          testID="chat-title-first-name"
-        >
-          {firstNameShown(name)}
-        </Text>
-      </View>
       {onBack === undefined ? null : <IconButton icon="back" label="Back" onPress={onBack} />}
       <View
         accessible
@@ -131,6 +116,22 @@ export function ChatHeader({
         </>
       ) : null}
       <IconButton icon="more" label="Chat options" onPress={() => onMenu(callsInMenu)} />
+      {/* The first name laid out on one line at its own width, unseen, to learn what it needs;
+          last, so that a search for the text finds the shown one first. */}
+      <View pointerEvents="none" style={styles.measureBox}>
+        <Text
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          numberOfLines={1}
+          maxFontSizeMultiplier={titleScaleLimit}
+          style={[titleFont, styles.measure]}
+          onLayout={(event) => setFirstNameWidth(Math.ceil(event.nativeEvent.layout.width))}
+          testID="chat-title-first-name"
+        >
+          {firstNameShown(name)}
+        </Text>
+      </View>
     </View>
   );
 }

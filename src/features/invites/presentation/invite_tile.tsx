@@ -38,21 +38,6 @@ export function InviteTile({ invite, busy, onShare, onCopy, onRevoke }: InviteTi
         { columnGap: theme.spacing.s, minHeight: theme.components.listTile.minHeight },
       ]}
     >
-      {/* The code laid out on one line at its own width, unseen, to learn what it needs. */}
-      <View pointerEvents="none" style={styles.measureBox}>
-        <Text
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          numberOfLines={1}
-          maxFontSizeMultiplier={codeScaleLimit}
-          style={[codeStyle, styles.measure]}
-          onLayout={(event) => setCodeWidth(Math.ceil(event.nativeEvent.layout.width))}
-          testID={`invite-code-measure-${invite.code}`}
-        >
-          {invite.code}
-        </Text>
-      </View>
       <View style={column} testID={`invite-code-column-${invite.code}`}>
         <Text
           numberOfLines={1}
@@ -78,6 +63,22 @@ export function InviteTile({ invite, busy, onShare, onCopy, onRevoke }: InviteTi
           disabled={busy}
           onPress={() => onRevoke(invite)}
         />
+      </View>
+      {/* The code laid out on one line at its own width, unseen, to learn what it needs;
+          last, so that a search for the text finds the shown one first. */}
+      <View pointerEvents="none" style={styles.measureBox}>
+        <Text
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          numberOfLines={1}
+          maxFontSizeMultiplier={codeScaleLimit}
+          style={[codeStyle, styles.measure]}
+          onLayout={(event) => setCodeWidth(Math.ceil(event.nativeEvent.layout.width))}
+          testID={`invite-code-measure-${invite.code}`}
+        >
+          {invite.code}
+        </Text>
       </View>
     </View>
   );
