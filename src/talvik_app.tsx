@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GraphProvider } from './app_graph_context';
 import { useOwned } from './core/presentation/use_owned';
@@ -10,12 +10,19 @@ import { lifecycleSource } from './shell/lifecycle_source';
 import { ShellProvider } from './shell/shell_context';
 import { ShellNavigator } from './shell/shell_navigator';
 import { AppTheme } from './ui/app_theme';
+import { platformTextScale } from './ui/platform_text_scale';
 import { PrivacyCover } from './ui/privacy_cover';
 import { safeAreaMetrics } from './ui/safe_area_metrics';
 import { ThemeTransition } from './ui/theme_transition';
 
-// One object per look: the transition starts only when the chosen look really changes.
-const themes = { light: AppTheme.light(), dark: AppTheme.dark() } as const;
+/** The two looks with their text at the platform's scale, read once when the app starts. */
+function scaledThemes(): Readonly<{ light: AppTheme; dark: AppTheme }> {
+  const scale = platformTextScale();
+  return {
+    light: AppTheme.light().withTextScale(scale),
+    dark: AppTheme.dark().withTextScale(scale),
+  };
+}
 
 /**
  * The app shell, given the start-up's graph: the chosen look (changes fade over 200 ms), the
@@ -25,6 +32,8 @@ const themes = { light: AppTheme.light(), dark: AppTheme.dark() } as const;
 export function TalvikApp({ graph, drafts }: Readonly<{ graph: AppGraph; drafts?: ChatDrafts }>) {
   const shell = useOwned(() => new AppShell(graph, drafts));
   const { choice } = useSnapshot(graph.appearance);
+  // One object per look: the transition starts only when the chosen look really changes.
+  const [themes] = useState(scaledThemes);
   const lifecycle = useMemo(() => lifecycleSource(graph.lifecycle), [graph.lifecycle]);
   return (
     <GraphProvider graph={graph}>

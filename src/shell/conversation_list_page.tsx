@@ -30,7 +30,8 @@ export function ConversationListPage() {
           <ConnectedUpdateBanner
             controller={graph.updates}
             look={updateBannerLookOf(theme)}
-            panel={(content) => <GlassPanel padding={theme.spacing.s}>{content}</GlassPanel>}
+            // The identity banner's padding, so the two banners' contents line up as well.
+            panel={(content) => <GlassPanel padding={theme.spacing.m}>{content}</GlassPanel>}
           />
         }
         clock={graph.clock}

@@ -168,3 +168,22 @@ describe('blending the themes', () => {
     expect(quarter.components.divider.color).toBe(quarter.glass.outline);
   });
 });
+
+describe('text scale', () => {
+  it("draws every text style, the buttons' labels too, at the scale, and keeps it while blending", () => {
+    const light = AppTheme.light();
+    const large = light.withTextScale(2);
+    expect(light.textScale).toBe(1);
+    expect(large.textScale).toBe(2);
+    expect(large.brightness).toBe('light');
+    expect(large.colors).toEqual(light.colors);
+    for (const key of Object.keys(light.type) as (keyof typeof light.type)[]) {
+      expect(large.type[key].fontSize).toBe(2 * light.type[key].fontSize);
+    }
+    expect(large.components.filledButton.label.fontSize).toBe(2 * light.type.button.fontSize);
+    const blend = AppTheme.lerp(large, AppTheme.dark().withTextScale(2), 0.5);
+    expect(blend.type.body.fontSize).toBe(large.type.body.fontSize);
+    expect(light.withTextScale(1)).toBe(light);
+    expect(() => light.withTextScale(0)).toThrow('app theme: text scale must be positive');
+  });
+});

@@ -153,6 +153,8 @@ type ThemeFields = {
   };
   /** The smallest side of anything that takes a tap. */
   readonly minTapTarget: number;
+  /** How much larger than their base sizes the text styles are drawn (see `AppTheme.textScale`). */
+  readonly textScale: number;
   readonly type: ThemeType;
   readonly components: ThemeComponents;
 };
@@ -195,7 +197,7 @@ const radius = 8;
 /** Disabled labels fade to this share of their opacity. */
 export const disabledLabelOpacity = 0.38;
 
-const type: ThemeType = {
+const baseType: ThemeType = {
   headline: { fontSize: 24, fontWeight: '700' },
   appBarTitle: { fontSize: 22, fontWeight: '700' },
   title: { fontSize: 16, fontWeight: '500' },
@@ -205,7 +207,22 @@ const type: ThemeType = {
   button: { fontSize: 15, fontWeight: '600' },
 };
 
-function components(colors: ThemeColors, glass: GlassColors): ThemeComponents {
+/** The text styles at `scale` times their base sizes. */
+function typeAt(scale: number): ThemeType {
+  if (scale === 1) return baseType;
+  const out = {} as Record<keyof ThemeType, Font>;
+  for (const key of Object.keys(baseType) as (keyof ThemeType)[]) {
+    const font = baseType[key];
+    out[key] = {
+      ...font,
+      fontSize: font.fontSize * scale,
+      ...(typeof font.lineHeight === 'number' ? { lineHeight: font.lineHeight * scale } : {}),
+    };
+  }
+  return out;
+}
+
+function components(colors: ThemeColors, glass: GlassColors, type: ThemeType): ThemeComponents {
   return {
     filledButton: {
       background: glass.accent,
@@ -262,7 +279,9 @@ function build(
   colors: ThemeColors,
   glass: GlassColors,
   glows: readonly [Color, Color],
+  textScale = 1,
 ): AppTheme {
+  const type = typeAt(textScale);
   return AppTheme.of({
     brightness,
     colors,
@@ -271,8 +290,9 @@ function build(
     radii: { panel: radius, control: radius, avatar: radius, badge: radius, sheet: radius },
     spacing: { xs: 4, s: 8, m: 12, l: 16, xl: 24, xxl: 32 },
     minTapTarget: 44,
+    textScale,
     type,
-    components: components(colors, glass),
+    components: components(colors, glass, type),
   });
 }
 
@@ -302,6 +322,11 @@ export class AppTheme {
   readonly spacing: ThemeFields['spacing'];
   /** The smallest side of anything that takes a tap. */
   readonly minTapTarget: number;
+  /**
+   * How much larger than their base sizes the text styles are: 1 on the phone, which scales text
+   * itself, and the reader's chosen text size in the browser, which does not.
+   */
+  readonly textScale: number;
   readonly type: ThemeType;
   readonly components: ThemeComponents;
   /** Full-screen media pages and text over pictures; the same in both themes. */
@@ -315,6 +340,7 @@ export class AppTheme {
     this.radii = deepFreeze({ ...f.radii });
     this.spacing = deepFreeze({ ...f.spacing });
     this.minTapTarget = f.minTapTarget;
+    this.textScale = f.textScale;
     this.type = deepFreeze({ ...f.type });
     this.components = deepFreeze({ ...f.components });
     Object.freeze(this);
@@ -335,6 +361,13 @@ export class AppTheme {
     return darkTheme;
   }
 
+  /** This theme with its text styles at `scale` times their base sizes. */
+  withTextScale(scale: number): AppTheme {
+    if (!(scale > 0)) throw new Error('app theme: text scale must be positive');
+    if (scale === this.textScale) return this;
+    return build(this.brightness, this.colors, this.glass, this.glows, scale);
+  }
+
   /**
    * The theme `t` of the way from `from` to `to`: every colour blended channel by channel,
    * the brightness (and with it the logo's variant) switching at the midpoint.
@@ -348,7 +381,7 @@ export class AppTheme {
       lerpColor(from.glows[0], to.glows[0], t),
       lerpColor(from.glows[1], to.glows[1], t),
     ] as const;
-    return build(t < 0.5 ? from.brightness : to.brightness, colors, glass, glows);
+    return build(t < 0.5 ? from.brightness : to.brightness, colors, glass, glows, to.textScale);
   }
 }
 

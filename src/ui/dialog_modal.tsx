@@ -39,7 +39,10 @@ export function DialogModal({
         >
           <ScrollView
             keyboardShouldPersistTaps="handled"
-            contentContainerStyle={{ padding: theme.spacing.xl }}
+            // The buttons at the bottom bring the room of their tap targets under their labels;
+            // a full padding under them would leave the card's foot emptier than its head.
+            contentContainerStyle={{ padding: theme.spacing.xl, paddingBottom: theme.spacing.s }}
+            testID={testID === undefined ? undefined : `${testID}-content`}
           >
             {children}
           </ScrollView>

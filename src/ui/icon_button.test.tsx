@@ -1,5 +1,4 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import { AppTheme } from './app_theme';
 import { IconButton } from './icon_button';
 import { ThemeProvider } from './theme_context';
@@ -23,15 +22,11 @@ describe('IconButton', () => {
     expect(presses).toBe(1);
   });
 
-  it('draws a picture of its own in the greyed colour and widens for a text', async () => {
-    const colours: string[] = [];
+  it('draws its icon in the greyed colour while disabled and widens for a text', async () => {
     await render(
       <ThemeProvider theme={dark}>
         <IconButton
-          icon={({ color }) => {
-            colours.push(color);
-            return <Text>picture</Text>;
-          }}
+          icon="plus"
           label="New code"
           text="New code"
           disabled
@@ -42,7 +37,18 @@ describe('IconButton', () => {
     const button = screen.getByRole('button', { name: 'New code' });
     expect(button).toHaveStyle({ minWidth: 48, minHeight: 48 });
     expect(screen.getByText('New code')).toBeTruthy();
-    expect(screen.getByText('picture')).toBeTruthy();
-    expect(colours.at(-1)).not.toBe(dark.components.iconButton.color);
+    const icon = screen.getByTestId('icon-plus', { includeHiddenElements: true });
+    expect(icon.props.stroke).toBeDefined();
+    expect(icon.props.stroke).not.toBe(dark.components.iconButton.color);
+  });
+
+  it('has the corners of the other buttons', async () => {
+    await render(
+      <ThemeProvider theme={dark}>
+        <IconButton icon="more" label="More options" onPress={() => undefined} />
+      </ThemeProvider>,
+    );
+    const button = screen.getByRole('button', { name: 'More options' });
+    expect(button).toHaveStyle({ borderRadius: dark.radii.control });
   });
 });

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { type AppIconName, AppIcon } from './app_icon';
 import type { Color } from './color';
@@ -7,13 +6,10 @@ import { disabledLabelOpacity } from './app_theme';
 import { PressedLayer } from './pressed_layer';
 import { useTheme } from './theme_context';
 
-/** Draws a button's own picture in the colour and size the button gives. */
-export type IconDrawing = (look: Readonly<{ size: number; color: Color }>) => ReactNode;
-
 /** What an `IconButton` is given. */
 export type IconButtonProps = Readonly<{
-  /** One of the app's icons, or a picture of the caller's own. */
-  icon: AppIconName | IconDrawing;
+  /** One of the app's icons. */
+  icon: AppIconName;
   /** What a screen reader says: the button's name, as a tooltip would give it. */
   label: string;
   onPress: () => void;
@@ -28,7 +24,11 @@ export type IconButtonProps = Readonly<{
   testID?: string;
 }>;
 
-/** A round icon with a tap target of at least the theme's minimum, with an optional text. */
+/**
+ * The app's one icon button: an icon with a tap target of at least the theme's minimum, with an
+ * optional text. It has the shared corner radius of buttons, inputs and panels, and like every
+ * button shows a faint layer of its colour while pressed.
+ */
 export function IconButton({
   icon,
   label,
@@ -44,13 +44,14 @@ export function IconButton({
   const enabledColour = color ?? look.color;
   const colour = disabled ? withOpacity(enabledColour, disabledLabelOpacity) : enabledColour;
   const side = Math.max(look.size, theme.minTapTarget);
+  const radius = theme.radii.control;
   const frame: ViewStyle =
     text === undefined
-      ? { width: side, height: side, borderRadius: side / 2 }
+      ? { width: side, height: side, borderRadius: radius }
       : {
           minWidth: side,
           minHeight: side,
-          borderRadius: side / 2,
+          borderRadius: radius,
           gap: theme.spacing.xs,
           paddingHorizontal: theme.spacing.s,
         };
@@ -67,12 +68,8 @@ export function IconButton({
     >
       {({ pressed }) => (
         <>
-          {pressed ? <PressedLayer color={colour} radius={side / 2} /> : null}
-          {typeof icon === 'string' ? (
-            <AppIcon name={icon} size={look.iconSize} color={colour} />
-          ) : (
-            icon({ size: look.iconSize, color: colour })
-          )}
+          {pressed ? <PressedLayer color={colour} radius={radius} /> : null}
+          <AppIcon name={icon} size={look.iconSize} color={colour} />
           {text === undefined ? null : (
             <Text style={[theme.type.button, { color: colour }]}>{text}</Text>
           )}

@@ -1,17 +1,7 @@
-import type { ReactNode } from 'react';
 import Svg, { Path } from 'react-native-svg';
-import type { Color } from './color';
+import { type LineIconProps, lineStroke } from './line_icon_props';
 
-/** What `LineIcon` is given. */
-export type LineIconProps = Readonly<{
-  size: number;
-  color: Color;
-  /** The strokes, on a 24-unit grid. */
-  paths: readonly string[];
-  /** Shapes drawn under the strokes (a camera's body, dots), with the same stroke unless they set their own. */
-  children?: ReactNode;
-  testID?: string | undefined;
-}>;
+export type { LineIconProps } from './line_icon_props';
 
 /**
  * The frame every line-drawn icon shares: a square of `size` points over a 24-unit grid, stroked
@@ -23,12 +13,8 @@ export function LineIcon({ size, color, paths, children, testID }: LineIconProps
     <Svg
       width={size}
       height={size}
-      viewBox="0 0 24 24"
-      fill="none"
+      {...lineStroke}
       stroke={color}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       {...(testID === undefined ? {} : { testID })}

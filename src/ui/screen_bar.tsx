@@ -1,18 +1,27 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { TextButton } from './text_button';
+import { IconButton } from './icon_button';
+import { scaleLimited } from './scale_limited';
 import { useTheme } from './theme_context';
 
-/** A screen's top bar in the theme's app-bar look: "Back" and the title. */
+/** The largest text scale a page title follows, so that a small phone still shows it. */
+const titleScaleLimit = 1.3;
+
+/** A screen's top bar in the theme's app-bar look: the back chevron ("Back") and the title. */
 export function ScreenBar({ title, onBack }: Readonly<{ title: string; onBack: () => void }>) {
   const theme = useTheme();
   const bar = theme.components.appBar;
   return (
     <View style={[styles.bar, { backgroundColor: bar.background, gap: theme.spacing.s }]}>
-      <TextButton label="Back" onPress={onBack} />
+      <IconButton icon="back" label="Back" onPress={onBack} />
       <Text
         accessibilityRole="header"
-        numberOfLines={1}
-        style={[styles.title, bar.title, { color: bar.titleColor }]}
+        numberOfLines={2}
+        maxFontSizeMultiplier={titleScaleLimit}
+        style={[
+          styles.title,
+          scaleLimited(theme, bar.title, titleScaleLimit),
+          { color: bar.titleColor },
+        ]}
       >
         {title}
       </Text>

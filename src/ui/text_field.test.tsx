@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { AppTheme } from './app_theme';
+import { bareInputStyle } from './bare_input_style';
 import { TextField } from './text_field';
 import { ThemeProvider } from './theme_context';
 
@@ -38,6 +39,12 @@ describe('TextField', () => {
     expect(box()).toMatchObject({ borderColor: input.focusedBorderColor, borderWidth: 1.5 });
     await fireEvent(field, 'blur');
     expect(box()).toMatchObject({ borderColor: input.borderColor, borderWidth: 1 });
+  });
+
+  it('leaves the focus ring to the rounded box: the input inside draws no outline of its own', async () => {
+    const field = await show();
+    await fireEvent(field, 'focus');
+    expect(StyleSheet.flatten(field.props.style)).toMatchObject(bareInputStyle);
   });
 
   it('shows an error under the field in the error colour and borders the field with it', async () => {

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { withOpacity } from './color';
 import { disabledLabelOpacity } from './app_theme';
+import { bareInputStyle } from './bare_input_style';
 import { useTheme } from './theme_context';
 
 /** What `TextField` is given: the label and message around a text input's own props. */
@@ -173,5 +174,13 @@ export function TextField({
 const styles = StyleSheet.create({
   box: { justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, paddingHorizontal: 0, paddingBottom: 0, textAlignVertical: 'center' },
+  // The browser would ring the bare input in a square inside the rounded box; the box's own
+  // focused border is the ring.
+  input: {
+    flex: 1,
+    paddingHorizontal: 0,
+    paddingBottom: 0,
+    textAlignVertical: 'center',
+    ...bareInputStyle,
+  },
 });

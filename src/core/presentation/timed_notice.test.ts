@@ -45,6 +45,15 @@ describe('TimedNotice', () => {
     expect(notice.snapshot).toBeUndefined();
   });
 
+  it('hide takes the notice away at once and cancels its pending clear', async () => {
+    const { timers, notice } = made();
+    const { hide } = notice;
+    notice.show('Saved');
+    hide();
+    expect(notice.snapshot).toBeUndefined();
+    expect(timers.pending).toEqual([]);
+  });
+
   it('once disposed, cancels the pending clear and shows nothing more', async () => {
     const { timers, notice } = made();
     const heard: (string | undefined)[] = [];

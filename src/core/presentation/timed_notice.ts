@@ -30,6 +30,13 @@ export class TimedNotice extends SnapshotNotifier<string | undefined> {
     this.publish(text);
   };
 
+  /** Takes the shown notice away at once; the same function for the notice's whole life. */
+  readonly hide = (): void => {
+    this.#timer?.cancel();
+    this.#timer = undefined;
+    if (!this.#disposed) this.publish(undefined);
+  };
+
   override dispose(): void {
     this.#disposed = true;
     this.#timer?.cancel();

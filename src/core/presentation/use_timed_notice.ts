@@ -5,11 +5,11 @@ import { useSnapshot } from './use_snapshot';
 
 /**
  * A short notice the calling screen shows for four seconds: `show(text)` replaces the one shown
- * and starts the time again. Nothing is scheduled or shown once the screen has gone.
+ * and starts the time again; `hide()` takes it away at once. Nothing is scheduled or shown once the screen has gone.
  */
 export function useTimedNotice(
   timers: Timers,
-): readonly [string | undefined, (text: string) => void] {
+): readonly [string | undefined, (text: string) => void, () => void] {
   const notice = useOwned(() => new TimedNotice(timers));
-  return [useSnapshot(notice), notice.show] as const;
+  return [useSnapshot(notice), notice.show, notice.hide] as const;
 }

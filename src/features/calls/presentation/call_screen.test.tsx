@@ -113,9 +113,10 @@ describe('the status line', () => {
     expect(status()).toHaveTextContent('00:00');
   });
 
-  it('a name left empty shows "Unknown"', async () => {
+  it('a name left empty shows "Unknown" over the nameless avatar, as every screen draws it', async () => {
     await show(callWithBob('incoming', false, ''));
     expect(screen.getByText('Unknown')).toBeTruthy();
+    expect(screen.getByText('?')).toBeTruthy();
   });
 
   it('shows the name without the characters that would turn it around', async () => {

@@ -58,7 +58,7 @@ export function CallView(props: CallViewProps) {
         <View style={styles.gapTop} />
         {remote === undefined ? (
           <View style={styles.peer} testID="call-peer">
-            <SquareAvatar label={name} photoUrl={snapshot.peerAvatar} size={120} />
+            <SquareAvatar label={snapshot.peerName} photoUrl={snapshot.peerAvatar} size={120} />
             <Text style={[styles.name, { color: look.foreground }]} numberOfLines={2}>
               {name}
             </Text>

@@ -45,6 +45,19 @@ describe('ChatComposer height', () => {
     expect(fieldHeight()).toBe(expected);
   });
 
+  it('counts lines by the height one line is drawn at, as when the phone doubles its text', async () => {
+    await showComposer('some text');
+    await fireEvent(
+      screen.getByTestId('composer-line', { includeHiddenElements: true }),
+      'layout',
+      {
+        nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 40 } },
+      },
+    );
+    await textLaidOut(120);
+    expect(fieldHeight()).toBe(3 * 40 + 24);
+  });
+
   it('shrinks back when the text gets shorter', async () => {
     await showComposer('a long text');
     await textLaidOut(80);

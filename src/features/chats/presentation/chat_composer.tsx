@@ -8,8 +8,6 @@ import { useTheme } from '../../../ui/theme_context';
 /** The longest text the composer takes, in characters. */
 export const composerMaxLength = 4000;
 
-/** The height of one composer line, in points. */
-const lineHeight = 20;
 const verticalPadding = 12;
 
 /** How many lines the composer grows to: 2 when the body is under 360 points high, else 5. */
@@ -36,11 +34,15 @@ export function ChatComposer({
   onAttach,
 }: ChatComposerProps) {
   const theme = useTheme();
+  // A third above the font size; the platform may scale it with the text, so the height of one
+  // line as drawn is measured from a hidden single line rather than assumed.
+  const lineHeight = Math.round((theme.type.body.fontSize * 4) / 3);
+  const [line, setLine] = useState(lineHeight);
   // The text's height comes from a hidden copy laid out at the field's width: a field's own
   // content size never falls below its height in the browser, so it would only ever grow.
   const [textHeight, setTextHeight] = useState(lineHeight);
-  const lines = Math.min(maxLines, Math.max(1, Math.round(textHeight / lineHeight)));
-  const maxHeight = maxLines * lineHeight + 2 * verticalPadding;
+  const lines = Math.min(maxLines, Math.max(1, Math.round(textHeight / line)));
+  const maxHeight = maxLines * line + 2 * verticalPadding;
   const textStyle = [theme.type.body, { lineHeight, paddingHorizontal: theme.spacing.m }];
   return (
     <GlassPanel style={{ margin: theme.spacing.s }} padding={theme.spacing.xs} testID="composer">
@@ -58,6 +60,21 @@ export function ChatComposer({
           >
             {/* A last empty line still counts as a line. */}
             {text.endsWith('\n') || text === '' ? `${text} ` : text}
+          </Text>
+          <Text
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            pointerEvents="none"
+            numberOfLines={1}
+            onLayout={(event) => {
+              const { height } = event.nativeEvent.layout;
+              if (height > 0) setLine(height);
+            }}
+            style={[textStyle, styles.measure]}
+            testID="composer-line"
+          >
+            M
           </Text>
           <TextInput
             value={text}
@@ -81,7 +98,7 @@ export function ChatComposer({
                 paddingHorizontal: theme.spacing.m,
                 paddingVertical: verticalPadding,
                 minHeight: theme.minTapTarget,
-                height: lines * lineHeight + 2 * verticalPadding,
+                height: lines * line + 2 * verticalPadding,
                 maxHeight,
               },
             ]}

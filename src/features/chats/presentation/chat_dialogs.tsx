@@ -12,6 +12,11 @@ import type { PendingMessage } from './pending_message';
 
 const noKey = 'Your contact has no key yet.';
 
+const callEntries: readonly Readonly<{ value: ChatMenuChoice; label: string }>[] = [
+  { value: 'call', label: 'Call' },
+  { value: 'videoCall', label: 'Video call' },
+];
+
 /** What the sheets and dialogs over the chat do; every one closes itself first. */
 export type ChatDialogsProps = Readonly<{
   overlay: ChatOverlay;
@@ -38,6 +43,7 @@ export function ChatDialogs(props: ChatDialogsProps) {
         <BottomSheet<ChatMenuChoice>
           accessibilityLabel="Chat options"
           entries={[
+            ...(overlay.withCalls ? callEntries : []),
             { value: 'securityCode', label: 'Security code' },
             { value: 'deleteForMe', label: 'Delete chat for me' },
             { value: 'deleteForBoth', label: 'Delete chat for both' },

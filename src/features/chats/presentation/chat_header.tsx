@@ -1,5 +1,7 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from '../../../ui/icon_button';
+import { scaleLimited } from '../../../ui/scale_limited';
 import { SquareAvatar } from '../../../ui/square_avatar';
 import { useTheme } from '../../../ui/theme_context';
 
@@ -10,19 +12,37 @@ const titleScaleLimit = 1.3;
 export type ChatHeaderProps = Readonly<{
   /** The peer's name as shown ("Deleted account" for an empty one). */
   name: string;
+  /** What the avatar is drawn from: the peer's own name, empty for a nameless one. */
+  avatarName: string;
   avatar: string;
   typing: boolean;
   /** Whether the call buttons exist; fixed for the screen's life. */
   calls: boolean;
   onCall: (video: boolean) => void;
-  onMenu: () => void;
+  /** Opens the chat menu; `withCalls` when the calls moved from the bar into it. */
+  onMenu: (withCalls: boolean) => void;
   /** Goes back, where the screen shows its own back button. */
   onBack?: (() => void) | undefined;
 }>;
 
-/** The peer's avatar and name over "typing..." or "end-to-end encrypted", then the actions. */
+/**
+ * What the title keeps in view however narrow the bar: the name's first word, and the ellipsis
+ * that cuts off what follows it, when something does.
+ */
+function firstNameShown(name: string): string {
+  const trimmed = name.trim();
+  const first = trimmed.split(/\s+/)[0] ?? '';
+  return first.length < trimmed.length ? `${first}\u2026` : first;
+}
+
+/**
+ * The peer's avatar and name over "typing..." or "end-to-end encrypted", then the actions. Where
+ * the call buttons would leave the first name no room, they move into the menu; where even that
+ * is not enough, the name takes a second line rather than cut its first word.
+ */
 export function ChatHeader({
   name,
+  avatarName,
   avatar,
   typing,
   calls,
@@ -32,9 +52,32 @@ export function ChatHeader({
 }: ChatHeaderProps) {
   const theme = useTheme();
   const status = typing ? 'typing...' : 'end-to-end encrypted';
+  const gap = theme.spacing.xs;
+  const side = Math.max(theme.components.iconButton.size, theme.minTapTarget);
+  const callsWidth = 2 * (side + gap);
+  const avatarSize = 36;
+  const titleFont = scaleLimited(theme, theme.type.title, titleScaleLimit);
+  const statusFont = scaleLimited(theme, theme.type.label, titleScaleLimit);
+  const [firstNameWidth, setFirstNameWidth] = useState<number | undefined>(undefined);
+  const [barWidth, setBarWidth] = useState<number | undefined>(undefined);
+  // The width the texts have without the call buttons: the bar less its padding, the back
+  // button or the title's inset, the avatar, and the menu with the gaps between.
+  const room =
+    barWidth === undefined
+      ? undefined
+      : barWidth -
+        2 * gap -
+        (onBack === undefined ? theme.spacing.m : side + gap) -
+        (avatarSize + theme.spacing.s) -
+        (gap + side);
+  const measured = firstNameWidth !== undefined && room !== undefined;
+  const callsInMenu = calls && measured && firstNameWidth > room - callsWidth;
+  const callsShown = calls && !callsInMenu;
+  const nameLines = measured && firstNameWidth > room - (callsShown ? callsWidth : 0) ? 2 : 1;
   return (
     <View
-      style={[styles.bar, { paddingHorizontal: theme.spacing.xs, gap: theme.spacing.xs }]}
+      style={[styles.bar, { paddingHorizontal: gap, gap }]}
+      onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
       testID="chat-header"
     >
       {onBack === undefined ? null : <IconButton icon="back" label="Back" onPress={onBack} />}
@@ -44,13 +87,14 @@ export function ChatHeader({
         accessibilityLabel={`${name}, ${status}`}
         style={[styles.title, { gap: theme.spacing.s, paddingLeft: onBack ? 0 : theme.spacing.m }]}
       >
-        <SquareAvatar label={name} photoUrl={avatar} size={36} />
-        <View style={styles.texts}>
+        <SquareAvatar label={avatarName} photoUrl={avatar} size={avatarSize} />
+        <View style={styles.texts} testID="chat-title-texts">
           <Text
-            numberOfLines={1}
+            numberOfLines={nameLines}
             ellipsizeMode="tail"
+            testID="chat-title-name"
             maxFontSizeMultiplier={titleScaleLimit}
-            style={[theme.type.title, { color: theme.components.appBar.titleColor }]}
+            style={[titleFont, { color: theme.components.appBar.titleColor }]}
           >
             {name}
           </Text>
@@ -58,20 +102,36 @@ export function ChatHeader({
             numberOfLines={1}
             ellipsizeMode="tail"
             maxFontSizeMultiplier={titleScaleLimit}
-            style={[theme.type.label, { color: theme.glass.muted }]}
+            style={[statusFont, { color: theme.glass.muted }]}
             testID="chat-status"
           >
             {status}
           </Text>
         </View>
       </View>
-      {calls ? (
+      {callsShown ? (
         <>
           <IconButton icon="call" label="Call" onPress={() => onCall(false)} />
           <IconButton icon="videoCall" label="Video call" onPress={() => onCall(true)} />
         </>
       ) : null}
-      <IconButton icon="more" label="Chat options" onPress={onMenu} />
+      <IconButton icon="more" label="Chat options" onPress={() => onMenu(callsInMenu)} />
+      {/* The first name laid out on one line at its own width, unseen, to learn what it needs;
+          last, so that a search for the text finds the shown one first. */}
+      <View pointerEvents="none" style={styles.measureBox}>
+        <Text
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          numberOfLines={1}
+          maxFontSizeMultiplier={titleScaleLimit}
+          style={[titleFont, styles.measure]}
+          onLayout={(event) => setFirstNameWidth(Math.ceil(event.nativeEvent.layout.width))}
+          testID="chat-title-first-name"
+        >
+          {firstNameShown(name)}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -80,4 +140,16 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   texts: { flex: 1 },
+  // As wide as the bar and clipped to it, so a long name measured here never widens the page.
+  measureBox: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    height: 0,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    opacity: 0,
+  },
+  measure: { flexShrink: 0 },
 });

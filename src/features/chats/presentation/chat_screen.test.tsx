@@ -49,6 +49,8 @@ describe('opening', () => {
     });
     await showChat({ conversation: nameless });
     expect(screen.getByText('Deleted account')).toBeTruthy();
+    // The avatar is the nameless one the list shows, not one made from the title.
+    expect(screen.getByText('?')).toBeTruthy();
     expect(screen.getByTestId('chat-status')).toHaveTextContent('end-to-end encrypted');
   });
 
@@ -202,6 +204,66 @@ describe('who may write', () => {
     await press('Call');
     await press('Video call');
     expect(chat.calls).toEqual([false, true]);
+  });
+
+  describe('on a narrow bar', () => {
+    /** The bar `width` points wide and the peer's first name needing `firstName`. */
+    async function laidOut(width: number, firstName: number) {
+      const layout = (testID: string, size: number) =>
+        fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: size, height: 20 } },
+        });
+      await layout('chat-title-first-name', firstName);
+      await layout('chat-header', width);
+    }
+    const nameLines = () => screen.getByTestId('chat-title-name').props.numberOfLines;
+
+    it('moves the calls into the chat menu where the first name has no room beside them', async () => {
+      const chat = await showChat();
+      // At 320 points the name has 204 beside the menu, and 100 beside the calls too.
+      await laidOut(320, 150);
+      expect(screen.queryByRole('button', { name: 'Call' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Video call' })).toBeNull();
+      expect(nameLines()).toBe(1);
+      await press('Chat options');
+      await press('Video call');
+      await press('Chat options');
+      await press('Call');
+      expect(chat.calls).toEqual([true, false]);
+    });
+
+    it('makes room for the first name with the ellipsis that cuts the rest of the name', async () => {
+      const base = conversationOf();
+      const named = (name: string) =>
+        Conversation.of({
+          ...base,
+          updatedAt: base.updatedAt,
+          peer: Peer.of({ ...base.peer, name }),
+        });
+      const measured = () =>
+        screen.getByTestId('chat-title-first-name', { includeHiddenElements: true });
+      const chat = await showChat({ conversation: named('Pia Maria Lind') });
+      expect(measured()).toHaveTextContent('Pia\u2026');
+      await chat.view.unmount();
+      await showChat({ conversation: named('Pia') });
+      expect(measured()).toHaveTextContent(/^Pia$/);
+    });
+
+    it('keeps the calls in the bar where the first name fits beside them', async () => {
+      await showChat();
+      await laidOut(320, 60);
+      expect(screen.getByRole('button', { name: 'Call' })).toBeTruthy();
+      await press('Chat options');
+      expect(screen.getByText('Security code')).toBeTruthy();
+      expect(screen.queryByText('Video call')).toBeNull();
+    });
+
+    it('gives the name a second line where even without the calls its first word does not fit', async () => {
+      await showChat();
+      await laidOut(320, 250);
+      expect(screen.queryByRole('button', { name: 'Call' })).toBeNull();
+      expect(nameLines()).toBe(2);
+    });
   });
 
   it('shows the removed notice over the history it keeps, and neither composer nor read-only notice', async () => {

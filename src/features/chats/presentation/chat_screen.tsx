@@ -60,7 +60,7 @@ export type ChatScreenProps = Readonly<{
  * the opener or the shell; after each wait it checks that it is still shown.
  */
 export function ChatScreen(props: ChatScreenProps) {
-  const { controller, drafts, accountId, picker, opener, onOpenPhoto, onClose } = props;
+  const { controller, drafts, accountId, picker, opener, onOpenPhoto, onClose, onCall } = props;
   const timers = props.timers ?? SystemTimers;
   const clock = props.clock ?? SystemClock;
   const snapshot = useSnapshot(controller);
@@ -150,6 +150,11 @@ export function ChatScreen(props: ChatScreenProps) {
 
   const chatMenu = useCallback(
     (choice: ChatMenuChoice) => {
+      if (choice === 'call' || choice === 'videoCall') {
+        setOverlay(noOverlay);
+        onCall(choice === 'videoCall');
+        return;
+      }
       if (choice === 'securityCode') {
         if (controller.snapshot.keyChanged) void compare(false);
         else void showCode();
@@ -157,7 +162,7 @@ export function ChatScreen(props: ChatScreenProps) {
       }
       setOverlay({ kind: 'confirmDelete', everyone: choice === 'deleteForBoth' });
     },
-    [controller, compare, showCode],
+    [controller, compare, showCode, onCall],
   );
 
   const deleteChat = useCallback(
@@ -199,7 +204,7 @@ export function ChatScreen(props: ChatScreenProps) {
       overlay={overlay}
       onBack={props.onBack}
       onCall={props.onCall}
-      onMenu={() => setOverlay({ kind: 'chatMenu' })}
+      onMenu={(withCalls) => setOverlay({ kind: 'chatMenu', withCalls })}
       onCompare={() => void compare(false)}
       onReopen={() => void controller.reopen()}
       onChangeText={changeText}

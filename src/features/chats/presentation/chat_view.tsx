@@ -35,7 +35,8 @@ export type ChatViewProps = Readonly<
     now: Date;
     onBack?: (() => void) | undefined;
     onCall: (video: boolean) => void;
-    onMenu: () => void;
+    /** Opens the chat menu; `withCalls` when the bar moved the call buttons into it. */
+    onMenu: (withCalls: boolean) => void;
     onCompare: () => void;
     onReopen: () => void;
     onChangeText: (text: string) => void;
@@ -68,6 +69,7 @@ export function ChatView(props: ChatViewProps) {
       <SafeAreaView style={styles.screen} testID="chat-screen">
         <ChatHeader
           name={title}
+          avatarName={peerName}
           avatar={conversation.peer.avatar}
           typing={snapshot.typing}
           calls={props.calls}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { glassShadow } from '../../../ui/glass_panel_props';
 import { useTheme } from '../../../ui/theme_context';
-import { IconButton } from './icon_button';
+import { IconButton } from '../../../ui/icon_button';
 
 /** What `ConversationsMenu` is given: one callback per entry. */
 export type ConversationsMenuProps = Readonly<{
@@ -25,7 +25,7 @@ export function ConversationsMenu({ onProfile, onTheme, onSignOut }: Conversatio
   ] as const;
   return (
     <>
-      <IconButton icon="menu" label="More options" onPress={() => setOpen(true)} />
+      <IconButton icon="more" label="More options" onPress={() => setOpen(true)} />
       {open ? (
         <Modal transparent visible animationType="fade" onRequestClose={() => setOpen(false)}>
           <Pressable

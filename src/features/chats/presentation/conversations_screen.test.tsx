@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { AppTheme } from '../../../ui/app_theme';
 import { Failure } from '../../../core/failure';
 import { deferred } from '../../../core/testing/deferred';
 import { flushJobs } from '../../../core/testing/fake_timers';
@@ -110,6 +112,7 @@ describe('ConversationsScreen: the list', () => {
   it('lists "Deleted account" for a peer without a name', async () => {
     await renderConversations({ items: [previewOf({ name: '', text: 'hi' })] });
     expect(within(tile('c-1')).getByText('Deleted account')).toBeTruthy();
+    expect(within(tile('c-1')).getByText('?')).toBeTruthy();
   });
 
   it.each([
@@ -155,6 +158,17 @@ describe('ConversationsScreen: the list', () => {
     expect(screen.queryByTestId('conversation-c-ann')).toBeNull();
     await fireEvent.press(tile('c-bo'));
     expect(opened.map((c) => c.uuid)).toEqual(['c-bo']);
+  });
+
+  it('rings the rounded search box while the field has focus, not the bare input inside it', async () => {
+    await renderConversations({});
+    const input = AppTheme.light().components.input;
+    const box = () => StyleSheet.flatten(screen.getByTestId('search-chats-box').props.style);
+    const field = screen.getByLabelText('Search chats');
+    await fireEvent(field, 'focus');
+    expect(box()).toMatchObject({ borderColor: input.focusedBorderColor, borderWidth: 1.5 });
+    await fireEvent(field, 'blur');
+    expect(box()).toMatchObject({ borderColor: input.borderColor, borderWidth: 1 });
   });
 
   it('starts the field from the search kept in the controller', async () => {

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -10,6 +10,8 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { AppIcon } from '../../../ui/app_icon';
+import { bareInputStyle } from '../../../ui/bare_input_style';
 import { BrandLogo } from '../../../ui/brand_logo';
 import { Progress } from '../../../ui/progress';
 import { SoftBackdrop } from '../../../ui/soft_backdrop';
@@ -19,10 +21,9 @@ import type { ConversationPreview } from '../domain/conversation_preview';
 import type { ConversationsSnapshot } from './conversations_controller';
 import { ConversationsMenu } from './conversations_menu';
 import { ConversationTile, tileAvatarSize, tilePadding } from './conversation_tile';
-import { IconButton } from './icon_button';
+import { IconButton } from '../../../ui/icon_button';
 import { IdentityBanner } from './identity_banner';
 import type { IdentitySnapshot } from './identity_controller';
-import { ListIcon } from './list_icon';
 import { unreadCount } from './unread_count';
 
 /** What `ConversationsView` is given: the two controllers' snapshots, the field's text, and callbacks. */
@@ -124,7 +125,7 @@ export function ConversationsView(props: ConversationsViewProps) {
           ]}
           testID="new-chat-button"
         >
-          <ListIcon name="edit" size={24} color={theme.colors.onPrimary} />
+          <AppIcon name="edit" size={24} color={theme.colors.onPrimary} />
         </Pressable>
       </SafeAreaView>
     </SoftBackdrop>
@@ -137,14 +138,17 @@ function SearchField({
 }: Readonly<{ text: string; onChange: (text: string) => void }>) {
   const theme = useTheme();
   const input = theme.components.input;
+  const [focused, setFocused] = useState(false);
   return (
     <View
+      testID="search-chats-box"
       style={[
         styles.search,
         {
           backgroundColor: input.fill,
-          borderColor: input.borderColor,
-          borderWidth: input.borderWidth,
+          // The rounded box is the focus ring; the input inside draws none of its own.
+          borderColor: focused ? input.focusedBorderColor : input.borderColor,
+          borderWidth: focused ? input.focusedBorderWidth : input.borderWidth,
           borderRadius: input.radius,
           minHeight: theme.minTapTarget,
           paddingHorizontal: theme.spacing.m,
@@ -152,7 +156,7 @@ function SearchField({
         },
       ]}
     >
-      <ListIcon name="search" size={20} color={theme.glass.muted} />
+      <AppIcon name="search" size={20} color={theme.glass.muted} />
       <TextInput
         value={text}
         onChangeText={onChange}
@@ -163,6 +167,8 @@ function SearchField({
         autoCapitalize="none"
         autoCorrect={false}
         multiline={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={[
           theme.type.bodyLarge,
           styles.searchInput,
@@ -289,7 +295,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   actions: { flexDirection: 'row', alignItems: 'center' },
   search: { flexDirection: 'row', alignItems: 'center', marginTop: 0 },
-  searchInput: { flex: 1, paddingVertical: 0 },
+  searchInput: { flex: 1, paddingVertical: 0, ...bareInputStyle },
   emptyText: { textAlign: 'center' },
   fab: {
     position: 'absolute',

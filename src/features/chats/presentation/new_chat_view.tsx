@@ -7,7 +7,7 @@ import { SoftBackdrop } from '../../../ui/soft_backdrop';
 import { SquareAvatar } from '../../../ui/square_avatar';
 import { useTheme } from '../../../ui/theme_context';
 import type { Contact } from '../domain/contact';
-import { IconButton } from './icon_button';
+import { IconButton } from '../../../ui/icon_button';
 import type { NewChatSnapshot } from './new_chat_controller';
 import { visibleName } from '../../../core/presentation/visible_name';
 import { shownName } from './shown_name';

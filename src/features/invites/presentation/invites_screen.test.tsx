@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Failure } from '../../../core/failure';
 import { Broadcast } from '../../../core/streams/broadcast';
@@ -189,12 +190,13 @@ describe('finding people', () => {
 });
 
 describe('invitations to the user', () => {
-  it('shows each with its name, "Someone" for none', async () => {
+  it('shows each with its name, "Someone" beside the nameless avatar for none', async () => {
     await show({
       incoming: [incomingInvite('in-1'), IncomingInvite.of({ uuid: 'in-2', name: '', avatar: '' })],
     });
     expect(screen.getByText('Bea wants to chat')).toBeTruthy();
     expect(screen.getByText('Someone wants to chat')).toBeTruthy();
+    expect(screen.getByText('?')).toBeTruthy();
   });
 
   it('shows a name without invisible characters, and one of only those as "Someone"', async () => {
@@ -247,6 +249,14 @@ describe('a code from a friend', () => {
     expect(page.closed()).toBe(1);
   });
 
+  it('shows letters as capitals while they are typed, whatever the keyboard sent', async () => {
+    const page = await show();
+    await fireEvent.changeText(screen.getByLabelText('Invite code'), 'k7pq2m');
+    expect(screen.getByLabelText('Invite code').props.value).toBe('K7PQ2M');
+    await press('Add');
+    expect(page.invites.accepted).toEqual(['K7PQ2M']);
+  });
+
   it('a refused code shows the field message under the code field and stays open', async () => {
     const page = await show();
     page.invites.actions.push(failure('invalid', { code: ['This code has expired'] }));
@@ -283,6 +293,32 @@ describe('your codes', () => {
       ],
     });
     expect(screen.getByText('Sent to @bae, valid until Sat, Jan 5')).toBeTruthy();
+  });
+
+  it('draws its buttons with the line icons of the rest of the app', async () => {
+    await show({ invites: [invite('x')] });
+    const icons: readonly (readonly [string, string])[] = [
+      ['New code', 'icon-plus'],
+      ['Share code CODE-x', 'icon-share'],
+      ['Copy code CODE-x', 'icon-copy'],
+      ['Revoke code CODE-x', 'icon-revoke'],
+    ];
+    for (const [button, icon] of icons) {
+      const control = screen.getByRole('button', { name: button });
+      expect(within(control).getByTestId(icon, { includeHiddenElements: true })).toBeTruthy();
+    }
+  });
+
+  it('keeps a code on one line at the width it needs, moving its buttons under it where needed', async () => {
+    await show({ invites: [invite('x')] });
+    await fireEvent(
+      screen.getByTestId('invite-code-measure-CODE-x', { includeHiddenElements: true }),
+      'layout',
+      { nativeEvent: { layout: { x: 0, y: 0, width: 233, height: 30 } } },
+    );
+    const column = screen.getByTestId('invite-code-column-CODE-x');
+    expect(StyleSheet.flatten(column.props.style)).toMatchObject({ minWidth: 233, flexBasis: 233 });
+    expect(within(column).getByText('CODE-x').props.numberOfLines).toBe(1);
   });
 
   it('says "No open codes" when there are none, and a failed load in their place', async () => {

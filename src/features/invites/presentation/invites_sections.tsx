@@ -11,8 +11,7 @@ import { TextField } from '../../../ui/text_field';
 import { useTheme } from '../../../ui/theme_context';
 import type { IncomingInvite } from '../domain/incoming_invite';
 import type { Invite } from '../domain/invite';
-import { inviteIcon } from './invite_icon';
-import { inviteValidity } from './invite_validity';
+import { InviteTile } from './invite_tile';
 import type { InvitesSnapshot } from './invites_controller';
 
 /** One section of the page: a glass panel under its heading. */
@@ -62,10 +61,18 @@ function Line({
  */
 function PersonRow({
   name,
+  avatarName,
   avatar,
   detail,
   children,
-}: Readonly<{ name: string; avatar: string; detail?: string; children: ReactNode }>) {
+}: Readonly<{
+  name: string;
+  /** The person's own name, empty for a nameless one: their avatar is the same on every screen. */
+  avatarName: string;
+  avatar: string;
+  detail?: string;
+  children: ReactNode;
+}>) {
   const theme = useTheme();
   return (
     <View
@@ -75,7 +82,7 @@ function PersonRow({
         { gap: theme.spacing.m, minHeight: theme.components.listTile.minHeight },
       ]}
     >
-      <SquareAvatar label={name} photoUrl={avatar} size={40} />
+      <SquareAvatar label={avatarName} photoUrl={avatar} size={40} />
       <View style={styles.personText}>
         <Text style={[theme.type.body, styles.semiBold, { color: theme.colors.onSurface }]}>
           {name}
@@ -104,7 +111,12 @@ export function IncomingSection({
         const given = visibleName(invite.name);
         const name = given === '' ? 'Someone' : given;
         return (
-          <PersonRow key={invite.uuid} name={`${name} wants to chat`} avatar={invite.avatar}>
+          <PersonRow
+            key={invite.uuid}
+            name={`${name} wants to chat`}
+            avatarName={given}
+            avatar={invite.avatar}
+          >
             <TextButton
               label="Decline"
               accessibilityLabel={`Decline the invitation from ${name}`}
@@ -164,6 +176,7 @@ export function FindPeopleSection({
       {found === undefined ? null : (
         <PersonRow
           name={visibleName(found.name) || 'No name'}
+          avatarName={visibleName(found.name)}
           avatar={found.avatar}
           {...(visibleName(found.nick) === '' ? {} : { detail: `@${visibleName(found.nick)}` })}
         >
@@ -207,7 +220,8 @@ export function CodeEntrySection({
           style={styles.grow}
           label="Invite code"
           value={code}
-          onChangeText={onCodeChange}
+          // The browser's keyboard ignores `autoCapitalize`, so the field writes the capitals.
+          onChangeText={(text) => onCodeChange(text.toUpperCase())}
           error={state.acceptError}
           autoCapitalize="characters"
           autoCorrect={false}
@@ -234,14 +248,13 @@ export function YourCodesSection({
   onCopy: (invite: Invite) => void;
   onRevoke: (invite: Invite) => void;
 }>) {
-  const theme = useTheme();
   const { loading, error, invites, busy } = state;
   return (
     <Section
       title="Your codes"
       action={
         <IconButton
-          icon={inviteIcon('plus')}
+          icon="plus"
           text="New code"
           label="New code"
           disabled={busy}
@@ -257,38 +270,14 @@ export function YourCodesSection({
           {error === undefined ? null : <Line tone="error">{error.message}</Line>}
           {error === undefined && invites.length === 0 ? <Line>No open codes</Line> : null}
           {invites.map((invite) => (
-            <View
+            <InviteTile
               key={invite.uuid}
-              style={[
-                styles.row,
-                { gap: theme.spacing.s, minHeight: theme.components.listTile.minHeight },
-              ]}
-            >
-              <View style={styles.grow}>
-                <Text style={[theme.type.title, styles.code, { color: theme.colors.onSurface }]}>
-                  {invite.code}
-                </Text>
-                <Text style={[theme.type.body, { color: theme.components.listTile.subtitleColor }]}>
-                  {inviteValidity(invite)}
-                </Text>
-              </View>
-              <IconButton
-                icon={inviteIcon('share')}
-                label={`Share code ${invite.code}`}
-                onPress={() => onShare(invite)}
-              />
-              <IconButton
-                icon={inviteIcon('copy')}
-                label={`Copy code ${invite.code}`}
-                onPress={() => onCopy(invite)}
-              />
-              <IconButton
-                icon={inviteIcon('revoke')}
-                label={`Revoke code ${invite.code}`}
-                disabled={busy}
-                onPress={() => onRevoke(invite)}
-              />
-            </View>
+              invite={invite}
+              busy={busy}
+              onShare={onShare}
+              onCopy={onCopy}
+              onRevoke={onRevoke}
+            />
           ))}
         </>
       )}
@@ -307,5 +296,4 @@ const styles = StyleSheet.create({
   actions: { marginLeft: 'auto' },
   start: { alignSelf: 'flex-start' },
   semiBold: { fontWeight: '600' },
-  code: { fontFamily: 'monospace', letterSpacing: 2 },
 });

@@ -13,7 +13,10 @@ import { ProfileController } from './profile_controller';
 import { ProfileScreen } from './profile_screen';
 import { FakePeople, FakePhotoPicker } from './testing/fake_people';
 
-async function show(prepare: (people: FakePeople) => void = () => undefined) {
+async function show(
+  prepare: (people: FakePeople) => void = () => undefined,
+  theme: AppTheme = AppTheme.light(),
+) {
   const people = new FakePeople();
   prepare(people);
   const picker = new FakePhotoPicker();
@@ -21,7 +24,7 @@ async function show(prepare: (people: FakePeople) => void = () => undefined) {
   let deletions = 0;
   const view = await render(
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <ThemeProvider theme={AppTheme.light()}>
+      <ThemeProvider theme={theme}>
         <ProfileScreen
           open={() => new ProfileController({ people, picker })}
           timers={timers}
@@ -89,6 +92,22 @@ describe('saving', () => {
     await act(() => page.timers.advance(3999));
     expect(screen.getByText('Saved')).toBeTruthy();
     await act(() => page.timers.advance(1));
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('"Saved" goes away as soon as the next save starts, and stays away when that one fails', async () => {
+    const page = await show();
+    await press('Save');
+    expect(screen.getByText('Saved')).toBeTruthy();
+    const held = deferred<Profile>();
+    page.people.saves.push(held);
+    await press('Save');
+    expect(screen.queryByText('Saved')).toBeNull();
+    await act(async () => {
+      held.reject(failure('server'));
+      await flushJobs();
+    });
+    expect(screen.getByText('server message')).toBeTruthy();
     expect(screen.queryByText('Saved')).toBeNull();
   });
 
@@ -201,4 +220,38 @@ it('"Delete account" asks for the deletion dialog', async () => {
   const page = await show();
   await press('Delete account');
   expect(page.deletions()).toBe(1);
+});
+
+/** The colour `top` with its opacity laid over the opaque `under`, as "#rrggbb" channels. */
+function over(top: string, under: readonly number[]): number[] {
+  const channel = (at: number) => parseInt(top.slice(at, at + 2), 16);
+  const alpha = top.length > 7 ? channel(7) / 255 : 1;
+  return [1, 3, 5].map((at, i) => channel(at) * alpha + (under[i] ?? 0) * (1 - alpha));
+}
+
+/** The contrast ratio of two opaque colours, as the accessibility guidelines define it. */
+function contrast(a: readonly number[], b: readonly number[]): number {
+  const luminance = (rgb: readonly number[]) => {
+    const [r = 0, g = 0, b2 = 0] = rgb.map((v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b2;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+it("in the dark look the switch's thumb stands out from its track when off", async () => {
+  const dark = AppTheme.dark();
+  await show(() => undefined, dark);
+  await fireEvent(findSwitch(), 'valueChange', false);
+  // The phone's switch as it reaches the platform: one thumb colour, and the off track's.
+  const { thumbTintColor, trackColorForFalse } = findSwitch().props as {
+    thumbTintColor: string;
+    trackColorForFalse: string;
+  };
+  const page = over(dark.glass.panel, over(dark.colors.background, [0, 0, 0]));
+  const track = over(trackColorForFalse, page);
+  expect(contrast(over(thumbTintColor, track), track)).toBeGreaterThanOrEqual(4.5);
 });

@@ -28,7 +28,7 @@ export function ProfileScreen({ open, timers, onDeleteAccount, onClose }: Profil
   const controller = useOwned(open);
   const state = useSnapshot(controller);
   const stillShown = useStillShown();
-  const [notice, showNotice] = useTimedNotice(timers);
+  const [notice, showNotice, hideNotice] = useTimedNotice(timers);
   const [nick, setNick] = useState('');
   const [findByEmail, setFindByEmail] = useState(false);
   const [photoSheetOpen, setPhotoSheetOpen] = useState(false);
@@ -60,6 +60,8 @@ export function ProfileScreen({ open, timers, onDeleteAccount, onClose }: Profil
   }, [controller, fill]);
 
   async function save() {
+    // A "Saved" of the last save would speak for this one, which may yet fail.
+    hideNotice();
     if (!(await controller.save(nick, findByEmail)) || !stillShown()) return;
     // The field shows the nick as the server stored it.
     setNick(controller.snapshot.profile?.nick ?? '');

@@ -128,8 +128,10 @@ function Body(props: ProfileViewProps) {
                 // The panel's outline is near white in the light look: an off track in it vanished.
                 false: withOpacity(theme.glass.muted, 0.45),
               }}
-              thumbColor={theme.colors.surface}
-              {...browserThumb(theme.colors.surface)}
+              // The surface colour sank into the dark look's off track; white stands out on both
+              // tracks of both looks.
+              thumbColor={theme.colors.onPrimary}
+              {...browserThumb(theme.colors.onPrimary)}
             />
           </View>
         </View>

@@ -68,6 +68,16 @@ describe('UpdateBanner', () => {
     expect(screen.getByTestId('around').children).toHaveLength(0);
   });
 
+  it('adds no space around its panel, so its edges line up with the banner and the field beside it', async () => {
+    await render(
+      <UpdateBanner version="1.5.0" look={look} onLater={() => {}} onUpdate={() => {}} />,
+    );
+    const outer = styleOf(screen.getByTestId('update-banner')) ?? {};
+    for (const side of ['padding', 'paddingHorizontal', 'paddingVertical', 'margin']) {
+      expect(outer[side] ?? 0).toBe(0);
+    }
+  });
+
   it('sits in the panel it is given', async () => {
     await render(
       <UpdateBanner

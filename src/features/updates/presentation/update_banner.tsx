@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { UpdateIcon } from './update_icon';
+import { AppIcon } from '../../../ui/app_icon';
 
 /**
  * The part of the app's theme the banner is drawn with. The shell fills it from the theme: the
@@ -34,13 +34,16 @@ export type UpdateBannerProps = Readonly<{
 const minimumTarget = 44;
 const iconSize = 22;
 
-/** Offers a newer build: "Later" hides it for that build, "Update" opens its address. */
+/**
+ * Offers a newer build: "Later" hides it for that build, "Update" opens its address. It adds no
+ * space around itself: the screen spaces it like the banners and fields beside it.
+ */
 export function UpdateBanner({ version, look, onLater, onUpdate, panel }: UpdateBannerProps) {
   if (version === undefined) return null;
   const label = { fontSize: look.labelSize, fontWeight: look.labelWeight };
   const row = (
     <View style={styles.row}>
-      <UpdateIcon size={iconSize} color={look.link} />
+      <AppIcon name="update" size={iconSize} color={look.link} testID="update-icon" />
       <Text style={[styles.message, { color: look.onSurface, fontSize: look.bodySize }]}>
         {`New version available (${version})`}
       </Text>
@@ -65,7 +68,7 @@ export function UpdateBanner({ version, look, onLater, onUpdate, panel }: Update
     </View>
   );
   return (
-    <View style={styles.outer} testID="update-banner">
+    <View testID="update-banner">
       {panel ? (
         panel(row)
       ) : (
@@ -83,8 +86,7 @@ export function UpdateBanner({ version, look, onLater, onUpdate, panel }: Update
 }
 
 const styles = StyleSheet.create({
-  outer: { paddingHorizontal: 12, paddingVertical: 6 },
-  box: { borderWidth: 1, paddingHorizontal: 12, paddingVertical: 4 },
+  box: { borderWidth: 1, padding: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   message: { flex: 1 },
   button: {

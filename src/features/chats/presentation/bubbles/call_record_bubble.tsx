@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { assertNever } from '../../../../core/assert_never';
 import { useTheme } from '../../../../ui/theme_context';
-import { type BubbleIconName, BubbleIcon } from './bubble_icon';
+import { type AppIconName, AppIcon } from '../../../../ui/app_icon';
 import { spokenBubble, useBubbleLook } from './bubble_look';
 import type { CallIcon, CallRecordLabel } from './call_record_label';
 import { longPressProps } from './long_press_props';
@@ -19,7 +19,7 @@ export type CallRecordBubbleProps = Readonly<{
   peer?: string | undefined;
 }>;
 
-function iconName(icon: CallIcon): BubbleIconName {
+function iconName(icon: CallIcon): AppIconName {
   switch (icon) {
     case 'missed':
       return 'missedCall';
@@ -58,7 +58,7 @@ export function CallRecordBubble({
       style={[look.box, styles.box, { minHeight: theme.minTapTarget }]}
       testID="call-record-bubble"
     >
-      <BubbleIcon name={iconName(label.icon)} size={22} color={strong} />
+      <AppIcon name={iconName(label.icon)} size={22} color={strong} />
       <View style={styles.column}>
         <Text style={[theme.type.body, styles.title, { color: strong }]}>{label.title}</Text>
         <Text style={[theme.type.label, { color: look.label }]}>{line}</Text>

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { visibleName } from '../../../../core/presentation/visible_name';
 import { useTheme } from '../../../../ui/theme_context';
 import type { AttachedFile } from '../../domain/attached_file';
-import { BubbleIcon } from './bubble_icon';
+import { AppIcon } from '../../../../ui/app_icon';
 import { breakLongWords, spokenBubble, useBubbleLook } from './bubble_look';
 import { FileSizeLabel } from './file_size_label';
 import { longPressProps } from './long_press_props';
@@ -61,7 +61,7 @@ export function FileBubble({
           {loading ? (
             <ActivityIndicator size={28} color={look.text} testID="file-bubble-loading" />
           ) : (
-            <BubbleIcon name={failed ? 'refresh' : 'file'} size={32} color={look.text} />
+            <AppIcon name={failed ? 'refresh' : 'file'} size={32} color={look.text} />
           )}
         </View>
         <View style={styles.names}>

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { withOpacity } from '../../../../ui/color';
 import { useTheme } from '../../../../ui/theme_context';
-import { BubbleIcon } from './bubble_icon';
+import { AppIcon } from '../../../../ui/app_icon';
 import { useBubbleLook } from './bubble_look';
 import { imageDataUri } from './image_source';
 import { FileSizeLabel } from './file_size_label';
@@ -47,7 +47,7 @@ export function FileUploadBubble({ name, mime, size, thumb, progress }: FileUplo
       testID="file-upload-bubble"
     >
       {preview === undefined ? (
-        <BubbleIcon name="file" size={32} color={look.onAccent} />
+        <AppIcon name="file" size={32} color={look.onAccent} />
       ) : (
         <Image
           source={{ uri: preview }}

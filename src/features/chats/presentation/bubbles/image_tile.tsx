@@ -3,7 +3,7 @@ import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from '../../../../ui/theme_context';
 import type { AttachedFile } from '../../domain/attached_file';
-import { BubbleIcon } from './bubble_icon';
+import { AppIcon } from '../../../../ui/app_icon';
 import { imageDataUri, thumbDataUri } from './image_source';
 import { longPressProps } from './long_press_props';
 import { useFileLoad } from './use_file_load';
@@ -96,7 +96,7 @@ export function ImageTile({
       ) : null}
       {failed ? (
         <View style={styles.centre}>
-          <BubbleIcon name="refresh" size={32} color={overPhoto} />
+          <AppIcon name="refresh" size={32} color={overPhoto} />
         </View>
       ) : null}
     </Pressable>

@@ -1,0 +1,104 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton } from '../../../ui/icon_button';
+import { scaleLimited } from '../../../ui/scale_limited';
+import { useTheme } from '../../../ui/theme_context';
+import type { Invite } from '../domain/invite';
+import { inviteValidity } from './invite_validity';
+
+/** The largest text scale the code follows, so that it still fits a small phone on one line. */
+const codeScaleLimit = 1.6;
+
+/** What one of the user's codes shows and does. */
+export type InviteTileProps = Readonly<{
+  invite: Invite;
+  busy: boolean;
+  onShare: (invite: Invite) => void;
+  onCopy: (invite: Invite) => void;
+  onRevoke: (invite: Invite) => void;
+}>;
+
+/**
+ * One open code: the code in a monospaced font over whom it went to and until when, then Share,
+ * Copy and Revoke. The code never breaks inside: it keeps the width it needs on one line, and
+ * where the line is too narrow for it and the buttons, the buttons move under it.
+ */
+export function InviteTile({ invite, busy, onShare, onCopy, onRevoke }: InviteTileProps) {
+  const theme = useTheme();
+  const [codeWidth, setCodeWidth] = useState<number | undefined>(undefined);
+  const codeStyle = [scaleLimited(theme, theme.type.title, codeScaleLimit), styles.code];
+  const column =
+    codeWidth === undefined
+      ? styles.grow
+      : { ...styles.grow, flexBasis: codeWidth, minWidth: codeWidth };
+  return (
+    <View
+      style={[
+        styles.row,
+        { columnGap: theme.spacing.s, minHeight: theme.components.listTile.minHeight },
+      ]}
+    >
+      <View style={column} testID={`invite-code-column-${invite.code}`}>
+        <Text
+          numberOfLines={1}
+          maxFontSizeMultiplier={codeScaleLimit}
+          style={[codeStyle, { color: theme.colors.onSurface }]}
+        >
+          {invite.code}
+        </Text>
+        <Text style={[theme.type.body, { color: theme.components.listTile.subtitleColor }]}>
+          {inviteValidity(invite)}
+        </Text>
+      </View>
+      <View style={[styles.buttons, { gap: theme.spacing.s }]}>
+        <IconButton
+          icon="share"
+          label={`Share code ${invite.code}`}
+          onPress={() => onShare(invite)}
+        />
+        <IconButton icon="copy" label={`Copy code ${invite.code}`} onPress={() => onCopy(invite)} />
+        <IconButton
+          icon="revoke"
+          label={`Revoke code ${invite.code}`}
+          disabled={busy}
+          onPress={() => onRevoke(invite)}
+        />
+      </View>
+      {/* The code laid out on one line at its own width, unseen, to learn what it needs;
+          last, so that a search for the text finds the shown one first. */}
+      <View pointerEvents="none" style={styles.measureBox}>
+        <Text
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          numberOfLines={1}
+          maxFontSizeMultiplier={codeScaleLimit}
+          style={[codeStyle, styles.measure]}
+          onLayout={(event) => setCodeWidth(Math.ceil(event.nativeEvent.layout.width))}
+          testID={`invite-code-measure-${invite.code}`}
+        >
+          {invite.code}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  grow: { flexGrow: 1, flexShrink: 1 },
+  buttons: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
+  code: { fontFamily: 'monospace', letterSpacing: 2 },
+  // As wide as the tile and clipped to it, so a wide code measured here never widens the page.
+  measureBox: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    height: 0,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    opacity: 0,
+  },
+  measure: { flexShrink: 0 },
+});
