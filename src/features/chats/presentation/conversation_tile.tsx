@@ -5,7 +5,7 @@ import type { ConversationPreview } from '../domain/conversation_preview';
 import { listTimeLabel } from './list_time_label';
 import { previewLine } from './preview_line';
 import { visibleName } from '../../../core/presentation/visible_name';
-import { shownName } from './shown_name';
+import { shownName } from '../../../core/presentation/shown_name';
 
 /** The avatar's side in a row. */
 export const tileAvatarSize = 48;

@@ -10,7 +10,7 @@ import type { Contact } from '../domain/contact';
 import { IconButton } from '../../../ui/icon_button';
 import type { NewChatSnapshot } from './new_chat_controller';
 import { visibleName } from '../../../core/presentation/visible_name';
-import { shownName } from './shown_name';
+import { shownName } from '../../../core/presentation/shown_name';
 
 /** What `NewChatView` is given: the controller's snapshot and the taps. */
 export type NewChatViewProps = Readonly<{

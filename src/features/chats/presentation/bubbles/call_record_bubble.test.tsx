@@ -3,7 +3,7 @@ import { AppTheme } from '../../../../ui/app_theme';
 import { CallRecord } from '../../domain/call_record';
 import type { CallOutcome } from '../../domain/call_outcome';
 import { CallRecordBubble } from './call_record_bubble';
-import { CallRecordLabel } from './call_record_label';
+import { CallRecordLabel } from '../../domain/call_record_label';
 
 const hidden = { includeHiddenElements: true };
 const light = AppTheme.light();

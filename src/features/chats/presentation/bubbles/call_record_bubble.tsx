@@ -3,7 +3,7 @@ import { assertNever } from '../../../../core/assert_never';
 import { useTheme } from '../../../../ui/theme_context';
 import { type AppIconName, AppIcon } from '../../../../ui/app_icon';
 import { spokenBubble, useBubbleLook } from './bubble_look';
-import type { CallIcon, CallRecordLabel } from './call_record_label';
+import type { CallIcon, CallRecordLabel } from '../../domain/call_record_label';
 import { longPressProps } from './long_press_props';
 
 /** What a `CallRecordBubble` shows and does. */

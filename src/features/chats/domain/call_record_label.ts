@@ -1,5 +1,5 @@
-import { assertNever } from '../../../../core/assert_never';
-import type { CallRecord } from '../../domain/call_record';
+import { assertNever } from '../../../core/assert_never';
+import type { CallRecord } from './call_record';
 
 /** Which picture stands for a call record. */
 export type CallIcon = 'missed' | 'video' | 'outgoing' | 'incoming';

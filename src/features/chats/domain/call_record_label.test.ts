@@ -1,5 +1,5 @@
-import { CallRecord } from '../../domain/call_record';
-import type { CallOutcome } from '../../domain/call_outcome';
+import { CallRecord } from './call_record';
+import type { CallOutcome } from './call_outcome';
 import { type CallIcon, CallRecordLabel } from './call_record_label';
 
 function label(

@@ -1,4 +1,4 @@
-import { visibleName } from '../../../core/presentation/visible_name';
+import { visibleName } from './visible_name';
 
 /**
  * A person's name as the lists show it, without invisible characters: "Deleted account" when the
