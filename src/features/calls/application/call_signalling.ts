@@ -4,7 +4,7 @@ import type { ChatRepository } from '../../chats/domain/chat_repository';
 import type { Conversation } from '../../chats/domain/conversation';
 import type { IdSource } from '../../chats/domain/id_source';
 import type { PeerKeyTrust } from '../../chats/domain/peer_key_trust';
-import { peerKeyUnacceptedCode } from '../../chats/application/thread_service';
+import { peerKeyUnacceptedCode } from '../../chats/domain/peer_key_trust';
 import type { CallSignal } from '../domain/call_signal';
 import type { CallSignalCipher } from '../domain/call_signal_cipher';
 import type { CallsRepository } from '../domain/calls_repository';

@@ -12,14 +12,11 @@ import type { KeyMap } from '../domain/key_map';
 import type { MessageCipher, MessageContext } from '../domain/message_cipher';
 import { OpenedText } from '../domain/opened_text';
 import { OutgoingMessage } from '../domain/outgoing_message';
-import type { PeerKeyTrust } from '../domain/peer_key_trust';
+import { peerKeyUnacceptedCode, type PeerKeyTrust } from '../domain/peer_key_trust';
 import type { PublishedKey } from '../domain/published_key';
 import type { SealedText } from '../domain/sealed_text';
 import { threadPage, type ThreadPage } from '../domain/thread_page';
 import { envelopeKeyIds, openEnvelope } from './open_envelope';
-
-/** The code of the refusal to write while the peer's changed key is not accepted. */
-export const peerKeyUnacceptedCode = 'talvik.peer_key_unaccepted';
 
 /** What the thread service is built from. */
 export type ThreadServiceOptions = Readonly<{

@@ -35,3 +35,6 @@ export interface PeerKeyTrust {
   /** The user accepts the peer's current key. */
   accept(conversation: PeerKeyHolder): Promise<void>;
 }
+
+/** The code of the refusal to write or call while the peer's changed key is not accepted. */
+export const peerKeyUnacceptedCode = 'talvik.peer_key_unaccepted';

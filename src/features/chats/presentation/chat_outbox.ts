@@ -1,13 +1,10 @@
 import { isFailure, type Failure } from '../../../core/failure';
 import type { FileTransfer } from '../application/file_transfer';
-import {
-  peerKeyUnacceptedCode,
-  type PreparedText,
-  type ThreadService,
-} from '../application/thread_service';
+import type { PreparedText, ThreadService } from '../application/thread_service';
 import type { ChatMessage } from '../domain/chat_message';
 import type { Conversation } from '../domain/conversation';
 import type { LocalFile } from '../domain/local_file';
+import { peerKeyUnacceptedCode } from '../domain/peer_key_trust';
 import type { PendingMessage } from './pending_message';
 
 /** What the outbox asks of the thread service. */
