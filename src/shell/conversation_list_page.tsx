@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { useGraph } from '../app_graph_context';
+import { ConnectedIdentityBanner } from '../features/chats/presentation/connected_identity_banner';
 import { ConversationsScreen } from '../features/chats/presentation/conversations_screen';
 import { ConnectedUpdateBanner } from '../features/updates/presentation/connected_update_banner';
 import { GlassPanel } from '../ui/glass_panel';
@@ -19,7 +20,7 @@ export function ConversationListPage() {
     >
       <ConversationsScreen
         conversations={graph.conversationsController}
-        identity={graph.identityController}
+        identityBanner={<ConnectedIdentityBanner identity={graph.identityController} />}
         onOpen={(conversation) => shell.openChat(conversation)}
         onNewChat={() => shell.openNewChat()}
         onInvite={() => shell.openInvites()}

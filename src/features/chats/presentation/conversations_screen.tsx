@@ -6,14 +6,13 @@ import { SystemClock } from '../../../core/system_clock';
 import type { Conversation } from '../domain/conversation';
 import type { ConversationsController } from './conversations_controller';
 import { ConversationsView } from './conversations_view';
-import type { IdentityController } from './identity_controller';
 
 /** What `ConversationsScreen` is given; fixed for the screen's life. */
 export type ConversationsScreenProps = Readonly<{
   /** The list, its search and seen marks; the shell keeps it for the process's life. */
   conversations: ConversationsController;
-  /** This phone's key state and its actions. */
-  identity: IdentityController;
+  /** This phone's key banner, drawn above the update banner; nothing when absent. */
+  identityBanner?: ReactNode;
   /** Opens the chat screen of that conversation. */
   onOpen: (conversation: Conversation) => void;
   onNewChat: () => void;
@@ -35,12 +34,10 @@ export type ConversationsScreenProps = Readonly<{
  */
 export function ConversationsScreen({
   conversations,
-  identity,
   clock = SystemClock,
   ...actions
 }: ConversationsScreenProps) {
   const list = useSnapshot(conversations);
-  const key = useSnapshot(identity);
   // The field starts from the controller's text, so a search survives leaving and coming back.
   const [searchText, setSearchText] = useState(() => conversations.snapshot.query);
   const [refreshing, setRefreshing] = useState(false);
@@ -67,22 +64,15 @@ export function ConversationsScreen({
     });
   }, [conversations, stillShown]);
 
-  // A failed action is already in the controller's state, which the banner follows.
-  const ignore = () => undefined;
-
   return (
     <ConversationsView
       {...actions}
       list={drawn.list}
-      identity={key}
       now={drawn.now}
       searchText={searchText}
       refreshing={refreshing}
       onSearch={onSearch}
       onRefresh={onRefresh}
-      onTakeOver={() => void identity.takeOver().catch(ignore)}
-      onRetry={() => void identity.retry().catch(ignore)}
-      onResetKey={() => void identity.resetKey().catch(ignore)}
     />
   );
 }

@@ -22,20 +22,19 @@ import type { ConversationsSnapshot } from './conversations_controller';
 import { ConversationsMenu } from './conversations_menu';
 import { ConversationTile, tileAvatarSize, tilePadding } from './conversation_tile';
 import { IconButton } from '../../../ui/icon_button';
-import { IdentityBanner } from './identity_banner';
-import type { IdentitySnapshot } from './identity_controller';
 import { unreadCount } from './unread_count';
 
 /** What `ConversationsView` is given: the two controllers' snapshots, the field's text, and callbacks. */
 export type ConversationsViewProps = Readonly<{
   list: ConversationsSnapshot;
-  identity: IdentitySnapshot;
   /** The moment the list is drawn; today's rows show the time of day. */
   now: Date;
   /** The search field's text. */
   searchText: string;
   /** A pull-to-refresh is running. */
   refreshing: boolean;
+  /** This phone's key banner, drawn first; nothing when absent. */
+  identityBanner?: ReactNode;
   /** The update banner, drawn under the identity banner; nothing when absent. */
   updateBanner?: ReactNode;
   onSearch: (text: string) => void;
@@ -46,10 +45,6 @@ export type ConversationsViewProps = Readonly<{
   onProfile: () => void;
   onTheme: () => void;
   onSignOut: () => void;
-  onTakeOver: () => void;
-  onRetry: () => void;
-  /** Called once the user has confirmed a new key. */
-  onResetKey: () => void;
 }>;
 
 /** Room under the last row, so that the floating button does not cover it. */
@@ -71,7 +66,6 @@ function emptyText(list: ConversationsSnapshot): string {
  */
 export function ConversationsView(props: ConversationsViewProps) {
   const theme = useTheme();
-  const { identity } = props;
   return (
     <SoftBackdrop>
       <SafeAreaView style={styles.fill}>
@@ -98,13 +92,7 @@ export function ConversationsView(props: ConversationsViewProps) {
             gap: theme.spacing.s,
           }}
         >
-          <IdentityBanner
-            state={identity.state}
-            busy={identity.busy}
-            onTakeOver={props.onTakeOver}
-            onRetry={props.onRetry}
-            onResetKey={props.onResetKey}
-          />
+          {props.identityBanner}
           {props.updateBanner}
           <SearchField text={props.searchText} onChange={props.onSearch} />
         </View>

@@ -8,6 +8,7 @@ import type { IdentityState } from '../../domain/identity_state';
 import { ConversationsController } from '../conversations_controller';
 import { ConversationsScreen } from '../conversations_screen';
 import { IdentityController } from '../identity_controller';
+import { ConnectedIdentityBanner } from '../connected_identity_banner';
 import { FakeChatEvents } from './fake_chat_thread';
 import { FakeDeviceIdentity, FakeListService, stoppedClock } from './list_kit';
 
@@ -48,7 +49,7 @@ export async function renderConversations(
   const view = await render(
     <ConversationsScreen
       conversations={conversations}
-      identity={identity}
+      identityBanner={<ConnectedIdentityBanner identity={identity} />}
       clock={stoppedClock()}
       onOpen={(conversation) => opened.push(conversation)}
       onNewChat={() => taps.push('newChat')}
