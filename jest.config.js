@@ -1,3 +1,15 @@
+const { compilerOptions } = require('./tsconfig.json');
+
+/** The path aliases of tsconfig.json, as Jest's module name mapper: one list for every tool. */
+function aliasMapper(paths) {
+  return Object.fromEntries(
+    Object.entries(paths).map(([alias, [target]]) => [
+      `^${alias.replace('/*', '/(.*)')}$`,
+      `<rootDir>/${target.replace('./', '').replace('/*', '/$1')}`,
+    ]),
+  );
+}
+
 // App code runs under the Android preset so platform files resolve as on the phone;
 // the reference server and Node-only checks run in a plain Node environment.
 const appProject = {
@@ -9,6 +21,7 @@ const appProject = {
     '<rootDir>/test/**/*.test.ts',
   ],
   moduleNameMapper: {
+    ...aliasMapper(compilerOptions.paths),
     '^react-native-quick-crypto$': '<rootDir>/test/support/node_quick_crypto.js',
   },
   testEnvironment: '<rootDir>/test/support/app_environment.js',
