@@ -1,6 +1,8 @@
 // @ts-check
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const fs = require('node:fs');
+const path = require('node:path');
 const tseslint = require('typescript-eslint');
 
 const platformImports = [
@@ -15,6 +17,89 @@ const platformImports = [
   {
     group: ['@react-native-*/*', '@react-navigation/*', 'react-dom'],
     message: 'domain and application code stays free of the platform',
+  },
+];
+
+// Layer boundaries. Folders name what a file may depend on, so the zones are written over folder
+// patterns and hold for every feature, including ones added or split later. Tests, test fakes and
+// the composition root are left out: wiring everything together is their job.
+const features = 'src/features';
+const featureNames = fs
+  .readdirSync(path.join(__dirname, features), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const root = ['src/*.ts', 'src/*.tsx', 'src/composition/**', 'src/testing/**'];
+// The push adapter still imports the background handler from the root until index.ts hands it in;
+// it is the one root file a feature may reach for now.
+const rootForFeatures = [
+  'src/!(push_background_handler).ts',
+  'src/*.tsx',
+  'src/composition/**',
+  'src/testing/**',
+];
+/** @param {string} name */
+const layer = (name) => `${features}/*/${name}/**`;
+
+const boundaryZones = [
+  {
+    target: layer('domain'),
+    from: [
+      layer('application'),
+      layer('data'),
+      layer('presentation'),
+      'src/core/presentation/**',
+      'src/ui/**',
+      'src/shell/**',
+    ],
+    message: 'domain code depends on no other layer.',
+  },
+  {
+    target: layer('application'),
+    from: [
+      layer('data'),
+      layer('presentation'),
+      'src/core/presentation/**',
+      'src/ui/**',
+      'src/shell/**',
+    ],
+    message: 'application code reaches adapters and screens only through domain interfaces.',
+  },
+  {
+    target: layer('data'),
+    from: [layer('application'), layer('presentation'), 'src/ui/**', 'src/shell/**'],
+    message: 'data adapters implement domain interfaces and know neither services nor screens.',
+  },
+  {
+    target: layer('presentation'),
+    from: [layer('data')],
+    message: 'screens reach adapters only through a domain interface the composition root fills.',
+  },
+  {
+    target: `${features}/**`,
+    from: [...rootForFeatures, 'src/shell/**'],
+    message: 'a feature never depends on the app root or the shell; they depend on it.',
+  },
+  ...featureNames.map((name) => ({
+    target: `${features}/${name}/**`,
+    from: [`${features}/!(${name})/data/**`, `${features}/!(${name})/presentation/**`],
+    message: "a feature uses another feature's domain and application only.",
+  })),
+  {
+    target: 'src/shell/**',
+    from: layer('data'),
+    message: 'the shell lays out pages and reaches adapters only through the graph.',
+  },
+  // The shell imports AppGraph from src/main.ts until the graph's type has a file of its own, so
+  // only startup is closed to it yet.
+  {
+    target: 'src/shell/**',
+    from: 'src/startup.ts',
+    message: 'the shell is started by the root and does not reach back into it.',
+  },
+  {
+    target: ['src/core/**', 'src/ui/**'],
+    from: [`${features}/**`, 'src/shell/**', ...root],
+    message: 'core and ui are shared by every feature and depend on none.',
   },
 ];
 
@@ -61,6 +146,21 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/testing/**',
+      'src/main.ts',
+      'src/device_platform*.ts',
+      'src/composition/**',
+      'src/**/compose_*.ts',
+    ],
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: boundaryZones }],
+    },
+  },
+  {
     files: [
       '**/*.test.ts',
       '**/*.test.tsx',
@@ -80,6 +180,7 @@ module.exports = defineConfig([
       'test/support/*.js',
       'plugins/*.js',
     ],
+    languageOptions: { globals: { __dirname: 'readonly' } },
     rules: { '@typescript-eslint/no-require-imports': 'off', 'import/no-default-export': 'off' },
   },
 ]);

@@ -39,6 +39,7 @@ const nodeProject = {
     '<rootDir>/server/**/*.test.ts',
     '<rootDir>/plugins/**/*.test.ts',
     '<rootDir>/app.config.test.ts',
+    '<rootDir>/eslint.config.test.ts',
   ],
   transform: {
     '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }],

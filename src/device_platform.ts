@@ -7,7 +7,7 @@ import { platformSecureStore } from './core/storage/platform_secure_store';
 import { SystemClock } from './core/system_clock';
 import { SystemTimers } from './core/timers/system_timers';
 import { platformGoogleSignInClient } from './features/auth/data/platform_google_sign_in_client';
-import { ReactNativeAppLifecycle } from './features/realtime/data/react_native_app_lifecycle';
+import { ReactNativeAppLifecycle } from './core/platform/react_native_app_lifecycle';
 import { WebSocketRealtimeChannel } from './features/realtime/data/web_socket_realtime_channel';
 import { ExpoTextClipboard } from './features/invites/data/expo_text_clipboard';
 import { devicePhotoLibraries } from './features/people/data/device_photo_libraries';

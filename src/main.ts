@@ -24,7 +24,7 @@ import { AccountController } from './features/auth/presentation/account_controll
 import { LoginController } from './features/auth/presentation/login_controller';
 import { SessionController } from './features/auth/presentation/session_controller';
 import { RealtimeService } from './features/realtime/application/realtime_service';
-import type { AppLifecycle } from './features/realtime/domain/app_lifecycle';
+import type { AppLifecycle } from './core/platform/app_lifecycle';
 import type { RealtimeChannel } from './features/realtime/domain/realtime_channel';
 import { RealtimeController } from './features/realtime/presentation/realtime_controller';
 import { ConversationsService } from './features/chats/application/conversations_service';

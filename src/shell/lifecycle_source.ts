@@ -1,4 +1,4 @@
-import type { AppLifecycle } from '../features/realtime/domain/app_lifecycle';
+import type { AppLifecycle } from '../core/platform/app_lifecycle';
 import type { LifecycleSource } from '../ui/privacy_cover';
 
 /** The app's one lifecycle in the shape the privacy cover listens to. */

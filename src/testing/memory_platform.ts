@@ -4,7 +4,7 @@ import { FakeTimers } from '../core/testing/fake_timers';
 import { MemoryPreferences } from '../core/testing/memory_preferences';
 import { MemorySecureStore } from '../core/testing/memory_secure_store';
 import { FakeRealtimeChannel } from '../features/realtime/testing/fake_realtime_channel';
-import { FakeAppLifecycle } from '../features/realtime/testing/fake_app_lifecycle';
+import { FakeAppLifecycle } from '../core/testing/fake_app_lifecycle';
 import { RecordingLinkOpener } from '../features/updates/testing/recording_link_opener';
 import {
   FakePicker,

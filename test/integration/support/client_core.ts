@@ -13,7 +13,7 @@ import { WebSocketRealtimeChannel } from '../../../src/features/realtime/data/we
 import type {
   AppLifecycle,
   AppLifecycleState,
-} from '../../../src/features/realtime/domain/app_lifecycle';
+} from '../../../src/core/platform/app_lifecycle';
 import type { RealtimeChannel } from '../../../src/features/realtime/domain/realtime_channel';
 import type { RealtimeLink } from '../../../src/features/realtime/domain/realtime_link';
 import { ReactNativeStyleSocket } from '../../../src/features/realtime/testing/react_native_style_socket';

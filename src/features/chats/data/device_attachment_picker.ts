@@ -12,7 +12,7 @@ import type {
   ImageManipulatorLibrary,
   ImagePickerLibrary,
   PickedAsset,
-} from './picker_libraries';
+} from '../../../core/platform/picker_libraries';
 
 /** The constructor every platform variant provides. */
 export type DeviceAttachmentPickerClass = new () => AttachmentPicker;

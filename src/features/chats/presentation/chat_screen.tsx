@@ -7,7 +7,7 @@ import { useTimedNotice } from '../../../core/presentation/use_timed_notice';
 import { SystemClock } from '../../../core/system_clock';
 import type { Timers } from '../../../core/timers/timers';
 import { SystemTimers } from '../../../core/timers/system_timers';
-import type { AppLifecycle } from '../../realtime/domain/app_lifecycle';
+import type { AppLifecycle } from '../../../core/platform/app_lifecycle';
 import type { AttachedFile } from '../domain/attached_file';
 import type { AttachmentPicker } from '../domain/attachment_picker';
 import type { ChatMessage } from '../domain/chat_message';

@@ -4,7 +4,7 @@ import * as ExpoImagePicker from 'expo-image-picker';
 import type {
   ImageManipulatorLibrary,
   ImagePickerLibrary,
-} from '../../chats/data/picker_libraries';
+} from '../../../core/platform/picker_libraries';
 import type { PhotoLibraries } from './photo_libraries';
 
 /** The platform's image picker and image codec, on the phone and in the browser alike. */

@@ -5,8 +5,8 @@ import type {
   DecodedImage,
   ImageManipulation,
   ImageManipulatorLibrary,
-} from '../../chats/data/picker_libraries';
-import { FakeImagePicker } from '../../chats/testing/fake_image_picker';
+} from '../../../core/platform/picker_libraries';
+import { FakeImagePicker } from '../../../core/testing/fake_image_picker';
 
 const jpeg = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0);
 

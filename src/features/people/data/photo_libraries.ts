@@ -4,7 +4,7 @@
 import type {
   ImageManipulatorLibrary,
   ImagePickerLibrary,
-} from '../../chats/data/picker_libraries';
+} from '../../../core/platform/picker_libraries';
 
 /** The libraries the photo picker works through. */
 export type PhotoLibraries = Readonly<{

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { flushJobs } from '../../../../core/testing/fake_timers';
 import { AppTheme } from '../../../../ui/app_theme';
 import { ThemeProvider } from '../../../../ui/theme_context';
-import { FakeAppLifecycle } from '../../../realtime/testing/fake_app_lifecycle';
+import { FakeAppLifecycle } from '../../../../core/testing/fake_app_lifecycle';
 import type { Conversation } from '../../domain/conversation';
 import type { OpenedFile } from '../../domain/file_opener';
 import { ChatDrafts } from '../chat_drafts';

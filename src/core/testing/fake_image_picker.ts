@@ -1,5 +1,5 @@
 import type { ImagePickerAsset, ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
-import type { ImagePickerLibrary } from '../data/picker_libraries';
+import type { ImagePickerLibrary } from '../platform/picker_libraries';
 
 /**
  * The system's photo picker and camera: answers every launch with `result` (or throws

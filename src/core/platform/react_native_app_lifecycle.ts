@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
-import type { Unsubscribe } from '../../../core/streams/broadcast';
-import type { AppLifecycle, AppLifecycleState } from '../domain/app_lifecycle';
+import type { Unsubscribe } from '../streams/broadcast';
+import type { AppLifecycle, AppLifecycleState } from './app_lifecycle';
 
 /** The app's lifecycle as React Native's `AppState` reports it (also on the web). */
 export class ReactNativeAppLifecycle implements AppLifecycle {

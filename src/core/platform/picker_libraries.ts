@@ -1,5 +1,5 @@
-// The few operations of the picker libraries that the attachment picker uses, so its logic can be
-// checked with small fakes; the real modules are passed in by the platform variants.
+// The few operations of the picker libraries that the attachment and photo pickers use, so their
+// logic can be checked with small fakes; the real modules are passed in by the platform variants.
 import type { DocumentPickerOptions, DocumentPickerResult } from 'expo-document-picker';
 import type { ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 

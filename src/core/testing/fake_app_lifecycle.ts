@@ -1,5 +1,5 @@
-import type { Unsubscribe } from '../../../core/streams/broadcast';
-import type { AppLifecycle, AppLifecycleState } from '../domain/app_lifecycle';
+import type { Unsubscribe } from '../streams/broadcast';
+import type { AppLifecycle, AppLifecycleState } from '../platform/app_lifecycle';
 
 /** An app lifecycle whose changes the test makes. */
 export class FakeAppLifecycle implements AppLifecycle {

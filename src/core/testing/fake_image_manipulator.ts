@@ -1,11 +1,11 @@
-import { encodeBase64 } from '../../../core/bytes/base64';
+import { encodeBase64 } from '../bytes/base64';
 import type {
   DecodedImage,
   ImageManipulation,
   ImageManipulatorLibrary,
   ImageSaveFormat,
   SavedImage,
-} from '../data/picker_libraries';
+} from '../platform/picker_libraries';
 
 type Size = { width: number; height: number };
 type Resize = { width?: number | null; height?: number | null };

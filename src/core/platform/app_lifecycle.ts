@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../../../core/streams/broadcast';
+import type { Unsubscribe } from '../streams/broadcast';
 
 /**
  * Where the app stands in its lifecycle: `active` in front, `inactive` visible under a system
