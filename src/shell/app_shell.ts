@@ -17,7 +17,7 @@ export type ShellGraph = Pick<
   'sessionController' | 'conversationsController' | 'openChat' | 'calls' | 'timers'
 >;
 
-/** A chat page's hold on its controller; letting go of it runs the shell's closing steps. */
+/** A chat screen's hold on its controller; letting go of it runs the shell's closing steps. */
 export type OpenedChat = Readonly<{
   controller: ChatController;
   /** Disposes the controller, then brings the conversation list up to date with the chat. */
@@ -82,8 +82,8 @@ export class AppShell {
   }
 
   /**
-   * A new chat controller for the page of `conversation`. When the page lets go of it (the page
-   * closed), the chat's last read receipt is awaited (its errors ignored), the list learns how
+   * A new chat controller for the chat screen of `conversation`. When the screen lets go of it
+   * (it closed), the chat's last read receipt is awaited (its errors ignored), the list learns how
    * far the chat was read and loads again, so it shows fresh previews.
    */
   chatFor(conversation: Conversation): OpenedChat {
