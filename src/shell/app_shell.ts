@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { Unsubscribe } from '../core/streams/broadcast';
-import type { SessionState } from '../features/auth/domain/session_state';
+import type { SessionState } from '../features/auth/domain/session_events';
 import type { CallSnapshot } from '../features/calls/domain/call_snapshot';
 import type { Conversation } from '../features/chats/domain/conversation';
 import type { ChatController } from '../features/chats/presentation/chat_controller';
