@@ -174,6 +174,19 @@ describe('the shell', () => {
     expect(screen.getByLabelText('Nick').props.value).toBe('ann_aalto');
   });
 
+  it("a chat's notice goes after four seconds on the app's own timers", async () => {
+    const timers = new FakeTimers();
+    await signedInApp({}, { platform: { timers } });
+    await fireEvent.press(await screen.findByText('Ann Aalto'));
+    await fireEvent.changeText(await screen.findByLabelText('Message'), 'x'.repeat(40_000));
+    await fireEvent.press(screen.getByLabelText('Send'));
+    expect(await screen.findByText('This message is too long')).toBeTruthy();
+    await act(() => timers.advance(3999));
+    expect(screen.getByText('This message is too long')).toBeTruthy();
+    await act(() => timers.advance(1));
+    expect(screen.queryByText('This message is too long')).toBeNull();
+  });
+
   it('a return to the foreground checks for a newer build again', async () => {
     const releaseUrl = 'https://talvik.test/static/talvik/app/version.json';
     const { api, kit } = await signedInApp({ releaseUrl });

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { Unsubscribe } from '../core/streams/broadcast';
-import type { SessionState } from '../features/auth/domain/session_state';
+import type { SessionState } from '../features/auth/domain/session_events';
 import type { CallSnapshot } from '../features/calls/domain/call_snapshot';
 import type { Conversation } from '../features/chats/domain/conversation';
 import type { ChatController } from '../features/chats/presentation/chat_controller';
@@ -17,7 +17,7 @@ export type ShellGraph = Pick<
   'sessionController' | 'conversationsController' | 'openChat' | 'calls' | 'timers'
 >;
 
-/** A chat page's hold on its controller; letting go of it runs the shell's closing steps. */
+/** A chat screen's hold on its controller; letting go of it runs the shell's closing steps. */
 export type OpenedChat = Readonly<{
   controller: ChatController;
   /** Disposes the controller, then brings the conversation list up to date with the chat. */
@@ -82,8 +82,8 @@ export class AppShell {
   }
 
   /**
-   * A new chat controller for the page of `conversation`. When the page lets go of it (the page
-   * closed), the chat's last read receipt is awaited (its errors ignored), the list learns how
+   * A new chat controller for the chat screen of `conversation`. When the screen lets go of it
+   * (it closed), the chat's last read receipt is awaited (its errors ignored), the list learns how
    * far the chat was read and loads again, so it shows fresh previews.
    */
   chatFor(conversation: Conversation): OpenedChat {

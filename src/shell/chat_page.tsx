@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 import { useGraph } from '../app_graph_context';
-import { useOwned } from '../core/presentation/use_owned';
 import { useSnapshot } from '../core/presentation/use_snapshot';
 import type { OpenedFile } from '../features/chats/domain/file_opener';
 import { ChatScreen } from '../features/chats/presentation/chat_screen';
@@ -13,7 +12,7 @@ import type { ShellPageProps } from './shell_routes';
 
 /**
  * One chat: the conversation is the one the shell opened under the route's id, else the list's;
- * the page owns its chat controller while it is open. The page stays when the list loses the
+ * the chat screen owns its controller while it is open. The page stays when the list loses the
  * conversation (the peer deleted it): the chat itself shows that.
  */
 export function ChatPage({ route, navigation }: ShellPageProps<'chat'>) {
@@ -54,13 +53,12 @@ function OpenChat({
   const graph = useGraph();
   const shell = useShell();
   const theme = useTheme();
-  const { controller } = useOwned(() => shell.chatFor(conversation));
   // Calls start from here, so why one could not start shows in the chat, above the composer.
   const callNotice = useSnapshot(shell.notice);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="chat-page">
       <ChatScreen
-        controller={controller}
+        open={() => shell.chatFor(conversation)}
         drafts={shell.drafts}
         accountId={graph.identity.account}
         onCall={(video) => void shell.startCall(conversation, video)}
@@ -71,6 +69,8 @@ function OpenChat({
         onClose={onBack}
         onBack={onBack}
         outerNotice={callNotice}
+        timers={graph.timers}
+        clock={graph.clock}
       />
     </View>
   );

@@ -23,7 +23,7 @@ import type { CallMediaFactory } from './domain/call_media';
 import type { CallSounds } from './domain/call_sounds';
 import type { StartableIncomingCallAlert } from './domain/incoming_call_alert';
 import type { AudioRoutes } from './domain/audio_routes';
-import type { CallPhase } from './domain/call_phase';
+import type { CallPhase } from './domain/call_snapshot';
 import type { OngoingCallService } from './domain/ongoing_call_service';
 
 /** The platform's call facilities; each one left out is absent, never imitated. */

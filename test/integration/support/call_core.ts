@@ -1,7 +1,7 @@
 import type { Unsubscribe } from '../../../src/core/streams/broadcast';
 import type { Clock } from '../../../src/core/clock';
 import type { FakeTimers } from '../../../src/core/testing/fake_timers';
-import type { CallPhase } from '../../../src/features/calls/domain/call_phase';
+import type { CallPhase } from '../../../src/features/calls/domain/call_snapshot';
 import type { RunningServer } from '../../../server/src/server';
 import type { CallsGraph } from '../../../src/features/calls/compose_calls';
 import type {

@@ -11,8 +11,7 @@ import type { AuthRepository } from '../domain/auth_repository';
 import { identityProviderWireName, type IdentityProvider } from '../domain/identity_provider';
 import type { ProviderSignIn } from '../domain/provider_sign_in';
 import type { ProviderToken } from '../domain/provider_token';
-import type { SessionEvents } from '../domain/session_events';
-import type { SessionState } from '../domain/session_state';
+import type { SessionEvents, SessionState } from '../domain/session_events';
 import type { TokenStore } from '../domain/token_store';
 import type { Tokens } from '../domain/tokens';
 

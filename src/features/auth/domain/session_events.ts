@@ -1,5 +1,7 @@
 import type { EventStream } from '../../../core/streams/broadcast';
-import type { SessionState } from './session_state';
+
+/** Where the session stands: `unknown` until the stored session is restored at start-up. */
+export type SessionState = 'unknown' | 'signedOut' | 'signedIn';
 
 /** The session's state and its changes, for the services that switch on and off with it. */
 export interface SessionEvents {

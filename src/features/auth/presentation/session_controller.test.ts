@@ -1,7 +1,6 @@
 import { Broadcast } from '../../../core/streams/broadcast';
 import { flushJobs } from '../../../core/testing/fake_timers';
-import type { SessionEvents } from '../domain/session_events';
-import type { SessionState } from '../domain/session_state';
+import type { SessionEvents, SessionState } from '../domain/session_events';
 import { SessionController } from './session_controller';
 
 class FakeSession implements SessionEvents {

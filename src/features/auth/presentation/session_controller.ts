@@ -1,8 +1,7 @@
 import type { Unsubscribe } from '../../../core/streams/broadcast';
 import { SnapshotNotifier } from '../../../core/presentation/snapshot_notifier';
 import type { SignOutService } from '../application/sign_out_service';
-import type { SessionEvents } from '../domain/session_events';
-import type { SessionState } from '../domain/session_state';
+import type { SessionEvents, SessionState } from '../domain/session_events';
 
 /** What the app shell follows: the session's state. */
 export type SessionSnapshot = Readonly<{

@@ -7,7 +7,7 @@ import { defaultSecureNamespace } from '../../../core/storage/secure_store';
 import { SessionService } from '../application/session_service';
 import { AuthRemote } from '../data/auth_remote';
 import { SecureTokenStore } from '../data/secure_token_store';
-import type { SessionState } from '../domain/session_state';
+import type { SessionState } from '../domain/session_events';
 import { Tokens } from '../domain/tokens';
 import { json, tokenResponse, type AuthTestServer, authTestStart } from './auth_test_server';
 import { FakeProviderSignIn } from './fake_provider_sign_in';

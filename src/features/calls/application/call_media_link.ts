@@ -1,8 +1,6 @@
 import type { Unsubscribe } from '../../../core/streams/broadcast';
-import type { CallLinkState } from '../domain/call_link_state';
-import type { CallMedia } from '../domain/call_media';
+import type { CallLinkState, CallMedia, VideoTrack } from '../domain/call_media';
 import type { IceCandidate } from '../domain/ice_candidate';
-import type { VideoTrack } from '../domain/video_track';
 
 /** What the call hears from its media. */
 export type CallMediaListeners = Readonly<{

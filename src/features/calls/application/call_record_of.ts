@@ -1,8 +1,7 @@
 import { assertNever } from '../../../core/assert_never';
 import type { CallOutcome } from '../../chats/domain/call_outcome';
 import { CallRecord } from '../../chats/domain/call_record';
-import type { CallEnd } from '../domain/call_end';
-import type { CallSnapshot } from '../domain/call_snapshot';
+import type { CallEnd, CallSnapshot } from '../domain/call_snapshot';
 
 /**
  * The record of a call placed here that ended now: answered, with its whole seconds, once it was

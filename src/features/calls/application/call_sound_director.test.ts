@@ -1,8 +1,6 @@
 import { Broadcast } from '../../../core/streams/broadcast';
 import { flushJobs } from '../../../core/testing/fake_timers';
-import type { CallEnd } from '../domain/call_end';
-import type { CallPhase } from '../domain/call_phase';
-import { CallSnapshot } from '../domain/call_snapshot';
+import { type CallEnd, type CallPhase, CallSnapshot } from '../domain/call_snapshot';
 import type { CallSounds } from '../domain/call_sounds';
 import { CallSoundDirector } from './call_sound_director';
 

@@ -1,6 +1,5 @@
 import type { EventStream } from '../../../core/streams/broadcast';
-import type { CallPhase } from '../domain/call_phase';
-import type { CallSnapshot } from '../domain/call_snapshot';
+import type { CallPhase, CallSnapshot } from '../domain/call_snapshot';
 import type { CallSounds } from '../domain/call_sounds';
 
 /** Which tone a change of phase asks for; undefined leaves whatever plays. */

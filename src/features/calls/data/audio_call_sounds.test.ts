@@ -1,9 +1,7 @@
 import { Broadcast } from '../../../core/streams/broadcast';
 import { flushJobs } from '../../../core/testing/fake_timers';
 import { CallSoundDirector } from '../application/call_sound_director';
-import type { CallEnd } from '../domain/call_end';
-import type { CallPhase } from '../domain/call_phase';
-import { CallSnapshot } from '../domain/call_snapshot';
+import { type CallEnd, type CallPhase, CallSnapshot } from '../domain/call_snapshot';
 import {
   AudioCallSounds,
   ringVibration,

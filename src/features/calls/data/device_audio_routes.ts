@@ -1,6 +1,5 @@
 import { Broadcast, type EventStream } from '../../../core/streams/broadcast';
-import type { AudioRoute } from '../domain/audio_route';
-import type { AudioRouting } from '../domain/audio_routing';
+import type { AudioRoute, AudioRouting } from '../domain/audio_routing';
 import type { AudioRoutes } from '../domain/audio_routes';
 import { deviceNameOf, routingOfDeviceStatus } from './in_call_device_status';
 

@@ -1,5 +1,4 @@
-import type { AudioRoute } from '../domain/audio_route';
-import { AudioRouting } from '../domain/audio_routing';
+import { type AudioRoute, AudioRouting } from '../domain/audio_routing';
 
 /** The call audio library's names of the routes. */
 const deviceNames: Readonly<Record<AudioRoute, string>> = Object.freeze({

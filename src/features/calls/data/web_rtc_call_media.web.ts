@@ -1,4 +1,4 @@
-import type { VideoTrack } from '../domain/video_track';
+import type { VideoTrack } from '../domain/call_media';
 import type { WebRtcCallMediaFactoryShape } from './web_rtc_call_media';
 import { WebRtcMediaFactory } from './web_rtc_media_factory';
 import type { WebRtcPlatform } from './web_rtc_platform';

@@ -1,8 +1,7 @@
 import { failureOf } from '../../../core/testing/failure_of';
-import type { CallLinkState } from '../domain/call_link_state';
+import type { CallLinkState, VideoTrack } from '../domain/call_media';
 import { IceCandidate } from '../domain/ice_candidate';
 import { IceServer } from '../domain/ice_server';
-import type { VideoTrack } from '../domain/video_track';
 import {
   FakeStream,
   type FakeTrack,

@@ -1,10 +1,8 @@
 import { Failure } from '../../../core/failure';
 import { Broadcast, type EventStream } from '../../../core/streams/broadcast';
-import type { CallLinkState } from '../domain/call_link_state';
-import type { CallMedia, CallMediaFactory } from '../domain/call_media';
+import type { CallLinkState, CallMedia, CallMediaFactory, VideoTrack } from '../domain/call_media';
 import { IceCandidate } from '../domain/ice_candidate';
 import type { IceServer } from '../domain/ice_server';
-import type { VideoTrack } from '../domain/video_track';
 import type {
   CameraConstraints,
   LocalMediaConstraints,

@@ -1,4 +1,4 @@
-import type { VideoTrack } from '../domain/video_track';
+import type { VideoTrack } from '../domain/call_media';
 
 /** The stream a picture is drawn from, as far as the call media needs to know it. */
 export type VideoStream = Readonly<{ id: string }>;

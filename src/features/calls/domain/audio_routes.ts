@@ -1,6 +1,5 @@
 import type { EventStream } from '../../../core/streams/broadcast';
-import type { AudioRoute } from './audio_route';
-import type { AudioRouting } from './audio_routing';
+import type { AudioRoute, AudioRouting } from './audio_routing';
 
 /** The platform's audio routes of a call: which exist, which is in use, and the choice. */
 export interface AudioRoutes {

@@ -1,5 +1,4 @@
-import type { AudioRoute } from './audio_route';
-import { AudioRouting } from './audio_routing';
+import { type AudioRoute, AudioRouting } from './audio_routing';
 
 describe('the audio routing of a call', () => {
   it.each<[string, AudioRoute[], AudioRoute | undefined, AudioRoute[], AudioRoute | undefined]>([

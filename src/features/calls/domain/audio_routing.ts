@@ -1,4 +1,13 @@
-import { audioRoutes, type AudioRoute } from './audio_route';
+/** Where the phone plays a call's audio. */
+export type AudioRoute = 'earpiece' | 'speaker' | 'wiredHeadset' | 'bluetooth';
+
+/** Every route, in the order the call page lists them. */
+export const audioRoutes: readonly AudioRoute[] = Object.freeze([
+  'earpiece',
+  'wiredHeadset',
+  'bluetooth',
+  'speaker',
+]);
 
 /** Off the loudspeaker, call audio goes to the first of these the phone offers. */
 const quietOrder: readonly AudioRoute[] = ['bluetooth', 'wiredHeadset', 'earpiece'];

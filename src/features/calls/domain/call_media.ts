@@ -1,8 +1,15 @@
 import type { EventStream } from '../../../core/streams/broadcast';
-import type { CallLinkState } from './call_link_state';
 import type { IceCandidate } from './ice_candidate';
 import type { IceServer } from './ice_server';
-import type { VideoTrack } from './video_track';
+
+/** A picture the call screen can render: the local camera or the peer's video. */
+export interface VideoTrack {
+  /** Tells one picture from another, so a view can see that the picture changed. */
+  readonly id: string;
+}
+
+/** The state of a call's media link, as the media reports it. */
+export type CallLinkState = 'connecting' | 'connected' | 'disconnected' | 'failed';
 
 /**
  * The media of one call: microphone, camera and one peer connection. Its streams deliver

@@ -1,8 +1,18 @@
 import { requireArgument } from '../../../core/argument_error';
 import { AudioRouting } from './audio_routing';
-import type { CallEnd } from './call_end';
-import type { CallPhase } from './call_phase';
-import type { VideoTrack } from './video_track';
+import type { VideoTrack } from './call_media';
+
+/** Where a call stands. */
+export type CallPhase = 'idle' | 'outgoing' | 'incoming' | 'connecting' | 'active' | 'ended';
+
+/**
+ * Why a call ended: this user hung up, cancelled or declined (`hangup`); the peer hung up
+ * (`remoteHangup`), declined (`declined`) or was busy (`busy`); nobody answered in time
+ * (`noAnswer`); an incoming call was not answered here (`missed`); or it could not be set up or
+ * its link failed (`failed`).
+ */
+export type CallEnd =
+  'hangup' | 'remoteHangup' | 'declined' | 'busy' | 'noAnswer' | 'missed' | 'failed';
 
 /** What a `CallSnapshot` is made of. */
 export type CallSnapshotFields = Readonly<{

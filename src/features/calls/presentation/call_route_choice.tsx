@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { BottomSheet } from '../../../ui/bottom_sheet';
-import type { AudioRoute } from '../domain/audio_route';
-import type { AudioRouting } from '../domain/audio_routing';
+import type { AudioRoute, AudioRouting } from '../domain/audio_routing';
 import { CallToggle } from './call_buttons';
 import type { CallIconName } from './call_icon';
 import type { CallLook } from './call_look';

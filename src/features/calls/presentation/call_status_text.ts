@@ -1,6 +1,5 @@
 import { assertNever } from '../../../core/assert_never';
-import type { CallEnd } from '../domain/call_end';
-import type { CallSnapshot } from '../domain/call_snapshot';
+import type { CallEnd, CallSnapshot } from '../domain/call_snapshot';
 import { callDuration } from './call_duration';
 
 /** The words for how a call ended; a call without a recorded end simply ended. */

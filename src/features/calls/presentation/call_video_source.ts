@@ -1,4 +1,4 @@
-import type { VideoTrack } from '../domain/video_track';
+import type { VideoTrack } from '../domain/call_media';
 
 /** What a `CallVideoView` shows, on the phone and in the browser. */
 export type CallVideoViewProps = Readonly<{

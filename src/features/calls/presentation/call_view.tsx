@@ -7,7 +7,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { SquareAvatar } from '../../../ui/square_avatar';
 import { useSvgId } from '../../../ui/svg_id';
 import { opacityOf, rgbOf } from '../../../ui/color';
-import type { AudioRoute } from '../domain/audio_route';
+import type { AudioRoute } from '../domain/audio_routing';
 import type { CallSnapshot } from '../domain/call_snapshot';
 import { CallToggle, RoundCallButton } from './call_buttons';
 import type { CallLook } from './call_look';

@@ -1,6 +1,5 @@
 import { Broadcast } from '../../../core/streams/broadcast';
-import type { AudioRoute } from '../domain/audio_route';
-import { AudioRouting } from '../domain/audio_routing';
+import { type AudioRoute, AudioRouting } from '../domain/audio_routing';
 import type { AudioRoutes } from '../domain/audio_routes';
 
 /** Audio routes the test plays: it records each choice and reports the routes it is given. */

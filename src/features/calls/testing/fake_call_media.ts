@@ -1,9 +1,7 @@
 import { Broadcast, type EventStream } from '../../../core/streams/broadcast';
-import type { CallLinkState } from '../domain/call_link_state';
-import type { CallMedia, CallMediaFactory } from '../domain/call_media';
+import type { CallLinkState, CallMedia, CallMediaFactory, VideoTrack } from '../domain/call_media';
 import { IceCandidate } from '../domain/ice_candidate';
 import type { IceServer } from '../domain/ice_server';
-import type { VideoTrack } from '../domain/video_track';
 
 /**
  * Media that connects two phones in memory: the offer names a session, the answer names the same

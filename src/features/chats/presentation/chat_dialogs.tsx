@@ -6,9 +6,7 @@ import { DialogModal } from '../../../ui/dialog_modal';
 import { FilledButton } from '../../../ui/filled_button';
 import { TextButton } from '../../../ui/text_button';
 import { useTheme } from '../../../ui/theme_context';
-import type { ChatMessage } from '../domain/chat_message';
-import type { AttachChoice, ChatMenuChoice, ChatOverlay } from './chat_overlay';
-import type { PendingMessage } from './pending_message';
+import type { AttachChoice, ChatMenuChoice, ChatOverlay, ChatOverlayChoice } from './chat_overlay';
 
 const noKey = 'Your contact has no key yet.';
 
@@ -23,18 +21,13 @@ export type ChatDialogsProps = Readonly<{
   /** The peer's name as the conversation gives it. */
   peerName: string;
   onDismiss: () => void;
-  onChatMenu: (choice: ChatMenuChoice) => void;
-  onAttach: (choice: AttachChoice) => void;
-  onDeleteMessage: (message: ChatMessage, everyone: boolean) => void;
-  onRetry: (pending: PendingMessage) => void;
-  onDiscard: (pending: PendingMessage) => void;
-  onCodesMatch: () => void;
-  onConfirmDelete: (everyone: boolean) => void;
+  /** What was chosen in the open sheet or dialog. */
+  onChoose: (choice: ChatOverlayChoice) => void;
 }>;
 
 /** The open sheet or dialog of the chat, or nothing. */
 export function ChatDialogs(props: ChatDialogsProps) {
-  const { overlay, onDismiss } = props;
+  const { overlay, onDismiss, onChoose } = props;
   switch (overlay.kind) {
     case 'none':
       return null;
@@ -48,7 +41,7 @@ export function ChatDialogs(props: ChatDialogsProps) {
             { value: 'deleteForMe', label: 'Delete chat for me' },
             { value: 'deleteForBoth', label: 'Delete chat for both' },
           ]}
-          onChoose={props.onChatMenu}
+          onChoose={(choice) => onChoose({ kind: 'chatMenu', choice })}
           onDismiss={onDismiss}
           testID="chat-menu"
         />
@@ -62,7 +55,7 @@ export function ChatDialogs(props: ChatDialogsProps) {
             { value: 'camera', label: 'Camera' },
             { value: 'file', label: 'File' },
           ]}
-          onChoose={props.onAttach}
+          onChoose={(choice) => onChoose({ kind: 'attach', choice })}
           onDismiss={onDismiss}
           testID="attach-sheet"
         />
@@ -77,7 +70,9 @@ export function ChatDialogs(props: ChatDialogsProps) {
         <BottomSheet
           accessibilityLabel="Message options"
           entries={entries}
-          onChoose={(choice) => props.onDeleteMessage(message, choice === 'both')}
+          onChoose={(choice) =>
+            onChoose({ kind: 'deleteMessage', message, everyone: choice === 'both' })
+          }
           onDismiss={onDismiss}
           testID="message-menu"
         />
@@ -92,9 +87,7 @@ export function ChatDialogs(props: ChatDialogsProps) {
             { value: 'retry', label: 'Send again' },
             { value: 'discard', label: 'Discard' },
           ]}
-          onChoose={(choice) =>
-            choice === 'retry' ? props.onRetry(pending) : props.onDiscard(pending)
-          }
+          onChoose={(choice) => onChoose({ kind: choice, pending })}
           onDismiss={onDismiss}
           testID="pending-menu"
         />
@@ -111,7 +104,7 @@ export function ChatDialogs(props: ChatDialogsProps) {
         >
           <TextButton label="Not now" onPress={onDismiss} />
           {overlay.code === undefined ? null : (
-            <FilledButton label="Codes match" onPress={props.onCodesMatch} />
+            <FilledButton label="Codes match" onPress={() => onChoose({ kind: 'codesMatch' })} />
           )}
         </CodeDialog>
       );
@@ -135,7 +128,7 @@ export function ChatDialogs(props: ChatDialogsProps) {
           testID="delete-chat-dialog"
         >
           <TextButton label="Cancel" onPress={onDismiss} />
-          <FilledButton label="Delete" onPress={() => props.onConfirmDelete(everyone)} />
+          <FilledButton label="Delete" onPress={() => onChoose({ kind: 'deleteChat', everyone })} />
         </CodeDialog>
       );
     }

@@ -1,3 +1,4 @@
+import { assertNever } from '../../../core/assert_never';
 import type { ChatMessage } from '../domain/chat_message';
 import type { PendingMessage } from './pending_message';
 
@@ -21,5 +22,60 @@ export type ChatOverlay =
   | Readonly<{ kind: 'code'; code: string | undefined }>
   | Readonly<{ kind: 'confirmDelete'; everyone: boolean }>;
 
+/** What opens a sheet or dialog over the chat (replacing the open one), or closes it. */
+export type ChatOverlayAction =
+  | Readonly<{ type: 'openChatMenu'; withCalls: boolean }>
+  | Readonly<{ type: 'openAttach' }>
+  | Readonly<{ type: 'openMessageMenu'; message: ChatMessage }>
+  | Readonly<{ type: 'openPendingMenu'; pending: PendingMessage }>
+  /** The security code has been read: the dialog that compares it with the peer's. */
+  | Readonly<{ type: 'showCompare'; code: string | undefined; renewed: boolean }>
+  /** The security code has been read: the dialog that only shows it. */
+  | Readonly<{ type: 'showCode'; code: string | undefined }>
+  | Readonly<{ type: 'confirmDelete'; everyone: boolean }>
+  /** A dismissal, or a choice the screen is about to act on. */
+  | Readonly<{ type: 'close' }>;
+
+/** What the user chose in the open sheet or dialog; the screen closes it and acts on the choice. */
+export type ChatOverlayChoice =
+  | Readonly<{ kind: 'chatMenu'; choice: ChatMenuChoice }>
+  | Readonly<{ kind: 'attach'; choice: AttachChoice }>
+  | Readonly<{ kind: 'deleteMessage'; message: ChatMessage; everyone: boolean }>
+  | Readonly<{ kind: 'retry'; pending: PendingMessage }>
+  | Readonly<{ kind: 'discard'; pending: PendingMessage }>
+  | Readonly<{ kind: 'codesMatch' }>
+  | Readonly<{ kind: 'deleteChat'; everyone: boolean }>;
+
 /** Nothing over the chat. */
 export const noOverlay: ChatOverlay = Object.freeze({ kind: 'none' });
+
+/** Closes whatever is open. */
+export const closeOverlay: ChatOverlayAction = Object.freeze({ type: 'close' });
+
+/**
+ * The overlay after `action`: an opening action replaces whatever is open, since only one sheet
+ * or dialog shows at a time; closing what is already closed keeps the same state, so the screen
+ * does not render again.
+ */
+export function chatOverlayReducer(state: ChatOverlay, action: ChatOverlayAction): ChatOverlay {
+  switch (action.type) {
+    case 'openChatMenu':
+      return Object.freeze({ kind: 'chatMenu', withCalls: action.withCalls });
+    case 'openAttach':
+      return Object.freeze({ kind: 'attach' });
+    case 'openMessageMenu':
+      return Object.freeze({ kind: 'messageMenu', message: action.message });
+    case 'openPendingMenu':
+      return Object.freeze({ kind: 'pendingMenu', pending: action.pending });
+    case 'showCompare':
+      return Object.freeze({ kind: 'compare', code: action.code, renewed: action.renewed });
+    case 'showCode':
+      return Object.freeze({ kind: 'code', code: action.code });
+    case 'confirmDelete':
+      return Object.freeze({ kind: 'confirmDelete', everyone: action.everyone });
+    case 'close':
+      return state.kind === 'none' ? state : noOverlay;
+    default:
+      return assertNever(action);
+  }
+}

@@ -309,3 +309,29 @@ describe('deleting the chat', () => {
     expect(chat.closed.count).toBe(1);
   });
 });
+
+describe('owning the controller', () => {
+  it('disposes its controller exactly once when it closes', async () => {
+    const chat = await showChat();
+    expect(chat.held).toEqual([chat.controller]);
+    expect(chat.controller.disposals).toBe(0);
+    await chat.view.unmount();
+    expect(chat.controller.disposals).toBe(1);
+  });
+
+  it('under strict mode opens the chat on its one live controller, and disposes each once', async () => {
+    const drafts = new ChatDrafts();
+    const chat = await showChat({ strict: true, drafts });
+    const live = chat.held.filter((controller) => controller.disposals === 0);
+    expect(live).toHaveLength(1);
+    expect(live[0]!.snapshot.opened).toBe(true);
+    expect(screen.getByText('Say hello. Only the two of you can read this chat.')).toBeTruthy();
+    await act(async () => chat.lifecycle.change('inactive'));
+    expect(live[0]!.foreground).toBe(false);
+    await type('kept');
+    await chat.view.unmount();
+    expect(chat.held.map((controller) => controller.disposals)).toEqual(chat.held.map(() => 1));
+    expect(chat.lifecycle.listening).toBe(false);
+    expect(drafts.read('acc-me', 'conv-1')).toBe('kept');
+  });
+});

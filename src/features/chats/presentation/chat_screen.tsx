@@ -1,12 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { Clock } from '../../../core/clock';
 import { isFailure } from '../../../core/failure';
 import { useSnapshot } from '../../../core/presentation/use_snapshot';
 import { useStillShown } from '../../../core/presentation/use_still_shown';
 import { useTimedNotice } from '../../../core/presentation/use_timed_notice';
-import { SystemClock } from '../../../core/system_clock';
 import type { Timers } from '../../../core/timers/timers';
-import { SystemTimers } from '../../../core/timers/system_timers';
 import type { AppLifecycle } from '../../../core/platform/app_lifecycle';
 import type { AttachedFile } from '../domain/attached_file';
 import type { AttachmentPicker } from '../domain/attachment_picker';
@@ -18,16 +16,26 @@ import type { ChatDrafts } from './chat_drafts';
 import {
   type AttachChoice,
   type ChatMenuChoice,
-  type ChatOverlay,
+  type ChatOverlayChoice,
+  chatOverlayReducer,
+  closeOverlay,
   noOverlay,
 } from './chat_overlay';
 import { ChatView } from './chat_view';
 import type { PendingMessage } from './pending_message';
+import { assertNever } from '../../../core/assert_never';
+import { type Owned, useOwned } from '../../../core/presentation/use_owned';
+
+/** A chat screen's hold on its controller; letting go of it disposes the controller. */
+export type ChatHold = Owned & Readonly<{ controller: ChatController }>;
 
 /** What the shell gives the chat screen; all of it fixed for the screen's life. */
 export type ChatScreenProps = Readonly<{
-  /** The chat's controller, made for this screen; the screen disposes it. */
-  controller: ChatController;
+  /**
+   * Makes the screen's hold on the chat's controller, once for the screen's life; the screen lets
+   * go of it (and so disposes the controller) when it closes.
+   */
+  open: () => ChatHold;
   /** The app's one store of unsent composer texts. */
   drafts: ChatDrafts;
   /** The signed-in account; the first half of the draft's name. */
@@ -49,25 +57,26 @@ export type ChatScreenProps = Readonly<{
    * notices are, above the composer; the screen's own notice goes first.
    */
   outerNotice?: string | undefined;
-  timers?: Timers;
-  clock?: Clock;
+  /** The timers of the screen's notice. */
+  timers: Timers;
+  /** The time the history's labels are made against. */
+  clock: Clock;
 }>;
 
 /**
- * The screen of one conversation over its controller: it fills the composer from the drafts,
- * follows the app's lifecycle, starts the controller, and on closing writes the draft back and
- * disposes the controller. Every action is one call on the controller, the drafts, the picker,
- * the opener or the shell; after each wait it checks that it is still shown.
+ * The screen of one conversation over the controller it owns: it fills the composer from the
+ * drafts, follows the app's lifecycle, starts the controller, and on closing writes the draft
+ * back and lets go of the controller. Every action is one call on the controller, the drafts,
+ * the picker, the opener or the shell; after each wait it checks that it is still shown.
  */
 export function ChatScreen(props: ChatScreenProps) {
-  const { controller, drafts, accountId, picker, opener, onOpenPhoto, onClose, onCall } = props;
-  const timers = props.timers ?? SystemTimers;
-  const clock = props.clock ?? SystemClock;
+  const { drafts, accountId, picker, opener, onOpenPhoto, onClose, onCall, timers, clock } = props;
+  const { controller } = useOwned(props.open);
   const snapshot = useSnapshot(controller);
   const conversationId = snapshot.conversation.uuid;
   const [calls] = useState(() => controller.snapshot.conversation.canWrite);
   const [text, setText] = useState(() => drafts.read(accountId, conversationId));
-  const [overlay, setOverlay] = useState<ChatOverlay>(noOverlay);
+  const [overlay, dispatch] = useReducer(chatOverlayReducer, noOverlay);
   const [notice, showNotice] = useTimedNotice(timers);
   const textRef = useRef(text);
   const stillShown = useStillShown();
@@ -80,11 +89,11 @@ export function ChatScreen(props: ChatScreenProps) {
     return () => {
       drafts.write(accountId, conversationId, textRef.current);
       unsubscribe();
-      controller.dispose();
     };
-    // The inputs are fixed for the screen's life.
+    // Tied to the controller: one that replaces a released one (strict mode) is started too. The
+    // other inputs are fixed for the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [controller]);
 
   const changeText = useCallback(
     (next: string) => {
@@ -110,7 +119,6 @@ export function ChatScreen(props: ChatScreenProps) {
 
   const attach = useCallback(
     async (choice: AttachChoice) => {
-      setOverlay(noOverlay);
       let file: LocalFile | undefined;
       try {
         file = choice === 'file' ? await picker.file() : await picker.photo(choice === 'camera');
@@ -128,21 +136,19 @@ export function ChatScreen(props: ChatScreenProps) {
 
   const compare = useCallback(
     async (renewed: boolean) => {
-      setOverlay(noOverlay);
+      dispatch(closeOverlay);
       const code = await controller.safetyCode();
-      if (stillShown()) setOverlay({ kind: 'compare', code, renewed });
+      if (stillShown()) dispatch({ type: 'showCompare', code, renewed });
     },
     [controller, stillShown],
   );
 
   const showCode = useCallback(async () => {
-    setOverlay(noOverlay);
     const code = await controller.safetyCode();
-    if (stillShown()) setOverlay({ kind: 'code', code });
+    if (stillShown()) dispatch({ type: 'showCode', code });
   }, [controller, stillShown]);
 
   const codesMatch = useCallback(async () => {
-    setOverlay(noOverlay);
     const accepted = await controller.acceptKey();
     // The key changed again since its code was shown: nothing was accepted; show the new one.
     if (!accepted && stillShown()) await compare(true);
@@ -151,7 +157,6 @@ export function ChatScreen(props: ChatScreenProps) {
   const chatMenu = useCallback(
     (choice: ChatMenuChoice) => {
       if (choice === 'call' || choice === 'videoCall') {
-        setOverlay(noOverlay);
         onCall(choice === 'videoCall');
         return;
       }
@@ -160,18 +165,43 @@ export function ChatScreen(props: ChatScreenProps) {
         else void showCode();
         return;
       }
-      setOverlay({ kind: 'confirmDelete', everyone: choice === 'deleteForBoth' });
+      dispatch({ type: 'confirmDelete', everyone: choice === 'deleteForBoth' });
     },
     [controller, compare, showCode, onCall],
   );
 
   const deleteChat = useCallback(
     async (everyone: boolean) => {
-      setOverlay(noOverlay);
       const deleted = await controller.deleteConversation(everyone);
       if (deleted && stillShown()) onClose();
     },
     [controller, onClose, stillShown],
+  );
+
+  // Every choice closes its sheet or dialog first; a choice may open the next one.
+  const choose = useCallback(
+    (choice: ChatOverlayChoice) => {
+      dispatch(closeOverlay);
+      switch (choice.kind) {
+        case 'chatMenu':
+          return chatMenu(choice.choice);
+        case 'attach':
+          return void attach(choice.choice);
+        case 'deleteMessage':
+          return void controller.delete(choice.message, choice.everyone);
+        case 'retry':
+          return void controller.retry(choice.pending);
+        case 'discard':
+          return controller.discard(choice.pending);
+        case 'codesMatch':
+          return void codesMatch();
+        case 'deleteChat':
+          return void deleteChat(choice.everyone);
+        default:
+          return assertNever(choice);
+      }
+    },
+    [controller, chatMenu, attach, codesMatch, deleteChat],
   );
 
   const load = useCallback((file: AttachedFile) => controller.fileBytes(file), [controller]);
@@ -184,11 +214,11 @@ export function ChatScreen(props: ChatScreenProps) {
     [opener, onOpenPhoto],
   );
   const messageMenu = useCallback(
-    (message: ChatMessage) => setOverlay({ kind: 'messageMenu', message }),
+    (message: ChatMessage) => dispatch({ type: 'openMessageMenu', message }),
     [],
   );
   const pendingMenu = useCallback(
-    (pending: PendingMessage) => setOverlay({ kind: 'pendingMenu', pending }),
+    (pending: PendingMessage) => dispatch({ type: 'openPendingMenu', pending }),
     [],
   );
   const loadOlder = useCallback(() => void controller.loadOlder(), [controller]);
@@ -204,34 +234,19 @@ export function ChatScreen(props: ChatScreenProps) {
       overlay={overlay}
       onBack={props.onBack}
       onCall={props.onCall}
-      onMenu={(withCalls) => setOverlay({ kind: 'chatMenu', withCalls })}
+      onMenu={(withCalls) => dispatch({ type: 'openChatMenu', withCalls })}
       onCompare={() => void compare(false)}
       onReopen={() => void controller.reopen()}
       onChangeText={changeText}
       onSend={() => void send()}
-      onAttachMenu={() => setOverlay({ kind: 'attach' })}
+      onAttachMenu={() => dispatch({ type: 'openAttach' })}
       onNearOldest={loadOlder}
       load={load}
       onOpen={open}
       onMessageMenu={messageMenu}
       onPendingMenu={pendingMenu}
-      onDismiss={() => setOverlay(noOverlay)}
-      onChatMenu={chatMenu}
-      onAttach={(choice) => void attach(choice)}
-      onDeleteMessage={(message, everyone) => {
-        setOverlay(noOverlay);
-        void controller.delete(message, everyone);
-      }}
-      onRetry={(pending) => {
-        setOverlay(noOverlay);
-        void controller.retry(pending);
-      }}
-      onDiscard={(pending) => {
-        setOverlay(noOverlay);
-        controller.discard(pending);
-      }}
-      onCodesMatch={() => void codesMatch()}
-      onConfirmDelete={(everyone) => void deleteChat(everyone)}
+      onDismiss={() => dispatch(closeOverlay)}
+      onChoose={choose}
     />
   );
 }

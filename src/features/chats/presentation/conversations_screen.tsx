@@ -2,7 +2,6 @@ import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react
 import type { Clock } from '../../../core/clock';
 import { useSnapshot } from '../../../core/presentation/use_snapshot';
 import { useStillShown } from '../../../core/presentation/use_still_shown';
-import { SystemClock } from '../../../core/system_clock';
 import type { Conversation } from '../domain/conversation';
 import type { ConversationsController } from './conversations_controller';
 import { ConversationsView } from './conversations_view';
@@ -24,8 +23,8 @@ export type ConversationsScreenProps = Readonly<{
   onSignOut: () => void;
   /** The update banner element; nothing when absent. */
   updateBanner?: ReactNode;
-  /** Tells today's rows from older ones; the device clock unless a test gives another. */
-  clock?: Clock;
+  /** Tells today's rows from older ones. */
+  clock: Clock;
 }>;
 
 /**
@@ -34,7 +33,7 @@ export type ConversationsScreenProps = Readonly<{
  */
 export function ConversationsScreen({
   conversations,
-  clock = SystemClock,
+  clock,
   ...actions
 }: ConversationsScreenProps) {
   const list = useSnapshot(conversations);

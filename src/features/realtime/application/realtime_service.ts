@@ -3,11 +3,10 @@ import type { Clock } from '../../../core/clock';
 import { Broadcast, type EventStream } from '../../../core/streams/broadcast';
 import type { TimerHandle, Timers } from '../../../core/timers/timers';
 import type { SessionEvents } from '../../auth/domain/session_events';
-import type { RealtimeChannel } from '../domain/realtime_channel';
+import { type RealtimeChannel, RealtimeUnauthorized } from '../domain/realtime_channel';
 import type { RealtimeFeed } from '../domain/realtime_feed';
 import type { RealtimeFrame } from '../domain/realtime_frame';
 import type { RealtimeLink } from '../domain/realtime_link';
-import { RealtimeUnauthorized } from '../domain/realtime_unauthorized';
 
 const firstPause = 1_000;
 const longestPause = 30_000;

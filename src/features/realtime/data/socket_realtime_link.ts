@@ -3,7 +3,7 @@ import type { Timers } from '../../../core/timers/timers';
 import { TimeLimitExceeded } from '../../../core/timers/with_time_limit';
 import type { RealtimeFrame } from '../domain/realtime_frame';
 import type { RealtimeLink } from '../domain/realtime_link';
-import { RealtimeUnauthorized } from '../domain/realtime_unauthorized';
+import { RealtimeUnauthorized } from '../domain/realtime_channel';
 import type { PlatformSocket, SocketCloseEvent } from './platform_socket';
 import { RealtimeFrameJson } from './realtime_frame_json';
 

@@ -3,7 +3,7 @@ import { FakeClock } from '../../../core/testing/fake_clock';
 import { TimeLimitExceeded } from '../../../core/timers/with_time_limit';
 import type { RealtimeFrame } from '../domain/realtime_frame';
 import type { RealtimeLink } from '../domain/realtime_link';
-import { RealtimeUnauthorized } from '../domain/realtime_unauthorized';
+import { RealtimeUnauthorized } from '../domain/realtime_channel';
 import { RealtimeService } from '../application/realtime_service';
 import { FakeRealtimeSession } from '../testing/fake_realtime_session';
 import { ReactNativeStyleSocket } from '../testing/react_native_style_socket';

@@ -1,7 +1,7 @@
 import type { AppConfig } from '../../../core/app_config';
 import { FakeTimers } from '../../../core/testing/fake_timers';
 import type { RealtimeFrame } from '../domain/realtime_frame';
-import { RealtimeUnauthorized } from '../domain/realtime_unauthorized';
+import { RealtimeUnauthorized } from '../domain/realtime_channel';
 import { BrowserStyleSocket } from '../testing/browser_style_socket';
 import { RealtimeTestServer } from '../testing/realtime_test_server';
 import type { BrowserSocketConstructor } from './platform_socket';

@@ -8,3 +8,16 @@ export interface RealtimeChannel {
    */
   open(accessToken: string): Promise<RealtimeLink>;
 }
+
+/** Raised when the server refuses the realtime upgrade with HTTP 401: the access token is stale. */
+export class RealtimeUnauthorized extends Error {
+  override readonly name = 'RealtimeUnauthorized';
+
+  constructor() {
+    super('RealtimeUnauthorized');
+  }
+
+  override toString(): string {
+    return 'RealtimeUnauthorized';
+  }
+}

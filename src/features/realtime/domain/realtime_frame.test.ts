@@ -1,6 +1,6 @@
 import { ArgumentError } from '../../../core/argument_error';
 import { RealtimeFrame } from './realtime_frame';
-import { RealtimeUnauthorized } from './realtime_unauthorized';
+import { RealtimeUnauthorized } from './realtime_channel';
 
 describe('RealtimeFrame', () => {
   it('refuses an empty type', () => {

@@ -1,9 +1,8 @@
 import { assertNever } from '../../../core/assert_never';
 import { SingleStream } from '../../../core/streams/single_stream';
-import type { RealtimeChannel } from '../domain/realtime_channel';
+import { type RealtimeChannel, RealtimeUnauthorized } from '../domain/realtime_channel';
 import type { RealtimeFrame } from '../domain/realtime_frame';
 import type { RealtimeLink } from '../domain/realtime_link';
-import { RealtimeUnauthorized } from '../domain/realtime_unauthorized';
 
 /** A link whose server side a test plays. */
 export class FakeRealtimeLink implements RealtimeLink {

@@ -42,6 +42,16 @@ export class FakeFiles {
   }
 }
 
+/** A chat controller that counts how often it is disposed: exactly once is right. */
+export class CountedChatController extends ChatController {
+  disposals = 0;
+
+  override dispose(): void {
+    this.disposals += 1;
+    super.dispose();
+  }
+}
+
 /** A chat controller over fakes, with a count of its notifications. */
 export function chatKit(conversation?: Conversation) {
   const thread = new FakeChatThread();
@@ -51,21 +61,26 @@ export function chatKit(conversation?: Conversation) {
   const timers = new FakeTimers();
   const files = new FakeFiles();
   let count = 0;
-  const controller = new ChatController({
-    conversation: thread.current,
-    thread,
-    identity,
-    events,
-    files,
-    ids: { next: () => `client-${(count += 1)}` },
-    timers,
-    clock: new FakeClock(timers, new Date('2026-03-01T12:00:00Z')),
-  });
+  const clock = new FakeClock(timers, new Date('2026-03-01T12:00:00Z'));
+  const ids = { next: () => `client-${(count += 1)}` };
+  // Another controller of the same chat over the same fakes, as a screen made again would have.
+  const another = (): CountedChatController =>
+    new CountedChatController({
+      conversation: thread.current,
+      thread,
+      identity,
+      events,
+      files,
+      ids,
+      timers,
+      clock,
+    });
+  const controller = another();
   const seen = { notifications: 0 };
   controller.listen(() => {
     seen.notifications += 1;
   });
-  return { thread, identity, events, timers, files, controller, seen };
+  return { thread, identity, events, timers, files, controller, another, seen };
 }
 
 /** Seqs of the shown messages. */

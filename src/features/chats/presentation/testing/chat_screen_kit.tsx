@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { flushJobs } from '../../../../core/testing/fake_timers';
 import { AppTheme } from '../../../../ui/app_theme';
 import { ThemeProvider } from '../../../../ui/theme_context';
@@ -7,7 +8,7 @@ import type { Conversation } from '../../domain/conversation';
 import type { OpenedFile } from '../../domain/file_opener';
 import { ChatDrafts } from '../chat_drafts';
 import { ChatScreen } from '../chat_screen';
-import { chatKit } from './chat_kit';
+import { chatKit, type CountedChatController } from './chat_kit';
 import { FakePicker, RecordingOpener } from './fake_attachment_devices';
 import { me } from './fake_chat_thread';
 
@@ -20,13 +21,15 @@ export async function settle(): Promise<void> {
 
 /**
  * A chat screen over a real controller and fakes; `prepare` fills the server's history before
- * the screen opens. `drafts` may come from an earlier screen.
+ * the screen opens. `drafts` may come from an earlier screen. The screen's first hold is on the
+ * kit's controller; under `strict` mode a hold made again gets a new one over the same fakes.
  */
 export async function showChat(
   options: Readonly<{
     conversation?: Conversation;
     drafts?: ChatDrafts;
     prepare?: (kit: ReturnType<typeof chatKit>) => void;
+    strict?: boolean;
   }> = {},
 ) {
   const kit = chatKit(options.conversation);
@@ -38,10 +41,17 @@ export async function showChat(
   const calls: boolean[] = [];
   const photos: OpenedFile[] = [];
   const closed = { count: 0 };
-  const view = await render(
+  // Every controller the screen took hold of, in order.
+  const held: CountedChatController[] = [];
+  const open = () => {
+    const controller = held.length === 0 ? kit.controller : kit.another();
+    held.push(controller);
+    return { controller, dispose: () => controller.dispose() };
+  };
+  const screen = (
     <ThemeProvider theme={AppTheme.light()}>
       <ChatScreen
-        controller={kit.controller}
+        open={open}
         drafts={drafts}
         accountId={me}
         onCall={(video) => calls.push(video)}
@@ -55,8 +65,9 @@ export async function showChat(
         timers={kit.timers}
         clock={{ now: () => new Date('2026-03-01T12:00:00Z') }}
       />
-    </ThemeProvider>,
+    </ThemeProvider>
   );
+  const view = await render(options.strict === true ? <StrictMode>{screen}</StrictMode> : screen);
   await settle();
-  return { ...kit, drafts, lifecycle, picker, opener, calls, photos, closed, view };
+  return { ...kit, drafts, lifecycle, picker, opener, calls, photos, closed, held, view };
 }

@@ -1,2 +1,0 @@
-/** Where a call stands. */
-export type CallPhase = 'idle' | 'outgoing' | 'incoming' | 'connecting' | 'active' | 'ended';
