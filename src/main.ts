@@ -3,31 +3,29 @@ import { createElement, type ComponentType } from 'react';
 import type { AppGraph } from './app_graph';
 import { AppRoot } from './app_root';
 import { composeAccount } from './composition/compose_account';
+import { composeAppearance } from './composition/compose_appearance';
+import { composeAttachments } from './composition/compose_attachments';
 import { composeCalls } from './composition/compose_calls';
 import { composeChats } from './composition/compose_chats';
 import { composeGraph } from './composition/compose_graph';
 import { composeIdentity } from './composition/compose_identity';
 import { composeInvites } from './composition/compose_invites';
 import { composePush } from './composition/compose_push';
+import { composeRealtime } from './composition/compose_realtime';
 import { composeSession } from './composition/compose_session';
 import { composeUpdates } from './composition/compose_updates';
 import type { Platform } from './composition/platform';
 import { HttpApiClient } from './core/api/http_api_client';
 import { TimedHttpClient } from './core/api/timed_http_client';
 import { AppConfig } from './core/app_config';
+import { askFullScreenOnRegistration } from './features/calls/application/ask_full_screen_on_registration';
 import { AccountController } from './features/auth/presentation/account_controller';
 import { LoginController } from './features/auth/presentation/login_controller';
-import { FileTransfer } from './features/chats/application/file_transfer';
-import { AttachmentsRemote } from './features/chats/data/attachments_remote';
-import { XchachaAttachmentCipher } from './features/chats/data/xchacha_attachment_cipher';
 import { ConversationsController } from './features/chats/presentation/conversations_controller';
 import { IdentityController } from './features/chats/presentation/identity_controller';
 import { SystemInviteSender } from './features/invites/data/system_invite_sender';
 import { DisabledPushMessaging } from './features/push/data/disabled_push_messaging';
-import { RealtimeService } from './features/realtime/application/realtime_service';
 import { RealtimeController } from './features/realtime/presentation/realtime_controller';
-import { StoredThemeChoice } from './features/appearance/data/stored_theme_choice';
-import { AppearanceController } from './features/appearance/presentation/appearance_controller';
 import { AppBuild } from './features/updates/domain/app_build';
 import { Startup } from './startup';
 
@@ -85,8 +83,9 @@ export async function composeCore(platform: Platform) {
 
   // The realtime link follows the session's states, so it listens before the restore below.
   const lifecycle = platform.appLifecycle();
-  const realtime = new RealtimeService({
-    channel: platform.realtimeChannel(config, timers),
+  const realtime = composeRealtime({
+    config,
+    realtimeChannel: platform.realtimeChannel,
     session,
     timers,
     clock,
@@ -123,9 +122,8 @@ export async function composeCore(platform: Platform) {
     platform: callPlatform,
   });
 
-  // Call alerts arrive only by push: once the server holds this phone's token, the alert may
-  // need to cover the lock screen, and the user is asked for that (once, with the reason).
-  push.registered.listen(() => void callParts.alert.askFullScreen());
+  // Call alerts arrive only by push: a registered token may ask the alert to cover the lock screen.
+  askFullScreenOnRegistration(push.registered, callParts.alert);
 
   // A shared code tells a friend where to get the app: the configured API address.
   const inviteSender = new SystemInviteSender({ apiUrl: config.apiUrl });
@@ -147,15 +145,10 @@ export async function composeCore(platform: Platform) {
   const identityController = new IdentityController(identity.identity);
 
   // The first frame already shows the stored look.
-  const appearance = new AppearanceController(new StoredThemeChoice(preferences), 'light');
-  await appearance.load();
+  const appearance = await composeAppearance(preferences);
   const accountController = new AccountController(account.accountService);
 
-  // Files travel encrypted part by part over the attachments remote.
-  const fileTransfer = new FileTransfer({
-    repository: new AttachmentsRemote(api),
-    cipher: new XchachaAttachmentCipher(crypto),
-  });
+  const fileTransfer = composeAttachments(api, crypto);
 
   const updates = composeUpdates({
     installed: appBuild,
