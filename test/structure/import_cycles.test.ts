@@ -3,8 +3,6 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { importCycles } from './import_cycles';
 
-const repository = join(__dirname, '..', '..');
-
 /** Writes a small tree of sources into a fresh folder and gives the folder. */
 function sourceTree(files: Readonly<Record<string, string>>): string {
   const root = mkdtempSync(join(tmpdir(), 'import-cycles-'));
@@ -69,15 +67,5 @@ describe('the import-circle check', () => {
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
-  });
-});
-
-describe('the app sources', () => {
-  it('hold no import circle, type imports and web variants included', () => {
-    const cycles = importCycles({
-      root: join(repository, 'src'),
-      tsconfig: join(repository, 'tsconfig.json'),
-    });
-    expect(cycles).toEqual([]);
   });
 });

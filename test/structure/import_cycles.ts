@@ -1,64 +1,12 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
-import ts from 'typescript';
-
-/** Where the walk starts, and the TypeScript settings its imports resolve under. */
-export type ImportCyclesOptions = Readonly<{
-  /** The folder whose `.ts` and `.tsx` files are walked; imports leaving it are not followed. */
-  root: string;
-  /** The tsconfig whose settings (and path aliases) resolve the imports; none: the defaults. */
-  tsconfig?: string;
-}>;
-
-function sourceFiles(folder: string): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts') ? [path] : [];
-  });
-}
-
-function compilerOptions(tsconfig: string | undefined): ts.CompilerOptions {
-  if (tsconfig === undefined) return { module: ts.ModuleKind.ESNext, jsx: ts.JsxEmit.ReactJSX };
-  const read = ts.readConfigFile(tsconfig, (path) => ts.sys.readFile(path));
-  if (read.error !== undefined) throw new Error(`import cycles: cannot read ${tsconfig}`);
-  return ts.parseJsonConfigFileContent(read.config, ts.sys, dirname(tsconfig)).options;
-}
-
-/**
- * The files an import of `file` may load from `importer`: `x.ts` on the phone, and `x.web.ts`
- * beside it in the browser, so a circle through either variant counts. A web variant naming its
- * own native file (to check itself against its contract) loads only that one.
- */
-function withPlatformVariants(file: string, importer: string): string[] {
-  const web = file.replace(/\.(tsx?)$/, '.web.$1');
-  return web !== importer && existsSync(web) ? [file, web] : [file];
-}
+import { relative } from 'node:path';
+import { importGraph, type ImportGraphOptions } from './import_graph';
 
 /**
  * Every import circle among the files under `root`: each circle once, as the files on it (paths
- * relative to `root`), starting at its first file in sorted order. Type-only imports count: a
- * type that goes round a circle ties the files together just the same.
+ * relative to `root`, sorted). Type-only imports and web variants count.
  */
-export function importCycles(options: ImportCyclesOptions): string[][] {
-  const root = resolve(options.root);
-  const settings = compilerOptions(options.tsconfig);
-  const host = ts.createCompilerHost(settings);
-  const cache = ts.createModuleResolutionCache(root, (name) => name, settings);
-  const files = sourceFiles(root).sort();
-  const inside = new Set(files);
-  const edges = new Map<string, string[]>();
-  for (const file of files) {
-    const imports = ts.preProcessFile(readFileSync(file, 'utf8'), true, true).importedFiles;
-    const targets = imports.flatMap(({ fileName }) => {
-      const found = ts.resolveModuleName(fileName, file, settings, host, cache).resolvedModule;
-      if (found === undefined) return [];
-      return withPlatformVariants(resolve(found.resolvedFileName), file).filter((f) =>
-        inside.has(f),
-      );
-    });
-    edges.set(file, [...new Set(targets)].sort());
-  }
+export function importCycles(options: ImportGraphOptions): string[][] {
+  const { root, files, edges } = importGraph(options);
   return stronglyConnected(files, edges).map((group) =>
     group.map((file) => relative(root, file)).sort(),
   );
@@ -68,7 +16,10 @@ export function importCycles(options: ImportCyclesOptions): string[][] {
  * The groups of files that reach each other (Tarjan's algorithm, iterative so a deep tree
  * cannot overflow the stack); a file alone counts only when it imports itself.
  */
-function stronglyConnected(nodes: readonly string[], edges: ReadonlyMap<string, string[]>) {
+function stronglyConnected(
+  nodes: readonly string[],
+  edges: ReadonlyMap<string, readonly string[]>,
+) {
   const index = new Map<string, number>();
   const low = new Map<string, number>();
   const onStack = new Set<string>();
