@@ -29,14 +29,6 @@ const featureNames = fs
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 const root = ['src/*.ts', 'src/*.tsx', 'src/composition/**', 'src/testing/**'];
-// The push adapter still imports the background handler from the root until index.ts hands it in;
-// it is the one root file a feature may reach for now.
-const rootForFeatures = [
-  'src/!(push_background_handler).ts',
-  'src/*.tsx',
-  'src/composition/**',
-  'src/testing/**',
-];
 /** @param {string} name */
 const layer = (name) => `${features}/*/${name}/**`;
 
@@ -76,7 +68,7 @@ const boundaryZones = [
   },
   {
     target: `${features}/**`,
-    from: [...rootForFeatures, 'src/shell/**'],
+    from: [...root, 'src/shell/**'],
     message: 'a feature never depends on the app root or the shell; they depend on it.',
   },
   ...featureNames.map((name) => ({
@@ -89,11 +81,10 @@ const boundaryZones = [
     from: layer('data'),
     message: 'the shell lays out pages and reaches adapters only through the graph.',
   },
-  // The shell imports AppGraph from src/main.ts until the graph's type has a file of its own, so
-  // only startup is closed to it yet.
+  // The shell takes the graph's type from app_graph.ts and the graph from its context.
   {
     target: 'src/shell/**',
-    from: 'src/startup.ts',
+    from: ['src/main.ts', 'src/startup.ts'],
     message: 'the shell is started by the root and does not reach back into it.',
   },
   {

@@ -76,6 +76,8 @@ const breaks: readonly Case[] = [
   ['src/ui/probe.tsx', 'src/features/invites/presentation'],
   ['src/shell/probe.tsx', 'src/features/auth/data'],
   ['src/shell/probe.tsx', 'src/startup.ts'],
+  ['src/shell/probe.tsx', 'src/main.ts'],
+  ['src/features/push/data/probe.ts', 'src/push_background_handler.ts'],
 ];
 
 const allowed: readonly Case[] = [

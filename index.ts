@@ -6,14 +6,15 @@ import { registerPushBackgroundHandler } from './src/features/push/data/device_p
 import { lockScreenCallComponent } from './src/lock_screen_call_component';
 import { LockScreenCallApp } from './src/lock_screen_call_app';
 import { main } from './src/main';
+import { pushBackgroundHandler } from './src/push_background_handler';
 
 // The call alert's answers can start the bundle without a screen, so its handler comes first.
 registerCallAlertEvents();
 // A push can start the bundle without a screen too; its handler then runs alone.
-registerPushBackgroundHandler();
+registerPushBackgroundHandler(pushBackgroundHandler);
 
 // The lock-screen call activity's root: only the call alert behind it, not the app's services.
 AppRegistry.registerComponent(lockScreenCallComponent, () => LockScreenCallApp);
 
 // Synchronous: the root component is registered before the bundle finishes running.
-main(devicePlatform);
+main(() => devicePlatform({ backgroundPush: pushBackgroundHandler }));

@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { AppGraph } from './main';
+import type { AppGraph } from './app_graph';
 
 const GraphContext = createContext<AppGraph | undefined>(undefined);
 

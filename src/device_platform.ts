@@ -22,10 +22,17 @@ import { inCallAudioRoutes } from './features/calls/data/in_call_audio_routes';
 import { explainFullScreen } from './features/calls/presentation/full_screen_explanation';
 import { WebRtcCallMediaFactory } from './features/calls/data/web_rtc_call_media';
 import { choosePushMessaging } from './features/push/data/device_push';
-import type { Platform } from './main';
+import type { Platform } from './composition/platform';
+import type { BackgroundPushHandler } from './features/push/domain/background_push_handler';
+
+/** What the entry point hands the device's facilities. */
+export type DevicePlatformOptions = Readonly<{
+  /** Registered with push messaging once it is set up; the entry point registers it first. */
+  backgroundPush: BackgroundPushHandler;
+}>;
 
 /** The facilities of the device the app runs on; each is opened only when the start-up asks. */
-export function devicePlatform(): Platform {
+export function devicePlatform(options: DevicePlatformOptions): Platform {
   return {
     settings: buildSettings(),
     timers: SystemTimers,
@@ -53,6 +60,6 @@ export function devicePlatform(): Platform {
       sounds: deviceCallSounds(),
       ongoingCall: deviceOngoingCallService,
     }),
-    pushMessaging: choosePushMessaging,
+    pushMessaging: () => choosePushMessaging(options.backgroundPush),
   };
 }

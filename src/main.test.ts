@@ -29,7 +29,7 @@ describe('composeApp', () => {
   it('restores a missing session as signed out without a request', async () => {
     const { platform, touched } = memoryPlatform();
     const graph = await composeApp(platform);
-    expect(graph.sessionController.snapshot.state).toBe('signedOut');
+    expect(graph.shell.sessionController.snapshot.state).toBe('signedOut');
     expect(touched).not.toContain('fetch');
     expect(touched).not.toContain('google');
   });
@@ -41,14 +41,14 @@ describe('composeApp', () => {
     );
     secureStore.failing = true;
     const graph = await composeApp(platform);
-    expect(graph.sessionController.snapshot.state).toBe('signedOut');
+    expect(graph.shell.sessionController.snapshot.state).toBe('signedOut');
   });
 
   it('opens in the stored look, before the graph is handed on', async () => {
     const kit = memoryPlatform();
     await kit.preferences.setText('appearance.theme', 'dark');
     const graph = await composeApp(kit.platform);
-    expect(graph.appearance.snapshot.choice).toBe('dark');
+    expect(graph.shell.appearance.snapshot.choice).toBe('dark');
   });
 
   it('starts the update check without waiting for it, and asks for one lifecycle for all', async () => {
@@ -75,12 +75,12 @@ describe('composeApp', () => {
       new Response(JSON.stringify({ build: 18, version: '1.5.0', url: 'https://x.test/a.apk' })),
     );
     await new Promise<void>((resolve) => {
-      const stop = graph.updates.listen(() => {
+      const stop = graph.conversationList.updates.listen(() => {
         stop();
         resolve();
       });
     });
-    expect(graph.updates.snapshot.offer?.build.version).toBe('1.5.0');
+    expect(graph.conversationList.updates.snapshot.offer?.build.version).toBe('1.5.0');
   });
 
   it('takes up a stored session and labels its API requests with the build', async () => {
@@ -89,8 +89,8 @@ describe('composeApp', () => {
       Tokens.issued('acc', 'ref', new Date('2027-01-01T00:00:00Z')),
     );
     const graph = await composeApp(platform);
-    expect(graph.sessionController.snapshot.state).toBe('signedIn');
-    await graph.conversationsController.load();
+    expect(graph.shell.sessionController.snapshot.state).toBe('signedIn');
+    await graph.shell.conversationsController.load();
     const api = sent.filter((request) => request.url.startsWith('https://talvik.test/api/v1/'));
     expect(api.length).toBeGreaterThan(0);
     for (const request of api) {
@@ -107,13 +107,13 @@ describe('the phone key in the composed app', () => {
       Tokens.issued('acc', 'ref', new Date('2027-01-01T00:00:00Z')),
     );
     const { graph, parts } = await composeCore(platform);
-    expect(graph.sessionController.snapshot.state).toBe('signedIn');
+    expect(graph.shell.sessionController.snapshot.state).toBe('signedIn');
     const forgotten = [parts.cipher, parts.previews, parts.knownKeys].map((kept) =>
       jest.spyOn(kept, 'forget'),
     );
-    await graph.sessionController.signOut();
+    await graph.shell.sessionController.signOut();
     await flushJobs();
-    expect(graph.sessionController.snapshot.state).toBe('signedOut');
+    expect(graph.shell.sessionController.snapshot.state).toBe('signedOut');
     expect(forgotten.map((spy) => spy.mock.calls.length)).toEqual([1, 1, 1]);
   });
 });
@@ -213,9 +213,9 @@ describe('push in the composed app', () => {
   it('turns the pushes of the chosen messaging into chat events', async () => {
     const messaging = new FakePushMessaging('fcm-token');
     const { platform } = memoryPlatform({ pushMessaging: async () => messaging });
-    const graph = await composeApp(platform);
+    const { parts } = await composeCore(platform);
     const events: ChatEvent['kind'][] = [];
-    graph.chatEvents.events.listen((event) => events.push(event.kind));
+    parts.chatEvents.events.listen((event) => events.push(event.kind));
 
     messaging.deliver(PushMessage.of(new Map(), 'messenger.message'));
     messaging.deliver(PushMessage.of(new Map(), 'messenger.call'));

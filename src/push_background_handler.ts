@@ -2,9 +2,10 @@ import { processMessagePorts, type MessagePortRegistry } from './core/platform/m
 import { CallkitIncomingCallAlert } from './features/calls/data/callkit_incoming_call_alert';
 import { pushPortName } from './features/push/data/firebase_push_messaging';
 import { pushDataEntries, pushText } from './features/push/data/push_data_reader';
+import type { BackgroundPushHandler } from './features/push/domain/background_push_handler';
 
 /** What the handler is given: a push message with its data map. */
-export type BackgroundPush = Readonly<{ data?: unknown }>;
+export type BackgroundPush = Parameters<BackgroundPushHandler>[0];
 
 /** The incoming-call alert as the handler uses it: raised and withdrawn by call id. */
 export type BackgroundCallAlert = Readonly<{
@@ -43,3 +44,5 @@ export async function pushBackgroundHandler(
   // The app's main part, when it runs, turns the copy into a push message of its own.
   (options.ports ?? processMessagePorts).send(pushPortName, new Map(entries));
 }
+
+pushBackgroundHandler satisfies BackgroundPushHandler;

@@ -9,7 +9,8 @@ import { SecureTokenStore } from './features/auth/data/secure_token_store';
 import { Tokens } from './features/auth/domain/tokens';
 import { ChatDrafts } from './features/chats/presentation/chat_drafts';
 import type { BuildSettings } from './core/build_settings';
-import { composeApp, type Platform } from './main';
+import type { Platform } from './composition/platform';
+import { composeCore } from './main';
 import { AppTheme } from './ui/app_theme';
 import { FakeApi, ok, type FakeAnswer } from './shell/testing/fake_api';
 import { CallingPeer } from './shell/testing/calling_peer';
@@ -83,10 +84,10 @@ async function signedInApp(
   await new SecureTokenStore(kit.secureStore).write(
     Tokens.issued('acc', 'ref', new Date('2027-01-01T00:00:00Z')),
   );
-  const graph = await composeApp(kit.platform);
+  const { graph, parts } = await composeCore(kit.platform);
   const drafts = new ChatDrafts();
   await render(<TalvikApp graph={graph} drafts={drafts} />);
-  return { api, kit, graph, drafts };
+  return { api, kit, graph, parts, drafts };
 }
 
 describe('the shell', () => {
@@ -105,11 +106,11 @@ describe('the shell', () => {
     expect(screen.queryByTestId('chat-page')).toBeNull();
     await act(async () => undefined);
     expect(api.count('GET', '/messenger/conversations')).toBe(loadsBefore);
-    expect(graph.conversationsController.seenMark(conversationId)).toBe(0);
+    expect(graph.shell.conversationsController.seenMark(conversationId)).toBe(0);
 
     await act(async () => receipt.resolve(ok({})));
     await waitFor(() => expect(api.count('GET', '/messenger/conversations')).toBe(loadsBefore + 1));
-    expect(graph.conversationsController.seenMark(conversationId)).toBe(3);
+    expect(graph.shell.conversationsController.seenMark(conversationId)).toBe(3);
   });
 
   it('a sign-out with pages above the list leaves only the sign-in screen and no draft', async () => {
@@ -119,7 +120,7 @@ describe('the shell', () => {
     expect(await screen.findByTestId('chat-page')).toBeTruthy();
     drafts.write(me, conversationId, 'half a thought');
     // Signed out while a chat is open, as a refused refresh or another screen's sign-out does.
-    await act(() => graph.sessionController.signOut());
+    await act(() => graph.shell.sessionController.signOut());
     expect(await screen.findByLabelText('Sign in')).toBeTruthy();
     expect(screen.queryByTestId('chat-page')).toBeNull();
     expect(screen.queryByTestId('conversation-list')).toBeNull();
@@ -223,7 +224,7 @@ describe('the shell', () => {
     await fireEvent.press(screen.getByText('Ann Aalto'));
     const chat = await screen.findByTestId('chat-page');
     const histories = api.count('GET', `/messenger/conversations/${conversationId}/messages`);
-    await act(() => graph.appearance.toggle());
+    await act(() => graph.shell.appearance.toggle());
     const light = AppTheme.light().colors.background;
     await waitFor(() => expect(chat).toHaveStyle({ backgroundColor: light }));
     expect(screen.getByTestId('chat-page')).toBe(chat);
@@ -255,8 +256,8 @@ describe('the shell', () => {
     expect(await screen.findByTestId('conversation-list')).toBeTruthy();
     await screen.unmount();
     drafts.write(me, conversationId, 'kept');
-    await graph.sessionController.signOut();
-    expect(graph.sessionController.snapshot.state).toBe('signedOut');
+    await graph.shell.sessionController.signOut();
+    expect(graph.shell.sessionController.snapshot.state).toBe('signedOut');
     expect(drafts.read(me, conversationId)).toBe('kept');
   });
 });
@@ -291,14 +292,14 @@ describe('the shell and calls', () => {
         },
       },
     );
-    await waitFor(() => expect(app.graph.identity.state).toBe('ready'));
+    await waitFor(() => expect(app.parts.identity.state).toBe('ready'));
     await waitFor(() => expect(channel.links.length).toBeGreaterThan(0));
     return {
       ...app,
       timers,
       /** Ann's phone offers `call`, as the relay delivers it on the link. */
       async ring(call: string, video = false) {
-        const mine = app.graph.identity.key;
+        const mine = app.parts.identity.key;
         if (mine === undefined) throw new Error('no chat key');
         const frame = await peer.offer({ call, video, recipient: mine });
         await act(async () => channel.lastLink.send(frame));
@@ -324,11 +325,11 @@ describe('the shell and calls', () => {
     expect(screen.getByTestId('chat-page', { includeHiddenElements: true })).toBeTruthy();
 
     // More snapshots of the same ringing call, and its offer again, bring up no second page.
-    await act(() => graph.calls.setSpeaker(false));
-    await act(() => graph.calls.setMuted(true));
+    await act(() => graph.shell.calls.setSpeaker(false));
+    await act(() => graph.shell.calls.setMuted(true));
     await ring('call-1', true);
     await act(async () => undefined);
-    expect(graph.calls.snapshot.phase).toBe('incoming');
+    expect(graph.shell.calls.snapshot.phase).toBe('incoming');
     expect(callPages()).toHaveLength(1);
   });
 
@@ -347,8 +348,8 @@ describe('the shell and calls', () => {
       .on('POST', `/messenger/conversations/${conversationId}/signal`, () => ok({}));
     await ring('call-1');
     expect(await screen.findByText('Incoming call')).toBeTruthy();
-    if (answered) await act(() => graph.calls.accept());
-    expect(graph.calls.snapshot.phase).toBe(answered ? 'connecting' : 'incoming');
+    if (answered) await act(() => graph.shell.calls.accept());
+    expect(graph.shell.calls.snapshot.phase).toBe(answered ? 'connecting' : 'incoming');
     // As when Android makes the activity again in a living process: the graph stays built.
     await screen.unmount();
     await render(<TalvikApp graph={graph} drafts={drafts} />);
@@ -365,9 +366,9 @@ describe('the shell and calls', () => {
     expect(await screen.findByText('Incoming call')).toBeTruthy();
     const sent = api.count('POST', `/messenger/conversations/${conversationId}/signal`);
 
-    await act(() => graph.sessionController.signOut());
-    expect(graph.sessionController.snapshot.state).toBe('signedOut');
-    expect(graph.calls.snapshot).toMatchObject({ phase: 'ended', end: 'hangup' });
+    await act(() => graph.shell.sessionController.signOut());
+    expect(graph.shell.sessionController.snapshot.state).toBe('signedOut');
+    expect(graph.shell.calls.snapshot).toMatchObject({ phase: 'ended', end: 'hangup' });
     expect(api.count('POST', `/messenger/conversations/${conversationId}/signal`)).toBe(sent + 1);
     expect(api.seen.lastIndexOf(signal)).toBeLessThan(api.seen.indexOf('POST /auth/logout'));
   });
@@ -393,7 +394,7 @@ describe('the shell and calls', () => {
     expect(screen.getByTestId('call-page')).toBeTruthy();
     await act(() => timers.advance(1));
     await waitFor(() => expect(callPages()).toHaveLength(0));
-    expect(graph.calls.snapshot.phase).toBe('idle');
+    expect(graph.shell.calls.snapshot.phase).toBe('idle');
     expect(screen.getByTestId('chat-page')).toBeTruthy();
 
     await ring('call-2', true);

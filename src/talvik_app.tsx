@@ -4,7 +4,7 @@ import { GraphProvider } from './app_graph_context';
 import { useOwned } from './core/presentation/use_owned';
 import { useSnapshot } from './core/presentation/use_snapshot';
 import type { ChatDrafts } from './features/chats/presentation/chat_drafts';
-import type { AppGraph } from './main';
+import type { AppGraph } from './app_graph';
 import { AppShell } from './shell/app_shell';
 import { lifecycleSource } from './shell/lifecycle_source';
 import { ShellProvider } from './shell/shell_context';
@@ -30,11 +30,11 @@ function scaledThemes(): Readonly<{ light: AppTheme; dark: AppTheme }> {
  * drafts the shell keeps (tests look into them); otherwise the shell starts with none.
  */
 export function TalvikApp({ graph, drafts }: Readonly<{ graph: AppGraph; drafts?: ChatDrafts }>) {
-  const shell = useOwned(() => new AppShell(graph, drafts));
-  const { choice } = useSnapshot(graph.appearance);
+  const shell = useOwned(() => new AppShell(graph.shell, drafts));
+  const { choice } = useSnapshot(graph.shell.appearance);
   // One object per look: the transition starts only when the chosen look really changes.
   const [themes] = useState(scaledThemes);
-  const lifecycle = useMemo(() => lifecycleSource(graph.lifecycle), [graph.lifecycle]);
+  const lifecycle = useMemo(() => lifecycleSource(graph.shell.lifecycle), [graph.shell.lifecycle]);
   return (
     <GraphProvider graph={graph}>
       <ShellProvider shell={shell}>

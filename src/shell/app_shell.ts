@@ -7,13 +7,13 @@ import type { ChatController } from '../features/chats/presentation/chat_control
 import { ChatDrafts } from '../features/chats/presentation/chat_drafts';
 import { ViewedPhotos } from '../features/chats/presentation/viewed_photos';
 import { isFailure } from '../core/failure';
-import type { AppGraph } from '../main';
+import type { AppGraph } from '../app_graph';
 import { TimedNotice } from '../core/presentation/timed_notice';
 import type { ShellRoutes } from './shell_routes';
 
 /** What the shell needs of the start-up's graph. */
 export type ShellGraph = Pick<
-  AppGraph,
+  AppGraph['shell'],
   'sessionController' | 'conversationsController' | 'openChat' | 'calls' | 'timers'
 >;
 

@@ -9,7 +9,7 @@ import type { ShellPageProps } from './shell_routes';
  * route when the call is over; however it goes, the shell learns that no call page is open.
  */
 export function CallPage({ navigation }: ShellPageProps<'call'>) {
-  const graph = useGraph();
+  const graph = useGraph().call;
   const shell = useShell();
   useEffect(() => {
     shell.callPageShown();

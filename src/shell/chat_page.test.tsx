@@ -87,9 +87,9 @@ describe('the chat page', () => {
     expect(screen.getByLabelText('Message')).toBeTruthy();
     expect(api.count('POST', '/messenger/conversations')).toBe(1);
     await waitFor(() =>
-      expect(graph.conversationsController.snapshot.items.map((i) => i.conversation.uuid)).toEqual([
-        conversationId,
-      ]),
+      expect(
+        graph.shell.conversationsController.snapshot.items.map((i) => i.conversation.uuid),
+      ).toEqual([conversationId]),
     );
     expect(api.count('GET', '/messenger/conversations')).toBeGreaterThan(loadsBefore);
   });
@@ -108,7 +108,7 @@ describe('the chat page', () => {
         RealtimeFrame.of('messenger.conversation_deleted', { conversation: conversationId }),
       ),
     );
-    await waitFor(() => expect(graph.conversationsController.snapshot.items).toEqual([]));
+    await waitFor(() => expect(graph.shell.conversationsController.snapshot.items).toEqual([]));
 
     expect(await screen.findByText('This chat was deleted for both of you.')).toBeTruthy();
     expect(screen.getByTestId('chat-screen')).toBeTruthy();

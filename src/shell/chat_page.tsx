@@ -16,7 +16,7 @@ import type { ShellPageProps } from './shell_routes';
  * conversation (the peer deleted it): the chat itself shows that.
  */
 export function ChatPage({ route, navigation }: ShellPageProps<'chat'>) {
-  const { conversationsController } = useGraph();
+  const { conversationsController } = useGraph().chat;
   const shell = useShell();
   const { conversationId } = route.params;
   const listed = useSnapshot(conversationsController).items.find(
@@ -50,7 +50,7 @@ function OpenChat({
   onBack: () => void;
   onOpenPhoto: (photo: OpenedFile) => void;
 }>) {
-  const graph = useGraph();
+  const graph = useGraph().chat;
   const shell = useShell();
   const theme = useTheme();
   // Calls start from here, so why one could not start shows in the chat, above the composer.

@@ -10,7 +10,7 @@ import { updateBannerLookOf } from './update_banner_look';
 
 /** The signed-in first page: the conversation list, with the shell's actions behind its buttons. */
 export function ConversationListPage() {
-  const graph = useGraph();
+  const graph = useGraph().conversationList;
   const shell = useShell();
   const theme = useTheme();
   return (

@@ -5,7 +5,7 @@ import type { ShellPageProps } from './shell_routes';
 
 /** A decrypted photo of a chat, full screen, with Share. */
 export function ImageViewerPage({ route, navigation }: ShellPageProps<'imageViewer'>) {
-  const graph = useGraph();
+  const graph = useGraph().imageViewer;
   const shell = useShell();
   return (
     <ImageViewerScreen

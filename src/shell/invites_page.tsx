@@ -7,7 +7,7 @@ import type { ShellPageProps } from './shell_routes';
  * the graph, and an accepted invite reloads the conversation list there.
  */
 export function InvitesPage({ navigation }: ShellPageProps<'invites'>) {
-  const graph = useGraph();
+  const graph = useGraph().invites;
   return (
     <InvitesScreen
       open={graph.openInvites}

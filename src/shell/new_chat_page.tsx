@@ -5,7 +5,7 @@ import type { ShellPageProps } from './shell_routes';
 
 /** The new-chat page: a contact opens (or starts) the chat, "Invite friends" opens invites. */
 export function NewChatPage({ navigation }: ShellPageProps<'newChat'>) {
-  const graph = useGraph();
+  const graph = useGraph().newChat;
   const shell = useShell();
   return (
     <NewChatScreen

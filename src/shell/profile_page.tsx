@@ -9,7 +9,7 @@ import type { ShellPageProps } from './shell_routes';
  * succeeds signs out, and the shell's sign-out rule takes this page and its dialog away.
  */
 export function ProfilePage({ navigation }: ShellPageProps<'profile'>) {
-  const graph = useGraph();
+  const graph = useGraph().profile;
   const [deleting, setDeleting] = useState(false);
   return (
     <>

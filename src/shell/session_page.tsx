@@ -7,7 +7,7 @@ import { WaitingPage } from './waiting_page';
 
 /** The navigator's first page, redrawn on each session state: the list, waiting or sign-in. */
 export function SessionPage() {
-  const graph = useGraph();
+  const graph = useGraph().session;
   const { state } = useSnapshot(graph.sessionController);
   switch (state) {
     case 'signedIn':

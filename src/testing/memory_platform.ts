@@ -13,7 +13,7 @@ import {
 import type { PickedPhoto } from '../features/people/domain/picked_photo';
 import type { PhotoPicker } from '../features/people/domain/photo_picker';
 import { DisabledPushMessaging } from '../features/push/data/disabled_push_messaging';
-import type { Platform } from '../main';
+import type { Platform } from '../composition/platform';
 
 /** One request the platform's fetch was asked to send. */
 export type SentRequest = Readonly<{

@@ -97,7 +97,7 @@ describe('push registration of a complete core', () => {
       await pushRequests('POST', 2);
       expect(await wokenByAnInvite(ann.uuid, email, 'dave')).toContain('fcm-ann-2');
 
-      await phone.graph.sessionController.signOut();
+      await phone.graph.shell.sessionController.signOut();
       const order = requests
         .map((line) => line.split(' ').slice(0, 2).join(' '))
         .filter((line) => /push\/devices|auth\/logout/.test(line));

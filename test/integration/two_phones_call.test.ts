@@ -56,8 +56,8 @@ beforeAll(async () => {
     signIn(annPhone, 'ann@call.test', password),
     signIn(bobPhone, 'bob@call.test', password),
   ]);
-  await annPhone.graph.conversationsController.load();
-  annConversation = annPhone.graph.conversationsController.snapshot.items.find(
+  await annPhone.graph.shell.conversationsController.load();
+  annConversation = annPhone.graph.shell.conversationsController.snapshot.items.find(
     (item) => item.conversation.peer.uuid === users[1]!.uuid,
   )!.conversation;
   bobConversation = await onlyConversation(bobPhone);
@@ -150,13 +150,13 @@ describe('two phones calling through the reference server', () => {
       const carolPhone = carolCalls.phone;
       phones.push(carolPhone);
       await signIn(carolPhone, 'carol@call.test', password);
-      const carol = { ...carolPhone.graph, cipher: carolPhone.parts.cipher };
+      const carol = carolPhone.parts;
       const message = await new SealedCallSignals(carol.cipher).seal({
         clientId: carol.ids.next(),
         conversation: annConversation.uuid,
         mine: carol.identity.key!,
-        peerKey: bob.phone.graph.identity.key!.uuid!,
-        peerPublicKey: bob.phone.graph.identity.key!.publicKey,
+        peerKey: bob.phone.parts.identity.key!.uuid!,
+        peerPublicKey: bob.phone.parts.identity.key!.publicKey,
         account: carol.identity.account!,
         signal: CallSignal.offer(carol.ids.next(), 'offer session-x', false),
       });
@@ -182,8 +182,8 @@ describe('two phones calling through the reference server', () => {
       const secondPhone = annSecond.phone;
       phones.push(secondPhone);
       await signIn(secondPhone, 'ann@call.test', password);
-      await secondPhone.graph.conversationsController.load();
-      const conversation = secondPhone.graph.conversationsController.snapshot.items.find(
+      await secondPhone.graph.shell.conversationsController.load();
+      const conversation = secondPhone.graph.shell.conversationsController.snapshot.items.find(
         (item) => item.conversation.uuid === annConversation.uuid,
       )!.conversation;
 

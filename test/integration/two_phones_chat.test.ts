@@ -67,13 +67,13 @@ describe('two phones chatting through the reference server', () => {
         signIn(bobPhone, 'bob@two.test', password),
       ]);
       for (const phone of [annPhone, bobPhone]) {
-        expect(phone.graph.identity.state).toBe('ready');
-        expect(phone.graph.identity.key?.uuid).toEqual(expect.any(String));
+        expect(phone.parts.identity.state).toBe('ready');
+        expect(phone.parts.identity.key?.uuid).toEqual(expect.any(String));
       }
       annChat = await openChat(annPhone, await onlyConversation(annPhone));
       bobChat = await openChat(bobPhone, await onlyConversation(bobPhone));
       expect(annChat.snapshot.conversation.uuid).toBe(bobChat.snapshot.conversation.uuid);
-      expect(annChat.snapshot.conversation.peer.key?.uuid).toBe(bobPhone.graph.identity.key?.uuid);
+      expect(annChat.snapshot.conversation.peer.key?.uuid).toBe(bobPhone.parts.identity.key?.uuid);
     },
     steps,
   );
@@ -143,7 +143,7 @@ describe('two phones chatting through the reference server', () => {
       const secondPhone = await startPhone(server, "Bob's second phone");
       phones.push(secondPhone);
       await signIn(secondPhone, 'bob@two.test', password);
-      expect(secondPhone.graph.identity.key?.uuid).not.toBe(bobPhone.graph.identity.key?.uuid);
+      expect(secondPhone.parts.identity.key?.uuid).not.toBe(bobPhone.parts.identity.key?.uuid);
 
       await chatUntil(
         annChat,
@@ -178,8 +178,8 @@ describe('two phones chatting through the reference server', () => {
       // The first phone gets "six" sealed for another key of its account and checks its own.
       await until(
         "Bob's first phone sees that another phone holds the key",
-        (changed) => bobPhone.graph.identity.changes.listen(changed),
-        () => bobPhone.graph.identity.state === 'otherPhone',
+        (changed) => bobPhone.parts.identity.changes.listen(changed),
+        () => bobPhone.parts.identity.state === 'otherPhone',
       );
     },
     steps,

@@ -3,7 +3,7 @@ import type { Clock } from '../../../src/core/clock';
 import type { FakeTimers } from '../../../src/core/testing/fake_timers';
 import type { CallPhase } from '../../../src/features/calls/domain/call_snapshot';
 import type { RunningServer } from '../../../server/src/server';
-import type { CallsGraph } from '../../../src/features/calls/compose_calls';
+import type { CallsGraph } from '../../../src/composition/compose_calls';
 import type {
   FakeCallMediaFactory,
   FakeCallNetwork,

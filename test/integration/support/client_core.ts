@@ -17,13 +17,14 @@ import type {
 import type { RealtimeChannel } from '../../../src/features/realtime/domain/realtime_channel';
 import type { RealtimeLink } from '../../../src/features/realtime/domain/realtime_link';
 import { ReactNativeStyleSocket } from '../../../src/features/realtime/testing/react_native_style_socket';
-import type { CallPlatform } from '../../../src/features/calls/compose_calls';
+import type { CallPlatform } from '../../../src/composition/compose_calls';
 import {
   FakePicker,
   RecordingOpener,
 } from '../../../src/features/chats/presentation/testing/fake_attachment_devices';
 import type { PushMessaging } from '../../../src/features/push/domain/push_messaging';
-import { composeCore, type AppGraph } from '../../../src/main';
+import type { AppGraph } from '../../../src/app_graph';
+import { composeCore } from '../../../src/main';
 
 /** The app's lifecycle, moved by the test: the phone goes to the background and comes back. */
 export class ManualLifecycle implements AppLifecycle {
@@ -168,7 +169,7 @@ export function until(
 
 /** Signs in and waits until the phone's key is published and its realtime link is open. */
 export async function signIn(phone: Phone, email: string, password: string): Promise<void> {
-  const { graph } = phone;
+  const { graph, parts } = phone;
   let linked = false;
   const linkOpened = until(
     `${phone.name} has a realtime link`,
@@ -179,20 +180,20 @@ export async function signIn(phone: Phone, email: string, password: string): Pro
       }),
     () => linked,
   );
-  await graph.loginController.submit(email, password);
-  const refused = graph.loginController.snapshot.failure;
+  await graph.session.loginController.submit(email, password);
+  const refused = graph.session.loginController.snapshot.failure;
   if (refused !== undefined) throw new Error(`${phone.name} was not signed in: ${refused.message}`);
   await until(
     `${phone.name}'s chat key is ready`,
-    (changed) => graph.identity.changes.listen(changed),
-    () => graph.identity.state === 'ready',
+    (changed) => parts.identity.changes.listen(changed),
+    () => parts.identity.state === 'ready',
   );
   await linkOpened;
 }
 
 /** Loads the phone's list as its screen does, and gives its one conversation. */
 export async function onlyConversation(phone: Phone): Promise<Conversation> {
-  const list = phone.graph.conversationsController;
+  const list = phone.graph.shell.conversationsController;
   // A load asked for during a running one makes it go round again, so this pass is fresh.
   await list.load();
   const [item, ...others] = list.snapshot.items;
@@ -206,7 +207,7 @@ export async function onlyConversation(phone: Phone): Promise<Conversation> {
 
 /** Opens a chat as the chat screen does: a new controller from the start-up's factory. */
 export async function openChat(phone: Phone, conversation: Conversation): Promise<ChatController> {
-  const chat = phone.graph.openChat(conversation);
+  const chat = phone.graph.shell.openChat(conversation);
   phone.chats.push(chat);
   await chat.start();
   return chat;

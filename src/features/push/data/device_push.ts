@@ -10,7 +10,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { pushBackgroundHandler } from '../../../push_background_handler';
+import type { BackgroundPushHandler } from '../domain/background_push_handler';
 import type { PushMessaging } from '../domain/push_messaging';
 import { DisabledPushMessaging } from './disabled_push_messaging';
 import { FirebasePushMessaging, type FirebaseMessagingClient } from './firebase_push_messaging';
@@ -20,8 +20,8 @@ import { FirebasePushMessaging, type FirebaseMessagingClient } from './firebase_
  * the phone, `device_push.web.ts` for the browser, which never loads Firebase.
  */
 export type DevicePushModule = Readonly<{
-  choosePushMessaging: () => Promise<PushMessaging>;
-  registerPushBackgroundHandler: () => boolean;
+  choosePushMessaging: (handler: BackgroundPushHandler) => Promise<PushMessaging>;
+  registerPushBackgroundHandler: (handler: BackgroundPushHandler) => boolean;
 }>;
 
 /** The first Android version on which showing notifications needs the user's permission. */
@@ -35,14 +35,14 @@ function messagingClient(): Messaging {
 let handlerRegistered = false;
 
 /**
- * Registers the background push handler with Firebase Cloud Messaging; call it synchronously at
- * bundle start, so that a push that starts the app without a screen finds it. Gives whether
- * Firebase is set up; without it there are no pushes to handle.
+ * Registers the background push handler, which the entry point hands in, with Firebase Cloud
+ * Messaging; call it synchronously at bundle start, so that a push that starts the app without a
+ * screen finds it. Gives whether Firebase is set up; without it there are no pushes to handle.
  */
-export function registerPushBackgroundHandler(): boolean {
+export function registerPushBackgroundHandler(handler: BackgroundPushHandler): boolean {
   if (handlerRegistered) return true;
   try {
-    setBackgroundMessageHandler(messagingClient(), (message) => pushBackgroundHandler(message));
+    setBackgroundMessageHandler(messagingClient(), (message) => handler(message));
   } catch {
     // A build without Firebase's settings: push stays off.
     return false;
@@ -72,14 +72,14 @@ function clientOver(messaging: Messaging): FirebaseMessagingClient {
  * Firebase Cloud Messaging when the default Firebase app initialises, with the background
  * handler registered; push turned off for the process when it does not.
  */
-export async function choosePushMessaging(): Promise<PushMessaging> {
+export async function choosePushMessaging(handler: BackgroundPushHandler): Promise<PushMessaging> {
   let messaging: Messaging;
   try {
     messaging = messagingClient();
   } catch {
     return new DisabledPushMessaging();
   }
-  registerPushBackgroundHandler();
+  registerPushBackgroundHandler(handler);
   return new FirebasePushMessaging({ client: clientOver(messaging) });
 }
 

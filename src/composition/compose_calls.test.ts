@@ -1,17 +1,20 @@
-import { Broadcast } from '../../core/streams/broadcast';
-import { FakeTimers, flushJobs } from '../../core/testing/fake_timers';
-import type { ChatEvent } from '../chats/domain/chat_event';
-import { CallRecord } from '../chats/domain/call_record';
-import { SealedText } from '../chats/domain/sealed_text';
-import type { RealtimeFrame } from '../realtime/domain/realtime_frame';
+import { Broadcast } from '../core/streams/broadcast';
+import { FakeTimers, flushJobs } from '../core/testing/fake_timers';
+import type { ChatEvent } from '../features/chats/domain/chat_event';
+import { CallRecord } from '../features/chats/domain/call_record';
+import { SealedText } from '../features/chats/domain/sealed_text';
+import type { RealtimeFrame } from '../features/realtime/domain/realtime_frame';
 import { composeCalls, type CallPlatform } from './compose_calls';
-import { CallSignalJson } from './data/call_signal_json';
-import { CallSignal } from './domain/call_signal';
-import type { OngoingCall, OngoingCallService } from './domain/ongoing_call_service';
-import { FakeCallNetwork } from './testing/fake_call_media';
-import { FakeIncomingCallAlert } from './testing/fake_incoming_call_alert';
-import { callConversation, callPair } from './testing/call_pair';
-import { ScriptedApi } from '../../core/testing/scripted_api';
+import { CallSignalJson } from '../features/calls/data/call_signal_json';
+import { CallSignal } from '../features/calls/domain/call_signal';
+import type {
+  OngoingCall,
+  OngoingCallService,
+} from '../features/calls/domain/ongoing_call_service';
+import { FakeCallNetwork } from '../features/calls/testing/fake_call_media';
+import { FakeIncomingCallAlert } from '../features/calls/testing/fake_incoming_call_alert';
+import { callConversation, callPair } from '../features/calls/testing/call_pair';
+import { ScriptedApi } from '../core/testing/scripted_api';
 
 function wire(alert?: FakeIncomingCallAlert, platform: CallPlatform = {}) {
   const frames = new Broadcast<RealtimeFrame>();

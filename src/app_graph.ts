@@ -1,0 +1,129 @@
+import type { Clock } from './core/clock';
+import type { Timers } from './core/timers/timers';
+import type { AccountController } from './features/auth/presentation/account_controller';
+import type { LoginController } from './features/auth/presentation/login_controller';
+import type { SessionController } from './features/auth/presentation/session_controller';
+import type { CallService } from './features/calls/application/call_service';
+import type { CallController } from './features/calls/presentation/call_controller';
+import type { IdentityService } from './features/chats/application/identity_service';
+import type { AttachmentPicker } from './features/chats/domain/attachment_picker';
+import type { Conversation } from './features/chats/domain/conversation';
+import type { FileOpener } from './features/chats/domain/file_opener';
+import type { ChatController } from './features/chats/presentation/chat_controller';
+import type { ConversationsController } from './features/chats/presentation/conversations_controller';
+import type { IdentityController } from './features/chats/presentation/identity_controller';
+import type { NewChatController } from './features/chats/presentation/new_chat_controller';
+import type { AppearanceController } from './features/appearance/presentation/appearance_controller';
+import type { InviteRefreshes } from './features/invites/domain/invite_refreshes';
+import type { InviteSender } from './features/invites/domain/invite_sender';
+import type { TextClipboard } from './features/invites/domain/text_clipboard';
+import type { InvitesController } from './features/invites/presentation/invites_controller';
+import type { ProfileController } from './features/people/presentation/profile_controller';
+import type { AppLifecycle } from './core/platform/app_lifecycle';
+import type { RealtimeController } from './features/realtime/presentation/realtime_controller';
+import type { UpdateController } from './features/updates/presentation/update_controller';
+
+/** The time every page with a timed notice runs on: the graph's, so tests can step it. */
+export type PageTime = Readonly<{
+  timers: Timers;
+  clock: Clock;
+}>;
+
+/**
+ * What the shell itself holds while the app's root view lives: the session it follows, the list
+ * a closed chat refreshes, the chats it opens, the calls whose page it raises, the look, the one
+ * app lifecycle and the realtime controller handed to it.
+ */
+export type ShellSlice = Readonly<{
+  sessionController: SessionController;
+  conversationsController: ConversationsController;
+  /** A new controller for one chat; the chat page owns it and disposes it when it closes. */
+  openChat: (conversation: Conversation) => ChatController;
+  calls: CallService;
+  appearance: AppearanceController;
+  /** The one app lifecycle, also heard by the shell's privacy cover. */
+  lifecycle: AppLifecycle;
+  realtimeController: RealtimeController;
+  /** The clock of the shell's timed notice. */
+  timers: Timers;
+}>;
+
+/** The first page: signing in, the wait for the session, or the list. */
+export type SessionSlice = Readonly<{
+  sessionController: SessionController;
+  loginController: LoginController;
+}>;
+
+/** The conversation list with its menu: the look, the sign-out and the update banner. */
+export type ConversationListSlice = PageTime &
+  Readonly<{
+    conversationsController: ConversationsController;
+    identityController: IdentityController;
+    appearance: AppearanceController;
+    sessionController: SessionController;
+    updates: UpdateController;
+  }>;
+
+/** One chat: its conversation from the list, this phone's account, pickers and the opener. */
+export type ChatSlice = PageTime &
+  Readonly<{
+    conversationsController: ConversationsController;
+    /** The signed-in account the chat's own messages are told apart by. */
+    identity: Pick<IdentityService, 'account'>;
+    attachmentPicker: AttachmentPicker;
+    fileOpener: FileOpener;
+    lifecycle: AppLifecycle;
+  }>;
+
+/** The photo viewer: the opener that saves or shares the photo shown. */
+export type ImageViewerSlice = PageTime & Readonly<{ fileOpener: FileOpener }>;
+
+/** The new-chat page, which owns the controller it is given. */
+export type NewChatSlice = PageTime &
+  Readonly<{
+    /** A new controller for the new-chat page, which owns it. */
+    openNewChat: () => NewChatController;
+  }>;
+
+/** The invites page: its controller, the sharing of codes and the events it reloads on. */
+export type InvitesSlice = PageTime &
+  Readonly<{
+    /** A new controller for the invites page; an accepted invite reloads the conversation list. */
+    openInvites: () => InvitesController;
+    inviteSender: InviteSender;
+    clipboard: TextClipboard;
+    /** The invite events among the chat events: the invites page reloads on them. */
+    inviteRefreshes: InviteRefreshes;
+  }>;
+
+/** The profile page and the account deletion it opens. */
+export type ProfileSlice = PageTime &
+  Readonly<{
+    /** A new controller for the profile page. */
+    openProfile: () => ProfileController;
+    accountController: AccountController;
+  }>;
+
+/** The call page, which owns the controller of the one call it shows. */
+export type CallSlice = PageTime &
+  Readonly<{
+    /** A new controller for the call page, which owns it for the one call it shows. */
+    openCall: () => CallController;
+  }>;
+
+/**
+ * What the start-up hands the app: one slice per page, each holding only what that page may take
+ * (controllers, the factories of the controllers a page owns, and platform facilities), and the
+ * shell's own. No remote or cipher below the services.
+ */
+export type AppGraph = Readonly<{
+  shell: ShellSlice;
+  session: SessionSlice;
+  conversationList: ConversationListSlice;
+  chat: ChatSlice;
+  imageViewer: ImageViewerSlice;
+  newChat: NewChatSlice;
+  invites: InvitesSlice;
+  profile: ProfileSlice;
+  call: CallSlice;
+}>;

@@ -1,0 +1,51 @@
+import type { ApiClient } from '../core/api/api_client';
+import type { CryptoPrimitives } from '../core/crypto/crypto_primitives';
+import { ConversationsService } from '../features/chats/application/conversations_service';
+import { PeerKeyCheck } from '../features/chats/application/peer_key_check';
+import { ThreadService } from '../features/chats/application/thread_service';
+import { ChatsRemote } from '../features/chats/data/chats_remote';
+import { RandomIdSource } from '../features/chats/data/random_id_source';
+import { RealtimeChatEvents } from '../features/chats/data/realtime_chat_events';
+import type { PushService } from '../features/push/application/push_service';
+import type { RealtimeService } from '../features/realtime/application/realtime_service';
+import type { IdentityParts } from './compose_identity';
+
+/** What the messenger is wired from. */
+export type ComposeChatsOptions = Readonly<{
+  api: ApiClient;
+  crypto: CryptoPrimitives;
+  realtime: RealtimeService;
+  push: PushService;
+  identity: IdentityParts;
+}>;
+
+/** The messenger's events, resource and services. */
+export type ChatsParts = Readonly<{
+  chatEvents: RealtimeChatEvents;
+  chats: ChatsRemote;
+  peerKeys: PeerKeyCheck;
+  conversations: ConversationsService;
+  ids: RandomIdSource;
+  threads: ThreadService;
+}>;
+
+/**
+ * The chat events from the realtime frames and the pushes, then the services over the chats
+ * remote that open and seal with the cipher and trust peers' keys through the key check.
+ */
+export function composeChats(options: ComposeChatsOptions): ChatsParts {
+  const { cipher, knownKeys, previews, identity } = options.identity;
+  const chatEvents = new RealtimeChatEvents({ realtime: options.realtime, push: options.push });
+  const chats = new ChatsRemote(options.api);
+  const peerKeys = new PeerKeyCheck(knownKeys, identity);
+  const conversations = new ConversationsService({
+    chats,
+    identity,
+    cipher,
+    trust: peerKeys,
+    previews,
+  });
+  const ids = new RandomIdSource(options.crypto);
+  const threads = new ThreadService({ chats, identity, cipher, trust: peerKeys, ids });
+  return { chatEvents, chats, peerKeys, conversations, ids, threads };
+}

@@ -1,0 +1,131 @@
+import type { AppGraph } from '../app_graph';
+import type { Clock } from '../core/clock';
+import type { Timers } from '../core/timers/timers';
+import type { AccountController } from '../features/auth/presentation/account_controller';
+import type { LoginController } from '../features/auth/presentation/login_controller';
+import type { SessionController } from '../features/auth/presentation/session_controller';
+import type { CallService } from '../features/calls/application/call_service';
+import { CallController } from '../features/calls/presentation/call_controller';
+import type { FileTransfer } from '../features/chats/application/file_transfer';
+import type { AttachmentPicker } from '../features/chats/domain/attachment_picker';
+import type { Conversation } from '../features/chats/domain/conversation';
+import type { FileOpener } from '../features/chats/domain/file_opener';
+import { ChatController } from '../features/chats/presentation/chat_controller';
+import type { ConversationsController } from '../features/chats/presentation/conversations_controller';
+import type { IdentityController } from '../features/chats/presentation/identity_controller';
+import { NewChatController } from '../features/chats/presentation/new_chat_controller';
+import type { AppearanceController } from '../features/appearance/presentation/appearance_controller';
+import { inviteRefreshesOf } from '../features/invites/application/invite_refreshes_of';
+import type { InviteSender } from '../features/invites/domain/invite_sender';
+import type { TextClipboard } from '../features/invites/domain/text_clipboard';
+import { InvitesController } from '../features/invites/presentation/invites_controller';
+import type { PhotoPicker } from '../features/people/domain/photo_picker';
+import { ProfileController } from '../features/people/presentation/profile_controller';
+import type { AppLifecycle } from '../core/platform/app_lifecycle';
+import type { RealtimeController } from '../features/realtime/presentation/realtime_controller';
+import type { UpdateController } from '../features/updates/presentation/update_controller';
+import type { ChatsParts } from './compose_chats';
+import type { IdentityParts } from './compose_identity';
+import type { InvitesParts } from './compose_invites';
+
+/** Everything the pages are handed, built before. */
+export type ComposeGraphOptions = Readonly<{
+  timers: Timers;
+  clock: Clock;
+  lifecycle: AppLifecycle;
+  identity: IdentityParts;
+  chats: ChatsParts;
+  invites: InvitesParts;
+  calls: CallService;
+  inviteSender: InviteSender;
+  sessionController: SessionController;
+  accountController: AccountController;
+  loginController: LoginController;
+  realtimeController: RealtimeController;
+  conversationsController: ConversationsController;
+  identityController: IdentityController;
+  appearance: AppearanceController;
+  fileTransfer: FileTransfer;
+  updates: UpdateController;
+  attachmentPicker: AttachmentPicker;
+  fileOpener: FileOpener;
+  photoPicker: PhotoPicker;
+  clipboard: TextClipboard;
+}>;
+
+/**
+ * Hands each page its slice of what the start-up built, and the factories of the controllers a
+ * page owns (a chat, a new chat, invites, the profile, a call). Builds no service.
+ */
+export function composeGraph(options: ComposeGraphOptions): AppGraph {
+  const { timers, clock, lifecycle, calls, sessionController, conversationsController } = options;
+  const { conversations, threads, chatEvents, ids } = options.chats;
+  const { invites, people } = options.invites;
+  const time = { timers, clock };
+  const openChat = (conversation: Conversation): ChatController =>
+    new ChatController({
+      conversation,
+      thread: threads,
+      identity: options.identity.identity,
+      events: chatEvents,
+      files: options.fileTransfer,
+      ids,
+      timers,
+      clock,
+    });
+  return Object.freeze({
+    shell: Object.freeze({
+      sessionController,
+      conversationsController,
+      openChat,
+      calls,
+      appearance: options.appearance,
+      lifecycle,
+      realtimeController: options.realtimeController,
+      timers,
+    }),
+    session: Object.freeze({ sessionController, loginController: options.loginController }),
+    conversationList: Object.freeze({
+      ...time,
+      conversationsController,
+      identityController: options.identityController,
+      appearance: options.appearance,
+      sessionController,
+      updates: options.updates,
+    }),
+    chat: Object.freeze({
+      ...time,
+      conversationsController,
+      identity: options.identity.identity,
+      attachmentPicker: options.attachmentPicker,
+      fileOpener: options.fileOpener,
+      lifecycle,
+    }),
+    imageViewer: Object.freeze({ ...time, fileOpener: options.fileOpener }),
+    newChat: Object.freeze({
+      ...time,
+      openNewChat: () => new NewChatController(conversations),
+    }),
+    invites: Object.freeze({
+      ...time,
+      openInvites: () =>
+        new InvitesController({
+          invites,
+          people,
+          onAccepted: () => void conversationsController.load(),
+        }),
+      inviteSender: options.inviteSender,
+      clipboard: options.clipboard,
+      inviteRefreshes: inviteRefreshesOf(chatEvents.events),
+    }),
+    profile: Object.freeze({
+      ...time,
+      openProfile: () => new ProfileController({ people, picker: options.photoPicker }),
+      accountController: options.accountController,
+    }),
+    call: Object.freeze({
+      ...time,
+      openCall: () => new CallController({ calls, timers }),
+    }),
+  });
+}

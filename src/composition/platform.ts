@@ -1,0 +1,59 @@
+import type { FetchFunction } from '../core/api/timed_http_client';
+import type { AppConfig } from '../core/app_config';
+import type { BuildSettings } from '../core/build_settings';
+import type { Clock } from '../core/clock';
+import type { CryptoPrimitives } from '../core/crypto/crypto_primitives';
+import type { ReadPackageInfo } from '../core/platform/package_info';
+import type { Preferences } from '../core/storage/preferences';
+import type { SecureStore } from '../core/storage/secure_store';
+import type { Timers } from '../core/timers/timers';
+import type { GoogleSignInClient } from '../features/auth/domain/google_sign_in_client';
+import type { AttachmentPicker } from '../features/chats/domain/attachment_picker';
+import type { FileOpener } from '../features/chats/domain/file_opener';
+import type { TextClipboard } from '../features/invites/domain/text_clipboard';
+import type { PhotoPicker } from '../features/people/domain/photo_picker';
+import type { PushMessaging } from '../features/push/domain/push_messaging';
+import type { AppLifecycle } from '../core/platform/app_lifecycle';
+import type { RealtimeChannel } from '../features/realtime/domain/realtime_channel';
+import type { LinkOpener } from '../features/updates/domain/link_opener';
+import type { CallPlatform } from './compose_calls';
+
+/** The platform facilities the composition root is given; tests pass in-memory ones. */
+export type Platform = Readonly<{
+  settings: BuildSettings;
+  timers: Timers;
+  clock: Clock;
+  /** The platform HTTP client under the 20-second transport; the runtime's fetch by default. */
+  fetch?: FetchFunction;
+  readPackageInfo: ReadPackageInfo;
+  /** Called once per process; every store of secrets shares the result. */
+  openSecureStore: () => SecureStore;
+  /** Opened once (default options) and shared by what keeps user choices, once those are built. */
+  openPreferences: () => Preferences;
+  googleSignInClient: () => GoogleSignInClient | undefined;
+  realtimeChannel: (config: AppConfig, timers: Timers) => RealtimeChannel;
+  /** Asked once: the realtime link, the update check and the shell share one lifecycle. */
+  appLifecycle: () => AppLifecycle;
+  /** Opens addresses (an update's download page) in the phone's browser or store app. */
+  linkOpener: () => LinkOpener;
+  /** The cryptographic primitives; built once and shared by every cipher. */
+  createCrypto: () => Promise<CryptoPrimitives>;
+  /** Picks photos and files to send in a chat. */
+  attachmentPicker: () => AttachmentPicker;
+  /** Hands decrypted files to the system (the share sheet; a download on the web). */
+  fileOpener: (timers: Timers) => FileOpener;
+  /** Takes a profile photo from the gallery or the camera; asked once. */
+  photoPicker: () => PhotoPicker;
+  /** The clipboard the invites page copies codes to; asked once. */
+  clipboard: () => TextClipboard;
+  /**
+   * The call facilities (media, alert, tones, audio routes); each one left out is absent. The alert
+   * keeps its one flag in the start-up's preferences.
+   */
+  callPlatform?: (preferences: Preferences) => CallPlatform;
+  /**
+   * Sets up push messaging once: the device's when it can be initialised, push turned off when
+   * not. Left out, push is off.
+   */
+  pushMessaging?: () => Promise<PushMessaging>;
+}>;
