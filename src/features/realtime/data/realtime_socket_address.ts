@@ -1,4 +1,4 @@
-import type { SocketEndpointSource } from './web_socket_realtime_channel';
+import type { SocketEndpointSource } from './web_socket_realtime_channel.types';
 
 const query: ReadonlyMap<string, string> = new Map([['app', 'messenger']]);
 
