@@ -1,5 +1,6 @@
 import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 import type { AppTheme } from './app_theme';
+import { perTheme } from './per_theme';
 import { useTheme } from './theme_context';
 
 /** Named styles, as a `StyleSheet` holds them. */
@@ -7,18 +8,13 @@ export type ThemedSheet<S> = { readonly [K in keyof S]: ViewStyle | TextStyle | 
 
 /**
  * A hook giving the styles `build` makes from the current theme, built once per theme and kept
- * while that theme lives (a `WeakMap`, so the blends of a theme change are let go). Plain
- * objects rather than `StyleSheet.create`: in the browser that would compile every blend into
- * CSS rules that are never removed.
+ * while that theme lives (so the blends of a theme change are let go). Plain objects rather than
+ * `StyleSheet.create`: in the browser that would compile every blend into CSS rules that are
+ * never removed.
  */
 export function themedStyles<S extends ThemedSheet<S>>(build: (theme: AppTheme) => S): () => S {
-  const sheets = new WeakMap<AppTheme, S>();
+  const sheetOf = perTheme(build);
   return function useStyles(): S {
-    const theme = useTheme();
-    const kept = sheets.get(theme);
-    if (kept !== undefined) return kept;
-    const sheet = build(theme);
-    sheets.set(theme, sheet);
-    return sheet;
+    return sheetOf(useTheme());
   };
 }
