@@ -7,6 +7,7 @@ import { lockScreenCallComponent } from './src/lock_screen_call_component';
 import { LockScreenCallApp } from './src/lock_screen_call_app';
 import { main } from './src/main';
 import { pushBackgroundHandler } from './src/push_background_handler';
+import { openGallery } from './src/gallery/open_gallery';
 
 // The call alert's answers can start the bundle without a screen, so its handler comes first.
 registerCallAlertEvents();
@@ -16,5 +17,6 @@ registerPushBackgroundHandler(pushBackgroundHandler);
 // The lock-screen call activity's root: only the call alert behind it, not the app's services.
 AppRegistry.registerComponent(lockScreenCallComponent, () => LockScreenCallApp);
 
-// Synchronous: the root component is registered before the bundle finishes running.
-main(() => devicePlatform({ backgroundPush: pushBackgroundHandler }));
+// Synchronous: the root component is registered before the bundle finishes running. A
+// development build in the browser opened at ?gallery shows the component gallery instead.
+if (!openGallery()) main(() => devicePlatform({ backgroundPush: pushBackgroundHandler }));

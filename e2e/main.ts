@@ -22,6 +22,7 @@ import { chatTests } from './tests/chat';
 import { reachServerTests } from './tests/reach_server';
 import { signInTests } from './tests/sign_in';
 import { smallPhoneTests } from './tests/small_phone';
+import { galleryTests } from './tests/gallery';
 
 const root = resolve(__dirname, '..');
 const outputDir = join(root, 'test-output', 'e2e');
@@ -38,6 +39,7 @@ async function main(): Promise<number> {
     ...smallPhoneTests,
     ...callMediaTests,
     ...callsTests,
+    ...galleryTests,
   ].filter((test) => filters.length === 0 || filters.some((part) => test.name.includes(part)));
   rmSync(outputDir, { recursive: true, force: true });
   mkdirSync(outputDir, { recursive: true });

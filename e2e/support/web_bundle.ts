@@ -12,16 +12,21 @@ const run = promisify(execFile);
 export type WebBundle = Readonly<{ dir: string; seconds: number; remove: () => void }>;
 
 /**
- * Exports the web bundle with these EXPO_PUBLIC_* settings as a release build. No `--clear`:
- * Metro's cache key includes the EXPO_PUBLIC_* settings, so a warm cache is safe and quick.
+ * Exports the web bundle with these EXPO_PUBLIC_* settings as a release build, or as a
+ * development build when `dev` is set (for the component gallery). No `--clear`: Metro's cache
+ * key includes the EXPO_PUBLIC_* settings, so a warm cache is safe and quick.
  */
-export async function exportBundle(settings: Readonly<Record<string, string>>): Promise<WebBundle> {
+export async function exportBundle(
+  settings: Readonly<Record<string, string>>,
+  { dev = false }: Readonly<{ dev?: boolean }> = {},
+): Promise<WebBundle> {
   const dir = mkdtempSync(join(tmpdir(), 'talvik-web-'));
   const started = Date.now();
   try {
-    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    const mode = dev ? ['--dev'] : [];
+    await run('npx', ['expo', 'export', '--platform', 'web', ...mode, '--output-dir', dir], {
       cwd: root,
-      env: { ...process.env, ...settings, NODE_ENV: 'production' },
+      env: { ...process.env, ...settings, NODE_ENV: dev ? 'development' : 'production' },
       maxBuffer: 64 * 1024 * 1024,
     });
   } catch (error) {

@@ -123,3 +123,8 @@ export function AppIcon({
     </LineIcon>
   );
 }
+
+/** Every icon's name, in the order of the set. */
+export const appIconNames: readonly AppIconName[] = Object.freeze(
+  Object.keys(strokes) as AppIconName[],
+);

@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { withOpacity } from './color';
 import { useTheme } from './theme_context';
+import { themedStyles } from './themed_styles';
 
 /** One entry of a `BottomSheet`. */
 export type SheetEntry<T extends string> = Readonly<{ value: T; label: string }>;
@@ -32,13 +33,10 @@ export function BottomSheet<T extends string>({
   testID,
 }: BottomSheetProps<T>) {
   const theme = useTheme();
-  const look = theme.components.bottomSheet;
+  const themed = useStyles();
   return (
     <Modal transparent visible animationType="slide" onRequestClose={onDismiss} testID={testID}>
-      <View
-        accessibilityViewIsModal
-        style={[styles.shade, { backgroundColor: theme.colors.scrim }]}
-      >
+      <View accessibilityViewIsModal style={[styles.shade, themed.shade]}>
         <Pressable
           style={styles.fill}
           accessibilityRole="button"
@@ -46,18 +44,7 @@ export function BottomSheet<T extends string>({
           onPress={onDismiss}
           testID={testID === undefined ? undefined : `${testID}-shade`}
         />
-        <View
-          accessibilityLabel={accessibilityLabel}
-          style={[
-            styles.sheet,
-            {
-              backgroundColor: look.background,
-              borderTopLeftRadius: look.topRadius,
-              borderTopRightRadius: look.topRadius,
-              paddingVertical: theme.spacing.s,
-            },
-          ]}
-        >
+        <View accessibilityLabel={accessibilityLabel} style={[styles.sheet, themed.sheet]}>
           {entries.map((entry) => (
             <Pressable
               key={entry.value}
@@ -67,19 +54,14 @@ export function BottomSheet<T extends string>({
               onPress={() => onChoose(entry.value)}
               style={({ pressed }) => [
                 styles.entry,
-                {
-                  minHeight: Math.max(theme.components.listTile.minHeight, theme.minTapTarget),
-                  paddingHorizontal: theme.spacing.xl,
-                  backgroundColor: pressed ? withOpacity(theme.colors.onSurface, 0.08) : undefined,
-                },
+                themed.entry,
+                pressed ? themed.pressedEntry : null,
               ]}
             >
               <Text
                 style={[
                   theme.type.bodyLarge,
-                  entry.value === current
-                    ? { color: theme.colors.primary, fontWeight: '600' }
-                    : { color: theme.colors.onSurface },
+                  entry.value === current ? themed.currentLabel : themed.label,
                 ]}
               >
                 {entry.label}
@@ -97,4 +79,24 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   sheet: { width: '100%' },
   entry: { justifyContent: 'center' },
+});
+
+const useStyles = themedStyles((theme) => {
+  const look = theme.components.bottomSheet;
+  return {
+    shade: { backgroundColor: theme.colors.scrim },
+    sheet: {
+      backgroundColor: look.background,
+      borderTopLeftRadius: look.topRadius,
+      borderTopRightRadius: look.topRadius,
+      paddingVertical: theme.spacing.s,
+    },
+    entry: {
+      minHeight: Math.max(theme.components.listTile.minHeight, theme.minTapTarget),
+      paddingHorizontal: theme.spacing.xl,
+    },
+    pressedEntry: { backgroundColor: withOpacity(theme.colors.onSurface, 0.08) },
+    currentLabel: { color: theme.colors.primary, fontWeight: '600' },
+    label: { color: theme.colors.onSurface },
+  };
 });

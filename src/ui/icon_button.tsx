@@ -5,6 +5,7 @@ import { withOpacity } from './color';
 import { disabledLabelOpacity } from './app_theme';
 import { PressedLayer } from './pressed_layer';
 import { useTheme } from './theme_context';
+import { themedStyles } from './themed_styles';
 
 /** What an `IconButton` is given. */
 export type IconButtonProps = Readonly<{
@@ -43,18 +44,8 @@ export function IconButton({
   const look = theme.components.iconButton;
   const enabledColour = color ?? look.color;
   const colour = disabled ? withOpacity(enabledColour, disabledLabelOpacity) : enabledColour;
-  const side = Math.max(look.size, theme.minTapTarget);
+  const themed = useStyles();
   const radius = theme.radii.control;
-  const frame: ViewStyle =
-    text === undefined
-      ? { width: side, height: side, borderRadius: radius }
-      : {
-          minWidth: side,
-          minHeight: side,
-          borderRadius: radius,
-          gap: theme.spacing.xs,
-          paddingHorizontal: theme.spacing.s,
-        };
   return (
     <Pressable
       accessibilityRole="button"
@@ -63,7 +54,7 @@ export function IconButton({
       disabled={disabled}
       onPress={onPress}
       hitSlop={4}
-      style={[styles.frame, frame, style]}
+      style={[styles.frame, text === undefined ? themed.square : themed.wide, style]}
       testID={testID}
     >
       {({ pressed }) => (
@@ -78,6 +69,21 @@ export function IconButton({
     </Pressable>
   );
 }
+
+const useStyles = themedStyles((theme) => {
+  const side = Math.max(theme.components.iconButton.size, theme.minTapTarget);
+  const radius = theme.radii.control;
+  return {
+    square: { width: side, height: side, borderRadius: radius },
+    wide: {
+      minWidth: side,
+      minHeight: side,
+      borderRadius: radius,
+      gap: theme.spacing.xs,
+      paddingHorizontal: theme.spacing.s,
+    },
+  };
+});
 
 const styles = StyleSheet.create({
   frame: {

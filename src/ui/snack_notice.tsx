@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from './theme_context';
+import { themedStyles } from './themed_styles';
 
 /**
  * A short notice floating above the bottom of its parent, in the snack-bar colours; its owner
@@ -7,24 +8,16 @@ import { useTheme } from './theme_context';
  */
 export function SnackNotice({ text, testID }: Readonly<{ text: string; testID?: string }>) {
   const theme = useTheme();
-  const look = theme.components.snackBar;
+  const themed = useStyles();
   return (
-    <View pointerEvents="box-none" style={[styles.place, { padding: theme.spacing.l }]}>
+    <View pointerEvents="box-none" style={[styles.place, themed.place]}>
       <View
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
-        style={[
-          styles.bar,
-          {
-            backgroundColor: look.background,
-            borderRadius: look.radius,
-            paddingHorizontal: theme.spacing.l,
-            paddingVertical: theme.spacing.m,
-          },
-        ]}
+        style={[styles.bar, themed.bar]}
         testID={testID}
       >
-        <Text style={[theme.type.body, { color: look.foreground }]}>{text}</Text>
+        <Text style={[theme.type.body, themed.text]}>{text}</Text>
       </View>
     </View>
   );
@@ -33,4 +26,18 @@ export function SnackNotice({ text, testID }: Readonly<{ text: string; testID?: 
 const styles = StyleSheet.create({
   place: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: { minHeight: 44, justifyContent: 'center' },
+});
+
+const useStyles = themedStyles((theme) => {
+  const look = theme.components.snackBar;
+  return {
+    place: { padding: theme.spacing.l },
+    bar: {
+      backgroundColor: look.background,
+      borderRadius: look.radius,
+      paddingHorizontal: theme.spacing.l,
+      paddingVertical: theme.spacing.m,
+    },
+    text: { color: look.foreground },
+  };
 });

@@ -12,6 +12,7 @@ import { withOpacity } from './color';
 import { disabledLabelOpacity } from './app_theme';
 import { bareInputStyle } from './bare_input_style';
 import { useTheme } from './theme_context';
+import { themedStyles } from './themed_styles';
 
 /** What `TextField` is given: the label and message around a text input's own props. */
 export type TextFieldProps = Readonly<
@@ -48,49 +49,29 @@ export function TextField({
   testID,
   ...input
 }: TextFieldProps) {
-  const theme = useTheme();
-  const look = theme.components.input;
+  const look = useTheme().components.input;
+  const themed = useStyles();
   const [focused, setFocused] = useState(false);
   const floated = focused || (value ?? '').length > 0;
-  const borderColor =
-    error !== undefined ? look.errorColor : focused ? look.focusedBorderColor : look.borderColor;
-  const textColour = editable
-    ? theme.colors.onSurface
-    : withOpacity(theme.colors.onSurface, disabledLabelOpacity);
-  const labelColour =
-    error !== undefined ? look.errorColor : focused ? look.focusedBorderColor : theme.glass.muted;
+  // The error colour wins over focus, for the border and the label alike.
+  const tone = error !== undefined ? 'error' : focused ? 'focused' : 'idle';
   return (
     <View style={style}>
       <View
         testID={testID === undefined ? undefined : `${testID}-box`}
         style={[
           styles.box,
-          {
-            backgroundColor: look.fill,
-            borderRadius: look.radius,
-            borderColor,
-            borderWidth: focused ? look.focusedBorderWidth : look.borderWidth,
-            minHeight: Math.max(look.minHeight, theme.minTapTarget),
-            paddingHorizontal: theme.spacing.m,
-          },
+          themed.box,
+          themed[`${tone}Border`],
+          focused ? themed.focusedBorderWidth : themed.borderWidth,
         ]}
       >
         <View
           pointerEvents="none"
-          style={[
-            StyleSheet.absoluteFill,
-            {
-              justifyContent: floated ? 'flex-start' : 'center',
-              paddingHorizontal: theme.spacing.m,
-              paddingTop: floated ? theme.spacing.xs + theme.spacing.xs / 2 : 0,
-            },
-          ]}
+          style={[StyleSheet.absoluteFill, floated ? themed.floatedLabelFrame : themed.labelFrame]}
         >
           <Text
-            style={{
-              color: labelColour,
-              fontSize: floated ? theme.type.label.fontSize : theme.type.bodyLarge.fontSize,
-            }}
+            style={[themed[`${tone}Label`], floated ? themed.smallLabel : themed.largeLabel]}
             numberOfLines={1}
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
@@ -99,17 +80,7 @@ export function TextField({
           </Text>
         </View>
         <View style={styles.row}>
-          {prefix === undefined || !floated ? null : (
-            <Text
-              style={{
-                color: theme.glass.muted,
-                fontSize: theme.type.bodyLarge.fontSize,
-                paddingTop: theme.spacing.l,
-              }}
-            >
-              {prefix}
-            </Text>
-          )}
+          {prefix === undefined || !floated ? null : <Text style={themed.prefix}>{prefix}</Text>}
           <TextInput
             {...input}
             ref={ref}
@@ -130,46 +101,74 @@ export function TextField({
             selectionColor={withOpacity(look.focusedBorderColor, 0.35)}
             style={[
               styles.input,
-              {
-                color: textColour,
-                fontSize: theme.type.bodyLarge.fontSize,
-                paddingTop: floated ? theme.spacing.l : 0,
-                minHeight: theme.minTapTarget,
-              },
+              editable ? themed.input : themed.disabledInput,
+              floated ? themed.floatedInput : themed.restingInput,
             ]}
           />
         </View>
       </View>
       {error !== undefined || helperText === undefined ? null : (
-        <Text
-          style={{
-            color: theme.glass.muted,
-            fontSize: theme.type.label.fontSize,
-            marginTop: theme.spacing.xs,
-            marginHorizontal: theme.spacing.m,
-          }}
-        >
-          {helperText}
-        </Text>
+        <Text style={themed.helper}>{helperText}</Text>
       )}
       {error === undefined ? null : (
-        <Text
-          accessibilityLiveRegion="polite"
-          style={[
-            {
-              color: look.errorColor,
-              fontSize: theme.type.label.fontSize,
-              marginTop: theme.spacing.xs,
-              marginHorizontal: theme.spacing.m,
-            },
-          ]}
-        >
+        <Text accessibilityLiveRegion="polite" style={themed.error}>
           {error}
         </Text>
       )}
     </View>
   );
 }
+
+const useStyles = themedStyles((theme) => {
+  const look = theme.components.input;
+  const input = {
+    fontSize: theme.type.bodyLarge.fontSize,
+    minHeight: theme.minTapTarget,
+  };
+  const under = {
+    fontSize: theme.type.label.fontSize,
+    marginTop: theme.spacing.xs,
+    marginHorizontal: theme.spacing.m,
+  };
+  return {
+    box: {
+      backgroundColor: look.fill,
+      borderRadius: look.radius,
+      minHeight: Math.max(look.minHeight, theme.minTapTarget),
+      paddingHorizontal: theme.spacing.m,
+    },
+    idleBorder: { borderColor: look.borderColor },
+    focusedBorder: { borderColor: look.focusedBorderColor },
+    errorBorder: { borderColor: look.errorColor },
+    borderWidth: { borderWidth: look.borderWidth },
+    focusedBorderWidth: { borderWidth: look.focusedBorderWidth },
+    labelFrame: { justifyContent: 'center', paddingHorizontal: theme.spacing.m, paddingTop: 0 },
+    floatedLabelFrame: {
+      justifyContent: 'flex-start',
+      paddingHorizontal: theme.spacing.m,
+      paddingTop: theme.spacing.xs + theme.spacing.xs / 2,
+    },
+    idleLabel: { color: theme.glass.muted },
+    focusedLabel: { color: look.focusedBorderColor },
+    errorLabel: { color: look.errorColor },
+    smallLabel: { fontSize: theme.type.label.fontSize },
+    largeLabel: { fontSize: theme.type.bodyLarge.fontSize },
+    prefix: {
+      color: theme.glass.muted,
+      fontSize: theme.type.bodyLarge.fontSize,
+      paddingTop: theme.spacing.l,
+    },
+    input: { color: theme.colors.onSurface, ...input },
+    disabledInput: {
+      color: withOpacity(theme.colors.onSurface, disabledLabelOpacity),
+      ...input,
+    },
+    floatedInput: { paddingTop: theme.spacing.l },
+    restingInput: { paddingTop: 0 },
+    helper: { color: theme.glass.muted, ...under },
+    error: { color: look.errorColor, ...under },
+  };
+});
 
 const styles = StyleSheet.create({
   box: { justifyContent: 'center' },

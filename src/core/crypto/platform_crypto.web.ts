@@ -3,7 +3,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import sodium, { ready as sodiumReady } from 'libsodium-wrappers';
 
 import type { CryptoPrimitives } from './crypto_primitives';
-import type { CreatePlatformCrypto } from './platform_crypto';
+import type { CreatePlatformCrypto } from './platform_crypto.types';
 import { SodiumCryptoPrimitives } from './sodium_crypto_primitives';
 
 /**

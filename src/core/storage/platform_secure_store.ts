@@ -3,12 +3,7 @@ import * as ExpoSecureStore from 'expo-secure-store';
 import { KeystoreSecureStore } from './keystore_secure_store';
 import type { SecureItems } from './secure_items';
 import type { SecureStore } from './secure_store';
-
-/**
- * Opens the platform's secure store: this file for the phone, `platform_secure_store.web.ts`
- * (picked by the web bundler instead) for the browser; call it once per process.
- */
-export type PlatformSecureStoreFactory = () => SecureStore;
+import type { PlatformSecureStoreFactory } from './platform_secure_store.types';
 
 /** The phone's secure store: expo-secure-store, sealed under a key of the Android key store. */
 export function platformSecureStore(): SecureStore {

@@ -1,5 +1,5 @@
 import { IndexedDbSealedRecords } from './indexed_db_sealed_records';
-import type { PlatformSecureStoreFactory } from './platform_secure_store';
+import type { PlatformSecureStoreFactory } from './platform_secure_store.types';
 import { SealedSecureStore } from './sealed_secure_store';
 import type { SecureStore } from './secure_store';
 

@@ -8,26 +8,13 @@ import {
   type NativeCallAlerts,
   type NativeCallEvent,
 } from './native_call_alerts';
+import type {
+  CallkitIncomingCallAlertOptions,
+  IncomingCallAlertAdapter,
+} from './callkit_incoming_call_alert.types';
 
 /** Set once the app has asked for the full-screen permission; it never asks again. */
 export const fullScreenAskedKey = 'calls.full_screen_asked';
-
-/** What the alert is built from at start-up. */
-export type CallkitIncomingCallAlertOptions = Readonly<{
-  preferences: Preferences;
-  /** The device's native alert; tests pass a fake. */
-  native?: NativeCallAlerts;
-  /**
-   * Tells the user why the alert needs to cover the lock screen, before the system's settings
-   * page opens; gives whether to go on. Left out, the page opens without a word.
-   */
-  explainFullScreen?: () => Promise<boolean>;
-  /**
-   * Resolves once the app is in front, where a dialog can show: a start without a screen (for a
-   * push, say) registers for pushes too. Left out, the app counts as in front.
-   */
-  inForeground?: () => Promise<void>;
-}>;
 
 /**
  * The phone's own incoming-call alert: it rings while the app is in the background or closed,
@@ -156,12 +143,5 @@ async function deviceAlerts(): Promise<NativeCallAlerts> {
   const { deviceCallAlerts } = await import('./device_call_alerts');
   return deviceCallAlerts;
 }
-
-/** The alert's shape on every platform: `callkit_incoming_call_alert.web.ts` has the same. */
-export type IncomingCallAlertAdapter = {
-  new (options: CallkitIncomingCallAlertOptions): StartableIncomingCallAlert;
-  show(call: string): Promise<void>;
-  hide(call: string): Promise<void>;
-};
 
 CallkitIncomingCallAlert satisfies IncomingCallAlertAdapter;

@@ -1,4 +1,4 @@
-import type { IncomingCallAlertAdapter } from './callkit_incoming_call_alert';
+import type { IncomingCallAlertAdapter } from './callkit_incoming_call_alert.types';
 import { NoIncomingCallAlert } from './no_incoming_call_alert';
 
 /**

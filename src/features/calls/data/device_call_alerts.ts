@@ -5,17 +5,7 @@ import { callScreenNative } from './call_screen_native';
 import type { RingingCalls } from '../domain/ringing_calls';
 import type { NativeCallAlerts } from './native_call_alerts';
 import { NotifeeCallAlerts, type FullScreenPermission } from './notifee_call_alerts';
-
-/**
- * The device's alert and the hook the entry point calls at bundle start: this file for the
- * phone, `device_call_alerts.web.ts` for the browser.
- */
-export type DeviceCallAlertsModule = Readonly<{
-  deviceCallAlerts: NativeCallAlerts;
-  /** The same alert, for the lock-screen call page's answers. */
-  lockScreenCallAlerts: RingingCalls;
-  registerCallAlertEvents: () => void;
-}>;
+import type { DeviceCallAlertsModule } from './device_call_alerts.types';
 
 /**
  * The system's own answer (granted with the install before Android 14), and this app's page of

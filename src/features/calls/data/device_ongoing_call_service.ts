@@ -3,14 +3,7 @@ import { PermissionsAndroid, type Permission } from 'react-native';
 
 import type { OngoingCallService } from '../domain/ongoing_call_service';
 import { NotifeeOngoingCallService, type CallPermission } from './notifee_ongoing_call_service';
-
-/**
- * The device's ongoing-call service: this file for the phone, `device_ongoing_call_service.web.ts`
- * for the browser.
- */
-export type DeviceOngoingCallServiceModule = Readonly<{
-  deviceOngoingCallService: OngoingCallService;
-}>;
+import type { DeviceOngoingCallServiceModule } from './device_ongoing_call_service.types';
 
 const permissions: Readonly<Record<CallPermission, Permission>> = {
   microphone: PermissionsAndroid.PERMISSIONS.RECORD_AUDIO,

@@ -1,13 +1,11 @@
-// The audio routes' Android variant lives here with the shape every variant must have; the
-// browser variant is `in_call_audio_routes.web.ts`, which the web bundler picks instead.
+// The audio routes' Android variant; the browser variant is `in_call_audio_routes.web.ts`;
+// both have the shape of `in_call_audio_routes.types.ts`.
 import { AppState, DeviceEventEmitter, PermissionsAndroid, Platform } from 'react-native';
 import InCallManager from 'react-native-incall-manager';
 import type { AudioRoutes } from '../domain/audio_routes';
 import { askBluetoothConnect } from './bluetooth_permission';
 import { DeviceAudioRoutes } from './device_audio_routes';
-
-/** What every variant of the audio routes module offers. */
-export type InCallAudioRoutesModule = Readonly<{ inCallAudioRoutes: () => AudioRoutes }>;
+import type { InCallAudioRoutesModule } from './in_call_audio_routes.types';
 
 /**
  * The call's audio routes through react-native-incall-manager, inside the call audio session that

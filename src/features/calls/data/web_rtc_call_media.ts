@@ -1,13 +1,10 @@
-// The call media's Android variant lives here with the shape every variant must have; the browser
-// variant is `web_rtc_call_media.web.ts`, which the web bundler picks instead.
+// The call media's Android variant; the browser variant is `web_rtc_call_media.web.ts`;
+// both have the shape of `web_rtc_call_media.types.ts`.
 import InCallManager from 'react-native-incall-manager';
 import { type MediaStream, mediaDevices, RTCPeerConnection } from 'react-native-webrtc';
-import type { CallMediaFactory } from '../domain/call_media';
 import { WebRtcMediaFactory } from './web_rtc_media_factory';
 import type { CallAudioSession, WebRtcPlatform } from './web_rtc_platform';
-
-/** What every variant of the media factory is: a stateless constant object. */
-export type WebRtcCallMediaFactoryShape = CallMediaFactory;
+import type { WebRtcCallMediaFactoryShape } from './web_rtc_call_media.types';
 
 /**
  * The phone's call audio while a call has media: the communication audio mode, audio focus and

@@ -1,5 +1,5 @@
 import type { VideoTrack } from '../domain/call_media';
-import type { WebRtcCallMediaFactoryShape } from './web_rtc_call_media';
+import type { WebRtcCallMediaFactoryShape } from './web_rtc_call_media.types';
 import { WebRtcMediaFactory } from './web_rtc_media_factory';
 import type { WebRtcPlatform } from './web_rtc_platform';
 import { WebRtcVideoTrack } from './web_rtc_video_track';

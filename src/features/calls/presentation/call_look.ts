@@ -1,5 +1,6 @@
 import type { AppTheme } from '../../../ui/app_theme';
 import type { Color } from '../../../ui/color';
+import { perTheme } from '../../../ui/per_theme';
 
 /** The call page's colours and sizes; the page is dark in both themes. */
 export type CallLook = Readonly<{
@@ -22,17 +23,19 @@ export type CallLook = Readonly<{
   minTapTarget: number;
 }>;
 
-/** The call page's look, from the app's theme. */
+/** The call page's look, from the app's theme; the same object for the same theme. */
 export function callLookOf(theme: AppTheme): CallLook {
-  return {
-    page: theme.media.callPage,
-    foreground: theme.media.foreground,
-    toggle: theme.media.toggle,
-    danger: theme.media.danger,
-    accept: theme.media.accept,
-    shadeTop: theme.media.shadeTop,
-    shadeBottom: theme.media.shadeBottom,
-    pictureRadius: theme.radii.panel,
-    minTapTarget: theme.minTapTarget,
-  };
+  return callLooks(theme);
 }
+
+const callLooks = perTheme((theme): CallLook => ({
+  page: theme.media.callPage,
+  foreground: theme.media.foreground,
+  toggle: theme.media.toggle,
+  danger: theme.media.danger,
+  accept: theme.media.accept,
+  shadeTop: theme.media.shadeTop,
+  shadeBottom: theme.media.shadeBottom,
+  pictureRadius: theme.radii.panel,
+  minTapTarget: theme.minTapTarget,
+}));

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { assertNever } from '../../../core/assert_never';
 import { visibleName } from '../../../core/presentation/visible_name';
@@ -46,8 +46,9 @@ export function CallView(props: CallViewProps) {
   const statusLine = remote !== undefined && peerName !== '' ? `${peerName} - ${status}` : status;
   const local = snapshot.localVideo;
   const showOwn = local !== undefined && snapshot.cameraOn && snapshot.phase !== 'ended';
+  const looked = useMemo(() => lookStyles(look), [look]);
   return (
-    <View style={[styles.page, { backgroundColor: look.page }]} testID="call-page">
+    <View style={[styles.page, looked.page]} testID="call-page">
       {remote === undefined ? null : (
         <View style={StyleSheet.absoluteFill} testID="call-remote-video">
           <CallVideoView track={remote} mirror={false} />
@@ -59,7 +60,7 @@ export function CallView(props: CallViewProps) {
         {remote === undefined ? (
           <View style={styles.peer} testID="call-peer">
             <SquareAvatar label={snapshot.peerName} photoUrl={snapshot.peerAvatar} size={120} />
-            <Text style={[styles.name, { color: look.foreground }]} numberOfLines={2}>
+            <Text style={[styles.name, looked.foreground]} numberOfLines={2}>
               {name}
             </Text>
           </View>
@@ -67,7 +68,7 @@ export function CallView(props: CallViewProps) {
         <Text
           style={[
             styles.status,
-            { color: look.foreground },
+            looked.foreground,
             // Over the peer's video the line sits at the own picture's height: it keeps clear.
             remote !== undefined && showOwn ? styles.besideOwn : null,
           ]}
@@ -224,6 +225,14 @@ function CallButtons(props: CallViewProps) {
 
 const ownMargin = 16;
 const ownWidth = 112;
+
+/** The page's styles that come from its look. */
+function lookStyles(look: CallLook) {
+  return {
+    page: { backgroundColor: look.page },
+    foreground: { color: look.foreground },
+  } as const;
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,11 +1,10 @@
-// The picker's Android variant lives here with the shape every variant must have; the browser
-// variant is `device_attachment_picker.web.ts`, which the web bundler picks instead.
+// The picker's Android variant; the browser variant is `device_attachment_picker.web.ts`;
+// both have the shape of `device_attachment_picker.types.ts`.
 import * as ExpoDocumentPicker from 'expo-document-picker';
 import { File } from 'expo-file-system';
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import type { AttachmentPicker } from '../domain/attachment_picker';
 import { ExpoAttachmentPicker } from './expo_attachment_picker';
 import type {
   DocumentPickerLibrary,
@@ -13,9 +12,7 @@ import type {
   ImagePickerLibrary,
   PickedAsset,
 } from '../../../core/platform/picker_libraries';
-
-/** The constructor every platform variant provides. */
-export type DeviceAttachmentPickerClass = new () => AttachmentPicker;
+import type { DeviceAttachmentPickerClass } from './device_attachment_picker.types';
 
 class NativeDeviceAttachmentPicker extends ExpoAttachmentPicker {
   constructor() {

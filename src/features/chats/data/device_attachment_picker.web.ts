@@ -2,7 +2,7 @@ import * as ExpoDocumentPicker from 'expo-document-picker';
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import type { DeviceAttachmentPickerClass } from './device_attachment_picker';
+import type { DeviceAttachmentPickerClass } from './device_attachment_picker.types';
 import { ExpoAttachmentPicker } from './expo_attachment_picker';
 import type {
   DocumentPickerLibrary,

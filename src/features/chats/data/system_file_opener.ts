@@ -1,21 +1,11 @@
-// The opener's Android variant lives here with the shape every variant must have; the browser
-// variant is `system_file_opener.web.ts`, which the web bundler picks instead.
+// The opener's Android variant; the browser variant is `system_file_opener.web.ts`;
+// both have the shape of `system_file_opener.types.ts`.
 import { Directory, File, Paths } from 'expo-file-system';
 import * as ExpoSharing from 'expo-sharing';
 
-import type { Timers } from '../../../core/timers/timers';
-import type { FileOpener } from '../domain/file_opener';
 import type { OpenedFilesFolder, SharingLibrary } from './share_sheet_file_opener';
 import { ShareSheetFileOpener } from './share_sheet_file_opener';
-
-/** What every variant of the opener is built with. */
-export type SystemFileOpenerOptions = Readonly<{
-  /** The browser variant frees a download's address a while after starting it. */
-  timers: Timers;
-}>;
-
-/** The constructor every platform variant provides. */
-export type SystemFileOpenerClass = new (options: SystemFileOpenerOptions) => FileOpener;
+import type { SystemFileOpenerClass, SystemFileOpenerOptions } from './system_file_opener.types';
 
 const folderName = 'opened';
 

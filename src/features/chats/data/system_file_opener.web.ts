@@ -1,7 +1,7 @@
 import type { Timers } from '../../../core/timers/timers';
 import type { FileOpener, OpenedFile } from '../domain/file_opener';
 import { safeFileName } from './safe_file_name';
-import type { SystemFileOpenerClass, SystemFileOpenerOptions } from './system_file_opener';
+import type { SystemFileOpenerClass, SystemFileOpenerOptions } from './system_file_opener.types';
 
 /** How long a download's address stays valid; the browser reads it when the download starts. */
 const addressLifetimeMs = 60_000;

@@ -4,6 +4,8 @@ import { withOpacity } from '../../../ui/color';
 import { GlassPanel } from '../../../ui/glass_panel';
 import { IconButton } from '../../../ui/icon_button';
 import { useTheme } from '../../../ui/theme_context';
+import { themedStyles } from '../../../ui/themed_styles';
+import type { AppTheme } from '../../../ui/app_theme';
 
 /** The longest text the composer takes, in characters. */
 export const composerMaxLength = 4000;
@@ -34,18 +36,19 @@ export function ChatComposer({
   onAttach,
 }: ChatComposerProps) {
   const theme = useTheme();
+  const themed = useStyles();
   // A third above the font size; the platform may scale it with the text, so the height of one
   // line as drawn is measured from a hidden single line rather than assumed.
-  const lineHeight = Math.round((theme.type.body.fontSize * 4) / 3);
+  const lineHeight = bodyLineHeight(theme);
   const [line, setLine] = useState(lineHeight);
   // The text's height comes from a hidden copy laid out at the field's width: a field's own
   // content size never falls below its height in the browser, so it would only ever grow.
   const [textHeight, setTextHeight] = useState(lineHeight);
   const lines = Math.min(maxLines, Math.max(1, Math.round(textHeight / line)));
   const maxHeight = maxLines * line + 2 * verticalPadding;
-  const textStyle = [theme.type.body, { lineHeight, paddingHorizontal: theme.spacing.m }];
+  const textStyle = [theme.type.body, themed.text];
   return (
-    <GlassPanel style={{ margin: theme.spacing.s }} padding={theme.spacing.xs} testID="composer">
+    <GlassPanel style={themed.panel} padding={theme.spacing.xs} testID="composer">
       <View style={styles.row}>
         <IconButton icon="attach" label="Attach" onPress={onAttach} />
         <View style={styles.fieldBox}>
@@ -90,17 +93,8 @@ export function ChatComposer({
             style={[
               styles.field,
               theme.type.body,
-              {
-                lineHeight,
-                color: theme.colors.onSurface,
-                backgroundColor: theme.glass.input,
-                borderRadius: theme.radii.control,
-                paddingHorizontal: theme.spacing.m,
-                paddingVertical: verticalPadding,
-                minHeight: theme.minTapTarget,
-                height: lines * line + 2 * verticalPadding,
-                maxHeight,
-              },
+              themed.field,
+              { height: lines * line + 2 * verticalPadding, maxHeight },
             ]}
             testID="composer-field"
           />
@@ -110,6 +104,28 @@ export function ChatComposer({
     </GlassPanel>
   );
 }
+
+/** A third above the body's font size. */
+function bodyLineHeight(theme: AppTheme): number {
+  return Math.round((theme.type.body.fontSize * 4) / 3);
+}
+
+const useStyles = themedStyles((theme) => {
+  const lineHeight = bodyLineHeight(theme);
+  return {
+    panel: { margin: theme.spacing.s },
+    text: { lineHeight, paddingHorizontal: theme.spacing.m },
+    field: {
+      lineHeight,
+      color: theme.colors.onSurface,
+      backgroundColor: theme.glass.input,
+      borderRadius: theme.radii.control,
+      paddingHorizontal: theme.spacing.m,
+      paddingVertical: verticalPadding,
+      minHeight: theme.minTapTarget,
+    },
+  };
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end' },

@@ -4,6 +4,7 @@ import { IconButton } from '../../../ui/icon_button';
 import { scaleLimited } from '../../../ui/scale_limited';
 import { SquareAvatar } from '../../../ui/square_avatar';
 import { useTheme } from '../../../ui/theme_context';
+import { themedStyles } from '../../../ui/themed_styles';
 
 /** The largest text scale the title follows. */
 const titleScaleLimit = 1.3;
@@ -51,13 +52,12 @@ export function ChatHeader({
   onBack,
 }: ChatHeaderProps) {
   const theme = useTheme();
+  const themed = useStyles();
   const status = typing ? 'typing...' : 'end-to-end encrypted';
   const gap = theme.spacing.xs;
   const side = Math.max(theme.components.iconButton.size, theme.minTapTarget);
   const callsWidth = 2 * (side + gap);
   const avatarSize = 36;
-  const titleFont = scaleLimited(theme, theme.type.title, titleScaleLimit);
-  const statusFont = scaleLimited(theme, theme.type.label, titleScaleLimit);
   const [firstNameWidth, setFirstNameWidth] = useState<number | undefined>(undefined);
   const [barWidth, setBarWidth] = useState<number | undefined>(undefined);
   // The width the texts have without the call buttons: the bar less its padding, the back
@@ -76,7 +76,7 @@ export function ChatHeader({
   const nameLines = measured && firstNameWidth > room - (callsShown ? callsWidth : 0) ? 2 : 1;
   return (
     <View
-      style={[styles.bar, { paddingHorizontal: gap, gap }]}
+      style={[styles.bar, themed.bar]}
       onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
       testID="chat-header"
     >
@@ -85,7 +85,7 @@ export function ChatHeader({
         accessible
         accessibilityRole="header"
         accessibilityLabel={`${name}, ${status}`}
-        style={[styles.title, { gap: theme.spacing.s, paddingLeft: onBack ? 0 : theme.spacing.m }]}
+        style={[styles.title, onBack ? themed.titleAfterBack : themed.title]}
       >
         <SquareAvatar label={avatarName} photoUrl={avatar} size={avatarSize} />
         <View style={styles.texts} testID="chat-title-texts">
@@ -94,7 +94,7 @@ export function ChatHeader({
             ellipsizeMode="tail"
             testID="chat-title-name"
             maxFontSizeMultiplier={titleScaleLimit}
-            style={[titleFont, { color: theme.components.appBar.titleColor }]}
+            style={[themed.titleFont, themed.name]}
           >
             {name}
           </Text>
@@ -102,7 +102,7 @@ export function ChatHeader({
             numberOfLines={1}
             ellipsizeMode="tail"
             maxFontSizeMultiplier={titleScaleLimit}
-            style={[statusFont, { color: theme.glass.muted }]}
+            style={[themed.statusFont, themed.status]}
             testID="chat-status"
           >
             {status}
@@ -125,7 +125,7 @@ export function ChatHeader({
           importantForAccessibility="no-hide-descendants"
           numberOfLines={1}
           maxFontSizeMultiplier={titleScaleLimit}
-          style={[titleFont, styles.measure]}
+          style={[themed.titleFont, styles.measure]}
           onLayout={(event) => setFirstNameWidth(Math.ceil(event.nativeEvent.layout.width))}
           testID="chat-title-first-name"
         >
@@ -135,6 +135,19 @@ export function ChatHeader({
     </View>
   );
 }
+
+const useStyles = themedStyles((theme) => {
+  const gap = theme.spacing.xs;
+  return {
+    bar: { paddingHorizontal: gap, gap },
+    title: { gap: theme.spacing.s, paddingLeft: theme.spacing.m },
+    titleAfterBack: { gap: theme.spacing.s, paddingLeft: 0 },
+    titleFont: scaleLimited(theme, theme.type.title, titleScaleLimit),
+    statusFont: scaleLimited(theme, theme.type.label, titleScaleLimit),
+    name: { color: theme.components.appBar.titleColor },
+    status: { color: theme.glass.muted },
+  };
+});
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FilledButton } from '../../../ui/filled_button';
 import { GlassPanel } from '../../../ui/glass_panel';
 import { useTheme } from '../../../ui/theme_context';
+import { themedStyles } from '../../../ui/themed_styles';
 
 /** What the top area shows; each part only when it applies. */
 export type ChatTopAreaProps = Readonly<{
@@ -24,20 +25,21 @@ export function hasTopArea(props: Pick<ChatTopAreaProps, 'keyChanged' | 'removed
 /** The banners above the history: a changed key, a chat deleted for both, the last failure. */
 export function ChatTopArea(props: ChatTopAreaProps) {
   const theme = useTheme();
+  const themed = useStyles();
   const { peerName: name } = props;
   if (!hasTopArea(props)) return null;
   return (
     <ScrollView
       style={[styles.box, { maxHeight: props.maxHeight }]}
-      contentContainerStyle={{ padding: theme.spacing.s, gap: theme.spacing.s }}
+      contentContainerStyle={themed.content}
       testID="chat-top-area"
     >
       {props.keyChanged ? (
         <GlassPanel padding={theme.spacing.m} testID="key-changed-banner">
-          <Text style={[theme.type.body, { color: theme.colors.onSurface }]}>
+          <Text style={[theme.type.body, themed.onSurface]}>
             {`The security key of ${name} changed. This happens when they move to a new phone, but it can also mean someone is trying to read your chat. Compare the security code with ${name} before writing.`}
           </Text>
-          <View style={[styles.end, { marginTop: theme.spacing.s }]}>
+          <View style={[styles.end, themed.end]}>
             <FilledButton label="Compare code" onPress={props.onCompare} />
           </View>
         </GlassPanel>
@@ -46,7 +48,7 @@ export function ChatTopArea(props: ChatTopAreaProps) {
       {props.failure === undefined ? null : (
         <Text
           accessibilityLiveRegion="polite"
-          style={[theme.type.body, { color: theme.colors.error }]}
+          style={[theme.type.body, themed.failure]}
           testID="chat-failure"
         >
           {props.failure}
@@ -59,11 +61,10 @@ export function ChatTopArea(props: ChatTopAreaProps) {
 /** A centred text on a panel. */
 export function ChatNotice({ text }: Readonly<{ text: string }>) {
   const theme = useTheme();
+  const themed = useStyles();
   return (
     <GlassPanel padding={theme.spacing.m}>
-      <Text style={[theme.type.body, styles.centre, { color: theme.colors.onSurface }]}>
-        {text}
-      </Text>
+      <Text style={[theme.type.body, styles.centre, themed.onSurface]}>{text}</Text>
     </GlassPanel>
   );
 }
@@ -73,3 +74,10 @@ const styles = StyleSheet.create({
   end: { alignItems: 'flex-end' },
   centre: { textAlign: 'center' },
 });
+
+const useStyles = themedStyles((theme) => ({
+  content: { padding: theme.spacing.s, gap: theme.spacing.s },
+  onSurface: { color: theme.colors.onSurface },
+  end: { marginTop: theme.spacing.s },
+  failure: { color: theme.colors.error },
+}));

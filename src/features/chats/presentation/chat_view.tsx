@@ -17,6 +17,7 @@ import { ChatHistoryList } from './chat_history_list';
 import type { ChatSnapshot } from './chat_snapshot';
 import { ChatNotice, ChatTopArea } from './chat_top_area';
 import type { PendingMessage } from './pending_message';
+import { themedStyles } from '../../../ui/themed_styles';
 
 /** The title of a peer whose account is gone. */
 export const deletedAccountName = 'Deleted account';
@@ -56,7 +57,7 @@ export type ChatViewProps = Readonly<
  * above the keyboard.
  */
 export function ChatView(props: ChatViewProps) {
-  const theme = useTheme();
+  const themed = useStyles();
   const { snapshot } = props;
   const { conversation } = snapshot;
   const peerName = visibleName(conversation.peer.name);
@@ -109,7 +110,7 @@ export function ChatView(props: ChatViewProps) {
               onAttach={props.onAttachMenu}
             />
           ) : !snapshot.removed && shownState ? (
-            <View style={{ margin: theme.spacing.s }}>
+            <View style={themed.notice}>
               <ChatNotice text="You are no longer contacts. The history stays, but you cannot write here." />
             </View>
           ) : null}
@@ -122,6 +123,7 @@ export function ChatView(props: ChatViewProps) {
 
 function History(props: ChatViewProps) {
   const theme = useTheme();
+  const themed = useStyles();
   const { snapshot } = props;
   const items = useMemo(() => historyItems(snapshot), [snapshot]);
   const { deliveredUpTo, readUpTo, conversation } = snapshot;
@@ -159,8 +161,8 @@ function History(props: ChatViewProps) {
   }
   if (!snapshot.opened) {
     return (
-      <View style={[styles.centre, { padding: theme.spacing.xl, gap: theme.spacing.l }]}>
-        <Text style={[theme.type.body, styles.centred, { color: theme.colors.onSurface }]}>
+      <View style={[styles.centre, themed.failure]}>
+        <Text style={[theme.type.body, styles.centred, themed.onSurface]}>
           {snapshot.failure?.message ?? 'Could not open this chat'}
         </Text>
         <FilledButton label="Retry" onPress={props.onReopen} />
@@ -169,8 +171,8 @@ function History(props: ChatViewProps) {
   }
   if (items.length === 0) {
     return (
-      <View style={[styles.centre, { padding: theme.spacing.xl }]}>
-        <Text style={[theme.type.body, styles.centred, { color: theme.glass.muted }]}>
+      <View style={[styles.centre, themed.empty]}>
+        <Text style={[theme.type.body, styles.centred, themed.muted]}>
           Say hello. Only the two of you can read this chat.
         </Text>
       </View>
@@ -178,6 +180,14 @@ function History(props: ChatViewProps) {
   }
   return <ChatHistoryList items={items} onNearOldest={props.onNearOldest} {...context} />;
 }
+
+const useStyles = themedStyles((theme) => ({
+  notice: { margin: theme.spacing.s },
+  failure: { padding: theme.spacing.xl, gap: theme.spacing.l },
+  empty: { padding: theme.spacing.xl },
+  onSurface: { color: theme.colors.onSurface },
+  muted: { color: theme.glass.muted },
+}));
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -6,6 +6,7 @@ import { listTimeLabel } from './list_time_label';
 import { previewLine } from './preview_line';
 import { visibleName } from '../../../core/presentation/visible_name';
 import { shownName } from '../../../core/presentation/shown_name';
+import { themedStyles } from '../../../ui/themed_styles';
 
 /** The avatar's side in a row. */
 export const tileAvatarSize = 48;
@@ -29,6 +30,7 @@ export type ConversationTileProps = Readonly<{
  */
 export function ConversationTile({ preview, unread, now, onPress }: ConversationTileProps) {
   const theme = useTheme();
+  const themed = useStyles();
   const { conversation } = preview;
   const name = shownName(conversation.peer.name);
   const line = previewLine(preview);
@@ -39,16 +41,7 @@ export function ConversationTile({ preview, unread, now, onPress }: Conversation
       accessibilityRole="button"
       accessibilityLabel={`${name}, ${line}, ${time}${badge}`}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.row,
-        {
-          minHeight: Math.max(theme.components.listTile.minHeight, theme.minTapTarget),
-          paddingHorizontal: tilePadding,
-          paddingVertical: theme.spacing.s,
-          gap: tilePadding,
-        },
-        pressed ? { backgroundColor: theme.glass.input } : null,
-      ]}
+      style={({ pressed }) => [styles.row, themed.row, pressed ? themed.pressed : null]}
       testID={`conversation-${conversation.uuid}`}
     >
       <SquareAvatar
@@ -57,42 +50,44 @@ export function ConversationTile({ preview, unread, now, onPress }: Conversation
         size={tileAvatarSize}
       />
       <View style={styles.middle}>
-        <Text
-          style={[theme.type.title, { color: theme.colors.onSurface }]}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-        >
+        <Text style={[theme.type.title, themed.name]} numberOfLines={1} ellipsizeMode="tail">
           {name}
         </Text>
-        <Text
-          style={[theme.type.body, { color: theme.components.listTile.subtitleColor }]}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-        >
+        <Text style={[theme.type.body, themed.line]} numberOfLines={1} ellipsizeMode="tail">
           {line}
         </Text>
       </View>
-      <View style={[styles.end, { gap: theme.spacing.xs }]}>
-        <Text style={[theme.type.label, { color: theme.glass.muted }]}>{time}</Text>
+      <View style={[styles.end, themed.end]}>
+        <Text style={[theme.type.label, themed.time]}>{time}</Text>
         {unread > 0 ? (
-          <View
-            style={[
-              styles.badge,
-              {
-                backgroundColor: theme.glass.accent,
-                borderRadius: theme.radii.badge,
-                paddingHorizontal: theme.spacing.s - 2,
-              },
-            ]}
-            testID="unread-badge"
-          >
-            <Text style={[theme.type.label, { color: theme.colors.onPrimary }]}>{unread}</Text>
+          <View style={[styles.badge, themed.badge]} testID="unread-badge">
+            <Text style={[theme.type.label, themed.unread]}>{unread}</Text>
           </View>
         ) : null}
       </View>
     </Pressable>
   );
 }
+
+const useStyles = themedStyles((theme) => ({
+  row: {
+    minHeight: Math.max(theme.components.listTile.minHeight, theme.minTapTarget),
+    paddingHorizontal: tilePadding,
+    paddingVertical: theme.spacing.s,
+    gap: tilePadding,
+  },
+  pressed: { backgroundColor: theme.glass.input },
+  name: { color: theme.colors.onSurface },
+  line: { color: theme.components.listTile.subtitleColor },
+  end: { gap: theme.spacing.xs },
+  time: { color: theme.glass.muted },
+  badge: {
+    backgroundColor: theme.glass.accent,
+    borderRadius: theme.radii.badge,
+    paddingHorizontal: theme.spacing.s - 2,
+  },
+  unread: { color: theme.colors.onPrimary },
+}));
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { glassShadow } from '../../../ui/glass_panel_props';
 import { useTheme } from '../../../ui/theme_context';
 import { IconButton } from '../../../ui/icon_button';
+import { themedStyles } from '../../../ui/themed_styles';
 
 /** What `ConversationsMenu` is given: one callback per entry. */
 export type ConversationsMenuProps = Readonly<{
@@ -17,6 +18,7 @@ export type ConversationsMenuProps = Readonly<{
  */
 export function ConversationsMenu({ onProfile, onTheme, onSignOut }: ConversationsMenuProps) {
   const theme = useTheme();
+  const themed = useStyles();
   const [open, setOpen] = useState(false);
   const entries = [
     { label: 'Profile', action: onProfile },
@@ -34,20 +36,7 @@ export function ConversationsMenu({ onProfile, onTheme, onSignOut }: Conversatio
             onPress={() => setOpen(false)}
             style={StyleSheet.absoluteFill}
           />
-          <View
-            accessibilityRole="menu"
-            style={[
-              styles.sheet,
-              {
-                top: theme.spacing.xxl + theme.spacing.l,
-                right: theme.spacing.s,
-                backgroundColor: theme.colors.surface,
-                borderColor: theme.glass.outline,
-                borderRadius: theme.radii.control,
-                paddingVertical: theme.spacing.xs,
-              },
-            ]}
-          >
+          <View accessibilityRole="menu" style={[styles.sheet, themed.sheet]}>
             {entries.map((entry) => (
               <Pressable
                 key={entry.label}
@@ -59,16 +48,11 @@ export function ConversationsMenu({ onProfile, onTheme, onSignOut }: Conversatio
                 }}
                 style={({ pressed }) => [
                   styles.entry,
-                  {
-                    minHeight: Math.max(theme.components.textButton.minHeight, theme.minTapTarget),
-                    paddingHorizontal: theme.spacing.l,
-                  },
-                  pressed ? { backgroundColor: theme.glass.input } : null,
+                  themed.entry,
+                  pressed ? themed.pressed : null,
                 ]}
               >
-                <Text style={[theme.type.bodyLarge, { color: theme.colors.onSurface }]}>
-                  {entry.label}
-                </Text>
+                <Text style={[theme.type.bodyLarge, themed.label]}>{entry.label}</Text>
               </Pressable>
             ))}
           </View>
@@ -77,6 +61,23 @@ export function ConversationsMenu({ onProfile, onTheme, onSignOut }: Conversatio
     </>
   );
 }
+
+const useStyles = themedStyles((theme) => ({
+  sheet: {
+    top: theme.spacing.xxl + theme.spacing.l,
+    right: theme.spacing.s,
+    backgroundColor: theme.colors.surface,
+    borderColor: theme.glass.outline,
+    borderRadius: theme.radii.control,
+    paddingVertical: theme.spacing.xs,
+  },
+  entry: {
+    minHeight: Math.max(theme.components.textButton.minHeight, theme.minTapTarget),
+    paddingHorizontal: theme.spacing.l,
+  },
+  pressed: { backgroundColor: theme.glass.input },
+  label: { color: theme.colors.onSurface },
+}));
 
 const styles = StyleSheet.create({
   sheet: { position: 'absolute', minWidth: 180, borderWidth: 1, boxShadow: glassShadow },

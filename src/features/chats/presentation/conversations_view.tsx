@@ -23,6 +23,7 @@ import { ConversationsMenu } from './conversations_menu';
 import { ConversationTile, tileAvatarSize, tilePadding } from './conversation_tile';
 import { IconButton } from '../../../ui/icon_button';
 import { unreadCount } from './unread_count';
+import { themedStyles } from '../../../ui/themed_styles';
 
 /** What `ConversationsView` is given: the two controllers' snapshots, the field's text, and callbacks. */
 export type ConversationsViewProps = Readonly<{
@@ -66,15 +67,11 @@ function emptyText(list: ConversationsSnapshot): string {
  */
 export function ConversationsView(props: ConversationsViewProps) {
   const theme = useTheme();
+  const themed = useStyles();
   return (
     <SoftBackdrop>
       <SafeAreaView style={styles.fill}>
-        <View
-          style={[
-            styles.bar,
-            { paddingHorizontal: theme.spacing.l, paddingVertical: theme.spacing.s },
-          ]}
-        >
+        <View style={[styles.bar, themed.bar]}>
           <BrandLogo size={32} wordmark />
           <View style={styles.actions}>
             <IconButton icon="invite" label="Invite friends" onPress={props.onInvite} />
@@ -85,13 +82,7 @@ export function ConversationsView(props: ConversationsViewProps) {
             />
           </View>
         </View>
-        <View
-          style={{
-            paddingHorizontal: theme.spacing.l,
-            paddingBottom: theme.spacing.s,
-            gap: theme.spacing.s,
-          }}
-        >
+        <View style={themed.banners}>
           {props.identityBanner}
           {props.updateBanner}
           <SearchField text={props.searchText} onChange={props.onSearch} />
@@ -103,13 +94,8 @@ export function ConversationsView(props: ConversationsViewProps) {
           onPress={props.onNewChat}
           style={({ pressed }) => [
             styles.fab,
-            {
-              right: theme.spacing.l,
-              bottom: theme.spacing.l,
-              borderRadius: theme.radii.control * 2,
-              backgroundColor: theme.glass.accent,
-              opacity: pressed ? 0.85 : 1,
-            },
+            themed.fab,
+            pressed ? styles.pressedFab : styles.restingFab,
           ]}
           testID="new-chat-button"
         >
@@ -125,24 +111,13 @@ function SearchField({
   onChange,
 }: Readonly<{ text: string; onChange: (text: string) => void }>) {
   const theme = useTheme();
-  const input = theme.components.input;
+  const themed = useStyles();
   const [focused, setFocused] = useState(false);
   return (
     <View
       testID="search-chats-box"
-      style={[
-        styles.search,
-        {
-          backgroundColor: input.fill,
-          // The rounded box is the focus ring; the input inside draws none of its own.
-          borderColor: focused ? input.focusedBorderColor : input.borderColor,
-          borderWidth: focused ? input.focusedBorderWidth : input.borderWidth,
-          borderRadius: input.radius,
-          minHeight: theme.minTapTarget,
-          paddingHorizontal: theme.spacing.m,
-          gap: theme.spacing.s,
-        },
-      ]}
+      // The rounded box is the focus ring; the input inside draws none of its own.
+      style={[styles.search, focused ? themed.focusedSearch : themed.search]}
     >
       <AppIcon name="search" size={20} color={theme.glass.muted} />
       <TextInput
@@ -157,11 +132,7 @@ function SearchField({
         multiline={false}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={[
-          theme.type.bodyLarge,
-          styles.searchInput,
-          { color: theme.colors.onSurface, minHeight: theme.minTapTarget },
-        ]}
+        style={[theme.type.bodyLarge, styles.searchInput, themed.searchInput]}
         testID="search-chats"
       />
     </View>
@@ -170,6 +141,7 @@ function SearchField({
 
 function ListBody(props: ConversationsViewProps) {
   const theme = useTheme();
+  const themed = useStyles();
   const { list, now, onOpen } = props;
   if (list.loading) {
     return (
@@ -190,15 +162,7 @@ function ListBody(props: ConversationsViewProps) {
   if (list.visible.length === 0) {
     return (
       <ScrollView style={styles.fill} refreshControl={refresh} testID="conversations-empty">
-        <Text
-          style={[
-            theme.type.body,
-            styles.emptyText,
-            { color: theme.glass.muted, marginTop: 48, paddingHorizontal: theme.spacing.xl },
-          ]}
-        >
-          {emptyText(list)}
-        </Text>
+        <Text style={[theme.type.body, styles.emptyText, themed.emptyText]}>{emptyText(list)}</Text>
       </ScrollView>
     );
   }
@@ -219,22 +183,12 @@ function ListBody(props: ConversationsViewProps) {
       ItemSeparatorComponent={Divider}
       ListHeaderComponent={
         failure === undefined ? null : (
-          <Text
-            accessibilityLiveRegion="polite"
-            style={[
-              theme.type.body,
-              {
-                color: theme.colors.error,
-                paddingHorizontal: theme.spacing.l,
-                paddingVertical: theme.spacing.s,
-              },
-            ]}
-          >
+          <Text accessibilityLiveRegion="polite" style={[theme.type.body, themed.failure]}>
             {failure.message}
           </Text>
         )
       }
-      ListFooterComponent={<View style={{ height: listEndSpace }} />}
+      ListFooterComponent={<View style={styles.listEnd} />}
       refreshControl={refresh}
       keyboardShouldPersistTaps="handled"
       testID="conversations-list"
@@ -265,16 +219,7 @@ const ConversationRow = memo(function ConversationRow({
 });
 
 function Divider() {
-  const theme = useTheme();
-  return (
-    <View
-      style={{
-        height: theme.components.divider.thickness,
-        marginLeft: tilePadding + tileAvatarSize + tilePadding,
-        backgroundColor: theme.glass.outline,
-      }}
-    />
-  );
+  return <View style={useStyles().divider} />;
 }
 
 const styles = StyleSheet.create({
@@ -292,4 +237,50 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  pressedFab: { opacity: 0.85 },
+  restingFab: { opacity: 1 },
+  listEnd: { height: listEndSpace },
+});
+
+const useStyles = themedStyles((theme) => {
+  const input = theme.components.input;
+  const search = {
+    backgroundColor: input.fill,
+    borderRadius: input.radius,
+    minHeight: theme.minTapTarget,
+    paddingHorizontal: theme.spacing.m,
+    gap: theme.spacing.s,
+  };
+  return {
+    bar: { paddingHorizontal: theme.spacing.l, paddingVertical: theme.spacing.s },
+    banners: {
+      paddingHorizontal: theme.spacing.l,
+      paddingBottom: theme.spacing.s,
+      gap: theme.spacing.s,
+    },
+    fab: {
+      right: theme.spacing.l,
+      bottom: theme.spacing.l,
+      borderRadius: theme.radii.control * 2,
+      backgroundColor: theme.glass.accent,
+    },
+    search: { ...search, borderColor: input.borderColor, borderWidth: input.borderWidth },
+    focusedSearch: {
+      ...search,
+      borderColor: input.focusedBorderColor,
+      borderWidth: input.focusedBorderWidth,
+    },
+    searchInput: { color: theme.colors.onSurface, minHeight: theme.minTapTarget },
+    emptyText: { color: theme.glass.muted, marginTop: 48, paddingHorizontal: theme.spacing.xl },
+    failure: {
+      color: theme.colors.error,
+      paddingHorizontal: theme.spacing.l,
+      paddingVertical: theme.spacing.s,
+    },
+    divider: {
+      height: theme.components.divider.thickness,
+      marginLeft: tilePadding + tileAvatarSize + tilePadding,
+      backgroundColor: theme.glass.outline,
+    },
+  };
 });

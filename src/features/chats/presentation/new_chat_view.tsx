@@ -11,6 +11,7 @@ import { IconButton } from '../../../ui/icon_button';
 import type { NewChatSnapshot } from './new_chat_controller';
 import { visibleName } from '../../../core/presentation/visible_name';
 import { shownName } from '../../../core/presentation/shown_name';
+import { themedStyles } from '../../../ui/themed_styles';
 
 /** What `NewChatView` is given: the controller's snapshot and the taps. */
 export type NewChatViewProps = Readonly<{
@@ -27,15 +28,13 @@ export type NewChatViewProps = Readonly<{
  */
 export function NewChatView({ snapshot, onSelect, onInvite, onBack }: NewChatViewProps) {
   const theme = useTheme();
+  const themed = useStyles();
   return (
     <SoftBackdrop>
       <SafeAreaView style={styles.fill}>
-        <View style={[styles.bar, { paddingHorizontal: theme.spacing.s, gap: theme.spacing.xs }]}>
+        <View style={[styles.bar, themed.bar]}>
           <IconButton icon="back" label="Back" onPress={onBack} />
-          <Text
-            accessibilityRole="header"
-            style={[theme.components.appBar.title, { color: theme.components.appBar.titleColor }]}
-          >
+          <Text accessibilityRole="header" style={[theme.components.appBar.title, themed.title]}>
             New chat
           </Text>
         </View>
@@ -44,30 +43,18 @@ export function NewChatView({ snapshot, onSelect, onInvite, onBack }: NewChatVie
             <Progress accessibilityLabel="Loading contacts" size="large" />
           </View>
         ) : (
-          <ScrollView style={styles.fill} contentContainerStyle={{ padding: theme.spacing.l }}>
+          <ScrollView style={styles.fill} contentContainerStyle={themed.content}>
             {snapshot.failure === undefined ? null : (
-              <Text
-                accessibilityLiveRegion="polite"
-                style={[
-                  theme.type.body,
-                  { color: theme.colors.error, marginBottom: theme.spacing.m },
-                ]}
-              >
+              <Text accessibilityLiveRegion="polite" style={[theme.type.body, themed.failure]}>
                 {snapshot.failure.message}
               </Text>
             )}
             {snapshot.contacts.length === 0 ? (
               <View style={styles.centre}>
-                <Text
-                  style={[
-                    theme.type.body,
-                    styles.centredText,
-                    { color: theme.glass.muted, marginTop: theme.spacing.xxl },
-                  ]}
-                >
+                <Text style={[theme.type.body, styles.centredText, themed.noContacts]}>
                   No contacts yet.
                 </Text>
-                <View style={{ marginTop: theme.spacing.l }}>
+                <View style={themed.invite}>
                   <OutlinedButton label="Invite friends" onPress={onInvite} />
                 </View>
               </View>
@@ -96,6 +83,7 @@ function ContactRow({
   onPress,
 }: Readonly<{ contact: Contact; disabled: boolean; onPress: () => void }>) {
   const theme = useTheme();
+  const themed = useStyles();
   const name = shownName(contact.name);
   return (
     <Pressable
@@ -104,28 +92,33 @@ function ContactRow({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.row,
-        {
-          minHeight: Math.max(theme.components.listTile.minHeight, theme.minTapTarget),
-          paddingHorizontal: theme.spacing.l,
-          paddingVertical: theme.spacing.s,
-          gap: theme.spacing.l,
-        },
-        pressed ? { backgroundColor: theme.glass.input } : null,
-      ]}
+      style={({ pressed }) => [styles.row, themed.row, pressed ? themed.pressed : null]}
       testID={`contact-${contact.uuid}`}
     >
       <SquareAvatar label={visibleName(contact.name)} photoUrl={contact.avatar} size={40} />
-      <Text
-        style={[theme.type.title, styles.name, { color: theme.colors.onSurface }]}
-        numberOfLines={1}
-      >
+      <Text style={[theme.type.title, styles.name, themed.name]} numberOfLines={1}>
         {name}
       </Text>
     </Pressable>
   );
 }
+
+const useStyles = themedStyles((theme) => ({
+  bar: { paddingHorizontal: theme.spacing.s, gap: theme.spacing.xs },
+  title: { color: theme.components.appBar.titleColor },
+  content: { padding: theme.spacing.l },
+  failure: { color: theme.colors.error, marginBottom: theme.spacing.m },
+  noContacts: { color: theme.glass.muted, marginTop: theme.spacing.xxl },
+  invite: { marginTop: theme.spacing.l },
+  row: {
+    minHeight: Math.max(theme.components.listTile.minHeight, theme.minTapTarget),
+    paddingHorizontal: theme.spacing.l,
+    paddingVertical: theme.spacing.s,
+    gap: theme.spacing.l,
+  },
+  pressed: { backgroundColor: theme.glass.input },
+  name: { color: theme.colors.onSurface },
+}));
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

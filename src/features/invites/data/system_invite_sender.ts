@@ -1,20 +1,15 @@
-// The sender's Android variant lives here with the shape every variant must have; the browser
-// variant is `system_invite_sender.web.ts`, which the web bundler picks instead.
+// The sender's Android variant; the browser variant is `system_invite_sender.web.ts`;
+// both have the shape of `system_invite_sender.types.ts`.
 import { Share } from 'react-native';
 
 import type { Invite } from '../domain/invite';
 import { inviteMessage } from '../domain/invite_message';
 import type { InviteSender, InviteSendResult } from '../domain/invite_sender';
 import { inviteShareFailure } from './invite_share_failure';
-
-/** What every variant of the sender is built with. */
-export type SystemInviteSenderOptions = Readonly<{
-  /** The API address of the configuration: where a friend gets the app. */
-  apiUrl: string;
-}>;
-
-/** The constructor every platform variant provides. */
-export type SystemInviteSenderClass = new (options: SystemInviteSenderOptions) => InviteSender;
+import type {
+  SystemInviteSenderClass,
+  SystemInviteSenderOptions,
+} from './system_invite_sender.types';
 
 /** The part of React Native's `Share` the sender uses. */
 export type ShareSheet = Readonly<{

@@ -2,7 +2,10 @@ import type { Invite } from '../domain/invite';
 import { inviteMessage } from '../domain/invite_message';
 import type { InviteSender, InviteSendResult } from '../domain/invite_sender';
 import { inviteShareFailure } from './invite_share_failure';
-import type { SystemInviteSenderClass, SystemInviteSenderOptions } from './system_invite_sender';
+import type {
+  SystemInviteSenderClass,
+  SystemInviteSenderOptions,
+} from './system_invite_sender.types';
 
 /** The browser facilities the sender uses; `share` is absent where the browser has none. */
 export type BrowserSharing = Readonly<{

@@ -5,6 +5,7 @@ import { scaleLimited } from '../../../ui/scale_limited';
 import { useTheme } from '../../../ui/theme_context';
 import type { Invite } from '../domain/invite';
 import { inviteValidity } from './invite_validity';
+import { themedStyles } from '../../../ui/themed_styles';
 
 /** The largest text scale the code follows, so that it still fits a small phone on one line. */
 const codeScaleLimit = 1.6;
@@ -25,6 +26,7 @@ export type InviteTileProps = Readonly<{
  */
 export function InviteTile({ invite, busy, onShare, onCopy, onRevoke }: InviteTileProps) {
   const theme = useTheme();
+  const themed = useStyles();
   const [codeWidth, setCodeWidth] = useState<number | undefined>(undefined);
   const codeStyle = [scaleLimited(theme, theme.type.title, codeScaleLimit), styles.code];
   const column =
@@ -32,25 +34,18 @@ export function InviteTile({ invite, busy, onShare, onCopy, onRevoke }: InviteTi
       ? styles.grow
       : { ...styles.grow, flexBasis: codeWidth, minWidth: codeWidth };
   return (
-    <View
-      style={[
-        styles.row,
-        { columnGap: theme.spacing.s, minHeight: theme.components.listTile.minHeight },
-      ]}
-    >
+    <View style={[styles.row, themed.row]}>
       <View style={column} testID={`invite-code-column-${invite.code}`}>
         <Text
           numberOfLines={1}
           maxFontSizeMultiplier={codeScaleLimit}
-          style={[codeStyle, { color: theme.colors.onSurface }]}
+          style={[codeStyle, themed.code]}
         >
           {invite.code}
         </Text>
-        <Text style={[theme.type.body, { color: theme.components.listTile.subtitleColor }]}>
-          {inviteValidity(invite)}
-        </Text>
+        <Text style={[theme.type.body, themed.validity]}>{inviteValidity(invite)}</Text>
       </View>
-      <View style={[styles.buttons, { gap: theme.spacing.s }]}>
+      <View style={[styles.buttons, themed.buttons]}>
         <IconButton
           icon="share"
           label={`Share code ${invite.code}`}
@@ -102,3 +97,10 @@ const styles = StyleSheet.create({
   },
   measure: { flexShrink: 0 },
 });
+
+const useStyles = themedStyles((theme) => ({
+  row: { columnGap: theme.spacing.s, minHeight: theme.components.listTile.minHeight },
+  code: { color: theme.colors.onSurface },
+  validity: { color: theme.components.listTile.subtitleColor },
+  buttons: { gap: theme.spacing.s },
+}));

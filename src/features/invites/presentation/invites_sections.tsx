@@ -13,6 +13,7 @@ import type { IncomingInvite } from '../domain/incoming_invite';
 import type { Invite } from '../domain/invite';
 import { InviteTile } from './invite_tile';
 import type { InvitesSnapshot } from './invites_controller';
+import { themedStyles } from '../../../ui/themed_styles';
 
 /** One section of the page: a glass panel under its heading. */
 function Section({
@@ -21,22 +22,18 @@ function Section({
   children,
 }: Readonly<{ title: string; action?: ReactNode; children: ReactNode }>) {
   const theme = useTheme();
+  const themed = useStyles();
   return (
     <GlassPanel padding={theme.spacing.l}>
-      <View style={[styles.heading, { gap: theme.spacing.s, marginBottom: theme.spacing.s }]}>
-        <Text
-          accessibilityRole="header"
-          style={[styles.grow, theme.type.title, { color: theme.colors.onSurface }]}
-        >
+      <View style={[styles.heading, themed.heading]}>
+        <Text accessibilityRole="header" style={[styles.grow, theme.type.title, themed.onSurface]}>
           {title}
         </Text>
         {/* The action keeps its full tap height but overlaps the panel's padding, so that a
             heading with one sits as high as one without. */}
-        {action === undefined ? null : (
-          <View style={{ marginVertical: -theme.spacing.m }}>{action}</View>
-        )}
+        {action === undefined ? null : <View style={themed.headingAction}>{action}</View>}
       </View>
-      <View style={{ gap: theme.spacing.s }}>{children}</View>
+      <View style={themed.smallGap}>{children}</View>
     </GlassPanel>
   );
 }
@@ -46,13 +43,8 @@ function Line({
   tone = 'muted',
 }: Readonly<{ children: string; tone?: 'muted' | 'error' | 'plain' }>) {
   const theme = useTheme();
-  const color =
-    tone === 'error'
-      ? theme.colors.error
-      : tone === 'plain'
-        ? theme.colors.onSurface
-        : theme.glass.muted;
-  return <Text style={[theme.type.body, { color }]}>{children}</Text>;
+  const themed = useStyles();
+  return <Text style={[theme.type.body, themed[tone]]}>{children}</Text>;
 }
 
 /**
@@ -74,22 +66,15 @@ function PersonRow({
   children: ReactNode;
 }>) {
   const theme = useTheme();
+  const themed = useStyles();
   return (
-    <View
-      style={[
-        styles.row,
-        styles.wrap,
-        { gap: theme.spacing.m, minHeight: theme.components.listTile.minHeight },
-      ]}
-    >
+    <View style={[styles.row, styles.wrap, themed.person]}>
       <SquareAvatar label={avatarName} photoUrl={avatar} size={40} />
       <View style={styles.personText}>
-        <Text style={[theme.type.body, styles.semiBold, { color: theme.colors.onSurface }]}>
-          {name}
-        </Text>
+        <Text style={[theme.type.body, styles.semiBold, themed.onSurface]}>{name}</Text>
         {detail === undefined ? null : <Line>{detail}</Line>}
       </View>
-      <View style={[styles.row, styles.actions, { gap: theme.spacing.m }]}>{children}</View>
+      <View style={[styles.row, styles.actions, themed.mediumGap]}>{children}</View>
     </View>
   );
 }
@@ -152,12 +137,12 @@ export function FindPeopleSection({
   onInviteFound: () => void;
   onInviteByEmail: () => void;
 }>) {
-  const theme = useTheme();
+  const themed = useStyles();
   const { found, busy } = state;
   return (
     <Section title="Find people">
       <Line>By nick or full email. By email you find only those who allowed it.</Line>
-      <View style={[styles.field, { gap: theme.spacing.s }]}>
+      <View style={[styles.field, themed.smallGap]}>
         <TextField
           style={styles.grow}
           label="Nick or email"
@@ -212,10 +197,10 @@ export function CodeEntrySection({
   onCodeChange: (text: string) => void;
   onAdd: () => void;
 }>) {
-  const theme = useTheme();
+  const themed = useStyles();
   return (
     <Section title="Got a code from a friend?">
-      <View style={[styles.field, { gap: theme.spacing.s }]}>
+      <View style={[styles.field, themed.smallGap]}>
         <TextField
           style={styles.grow}
           label="Invite code"
@@ -297,3 +282,15 @@ const styles = StyleSheet.create({
   start: { alignSelf: 'flex-start' },
   semiBold: { fontWeight: '600' },
 });
+
+const useStyles = themedStyles((theme) => ({
+  heading: { gap: theme.spacing.s, marginBottom: theme.spacing.s },
+  headingAction: { marginVertical: -theme.spacing.m },
+  smallGap: { gap: theme.spacing.s },
+  mediumGap: { gap: theme.spacing.m },
+  person: { gap: theme.spacing.m, minHeight: theme.components.listTile.minHeight },
+  onSurface: { color: theme.colors.onSurface },
+  muted: { color: theme.glass.muted },
+  error: { color: theme.colors.error },
+  plain: { color: theme.colors.onSurface },
+}));

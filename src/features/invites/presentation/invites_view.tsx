@@ -13,6 +13,7 @@ import {
   IncomingSection,
   YourCodesSection,
 } from './invites_sections';
+import { themedStyles } from '../../../ui/themed_styles';
 
 /** What the invites page shows and what it reports back. */
 export type InvitesViewProps = Readonly<{
@@ -45,6 +46,7 @@ export type InvitesViewProps = Readonly<{
  */
 export function InvitesView(props: InvitesViewProps) {
   const theme = useTheme();
+  const themed = useStyles();
   const { state } = props;
   return (
     <SoftBackdrop>
@@ -53,7 +55,7 @@ export function InvitesView(props: InvitesViewProps) {
         <ScrollView
           testID="invites-list"
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={{ padding: theme.spacing.l, gap: theme.spacing.l }}
+          contentContainerStyle={themed.content}
           refreshControl={
             <RefreshControl
               refreshing={props.refreshing}
@@ -97,3 +99,7 @@ export function InvitesView(props: InvitesViewProps) {
 }
 
 const styles = StyleSheet.create({ page: { flex: 1 } });
+
+const useStyles = themedStyles((theme) => ({
+  content: { padding: theme.spacing.l, gap: theme.spacing.l },
+}));

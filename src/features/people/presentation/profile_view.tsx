@@ -15,6 +15,7 @@ import { TextField } from '../../../ui/text_field';
 import { useTheme } from '../../../ui/theme_context';
 import { PhotoSheet } from './photo_sheet';
 import type { ProfileSnapshot } from './profile_controller';
+import { themedStyles } from '../../../ui/themed_styles';
 
 /** What the profile page shows and what it reports back. */
 export type ProfileViewProps = Readonly<{
@@ -57,6 +58,7 @@ export function ProfileView(props: ProfileViewProps) {
 
 function Body(props: ProfileViewProps) {
   const theme = useTheme();
+  const themed = useStyles();
   const { state } = props;
   if (state.loading) {
     return (
@@ -67,10 +69,8 @@ function Body(props: ProfileViewProps) {
   }
   if (state.loadFailure !== undefined) {
     return (
-      <View
-        style={[styles.fill, styles.centre, { gap: theme.spacing.l, padding: theme.spacing.l }]}
-      >
-        <Text style={[theme.type.body, styles.centred, { color: theme.colors.onSurface }]}>
+      <View style={[styles.fill, styles.centre, themed.failure]}>
+        <Text style={[theme.type.body, styles.centred, themed.onSurface]}>
           {state.loadFailure.message}
         </Text>
         <FilledButton label="Retry" onPress={props.onRetry} />
@@ -78,10 +78,7 @@ function Body(props: ProfileViewProps) {
     );
   }
   return (
-    <ScrollView
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={{ padding: theme.spacing.l, gap: theme.spacing.l }}
-    >
+    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={themed.content}>
       <PhotoPanel {...props} />
       <Panel>
         <Heading>Your nick</Heading>
@@ -104,20 +101,16 @@ function Body(props: ProfileViewProps) {
         />
       </Panel>
       <Panel>
-        <View style={[styles.row, { gap: theme.spacing.m }]}>
+        <View style={[styles.row, themed.mediumGap]}>
           <View style={styles.fill}>
-            <Text style={[theme.type.title, { color: theme.colors.onSurface }]}>
-              Find me by email
-            </Text>
+            <Text style={[theme.type.title, themed.onSurface]}>Find me by email</Text>
             <Muted>
               Only by the full address. Off: nobody learns from your email that you use Talvik.
             </Muted>
           </View>
           {/* The box gives the row its tap height; a height on the switch itself stretches the
               browser's track but not its thumb. */}
-          <View
-            style={[styles.centre, { minHeight: theme.minTapTarget, minWidth: theme.minTapTarget }]}
-          >
+          <View style={[styles.centre, themed.switchBox]}>
             <Switch
               accessibilityLabel="Find me by email"
               accessibilityState={{ checked: props.findByEmail }}
@@ -137,14 +130,14 @@ function Body(props: ProfileViewProps) {
         </View>
       </Panel>
       {state.saveError === undefined ? null : (
-        <Text style={[theme.type.body, { color: theme.colors.error }]}>{state.saveError}</Text>
+        <Text style={[theme.type.body, themed.error]}>{state.saveError}</Text>
       )}
       <FilledButton label="Save" disabled={state.saving} onPress={props.onSave} />
       <TextButton
         tone="error"
         label="Delete account"
         onPress={props.onDeleteAccount}
-        style={[styles.start, { marginTop: theme.spacing.xxl - theme.spacing.l }]}
+        style={[styles.start, themed.deleteAccount]}
       />
     </ScrollView>
   );
@@ -152,18 +145,17 @@ function Body(props: ProfileViewProps) {
 
 function PhotoPanel(props: ProfileViewProps) {
   const theme = useTheme();
+  const themed = useStyles();
   const { state } = props;
   const name = visibleName(state.owner?.name ?? '');
   const avatar = state.owner?.avatar ?? '';
   return (
     <Panel>
-      <View style={[styles.row, { gap: theme.spacing.l }]}>
+      <View style={[styles.row, themed.largeGap]}>
         <SquareAvatar label={name} photoUrl={avatar} size={96} />
-        <View style={[styles.fill, { gap: theme.spacing.s }]}>
-          <Text style={[theme.type.title, { color: theme.colors.onSurface }]}>
-            {name === '' ? 'No name' : name}
-          </Text>
-          <View style={[styles.row, styles.wrap, { gap: theme.spacing.s }]}>
+        <View style={[styles.fill, themed.smallGap]}>
+          <Text style={[theme.type.title, themed.onSurface]}>{name === '' ? 'No name' : name}</Text>
+          <View style={[styles.row, styles.wrap, themed.smallGap]}>
             <FilledButton
               label="Change photo"
               disabled={state.photoBusy}
@@ -184,11 +176,11 @@ function PhotoPanel(props: ProfileViewProps) {
         <View
           accessibilityRole="progressbar"
           accessibilityLabel="Updating photo"
-          style={[styles.bar, { backgroundColor: theme.components.progress.color }]}
+          style={[styles.bar, themed.bar]}
         />
       ) : null}
       {state.photoError === undefined ? null : (
-        <Text style={[theme.type.body, { color: theme.colors.error }]}>{state.photoError}</Text>
+        <Text style={[theme.type.body, themed.error]}>{state.photoError}</Text>
       )}
     </Panel>
   );
@@ -206,15 +198,16 @@ function Panel({ children }: Readonly<{ children: ReactNode }>) {
   const theme = useTheme();
   return (
     <GlassPanel padding={theme.spacing.l}>
-      <View style={{ gap: theme.spacing.s }}>{children}</View>
+      <View style={useStyles().smallGap}>{children}</View>
     </GlassPanel>
   );
 }
 
 function Heading({ children }: Readonly<{ children: string }>) {
   const theme = useTheme();
+  const themed = useStyles();
   return (
-    <Text accessibilityRole="header" style={[theme.type.title, { color: theme.colors.onSurface }]}>
+    <Text accessibilityRole="header" style={[theme.type.title, themed.onSurface]}>
       {children}
     </Text>
   );
@@ -222,7 +215,8 @@ function Heading({ children }: Readonly<{ children: string }>) {
 
 function Muted({ children }: Readonly<{ children: string }>) {
   const theme = useTheme();
-  return <Text style={[theme.type.body, { color: theme.glass.muted }]}>{children}</Text>;
+  const themed = useStyles();
+  return <Text style={[theme.type.body, themed.muted]}>{children}</Text>;
 }
 
 const styles = StyleSheet.create({
@@ -234,3 +228,17 @@ const styles = StyleSheet.create({
   start: { alignSelf: 'flex-start' },
   bar: { height: 3, borderRadius: 2 },
 });
+
+const useStyles = themedStyles((theme) => ({
+  onSurface: { color: theme.colors.onSurface },
+  error: { color: theme.colors.error },
+  muted: { color: theme.glass.muted },
+  failure: { gap: theme.spacing.l, padding: theme.spacing.l },
+  content: { padding: theme.spacing.l, gap: theme.spacing.l },
+  smallGap: { gap: theme.spacing.s },
+  mediumGap: { gap: theme.spacing.m },
+  largeGap: { gap: theme.spacing.l },
+  switchBox: { minHeight: theme.minTapTarget, minWidth: theme.minTapTarget },
+  deleteAccount: { marginTop: theme.spacing.xxl - theme.spacing.l },
+  bar: { backgroundColor: theme.components.progress.color },
+}));

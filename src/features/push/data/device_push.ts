@@ -14,15 +14,7 @@ import type { BackgroundPushHandler } from '../domain/background_push_handler';
 import type { PushMessaging } from '../domain/push_messaging';
 import { DisabledPushMessaging } from './disabled_push_messaging';
 import { FirebasePushMessaging, type FirebaseMessagingClient } from './firebase_push_messaging';
-
-/**
- * The device's push messaging and the hook the entry point calls at bundle start: this file for
- * the phone, `device_push.web.ts` for the browser, which never loads Firebase.
- */
-export type DevicePushModule = Readonly<{
-  choosePushMessaging: (handler: BackgroundPushHandler) => Promise<PushMessaging>;
-  registerPushBackgroundHandler: (handler: BackgroundPushHandler) => boolean;
-}>;
+import type { DevicePushModule } from './device_push.types';
 
 /** The first Android version on which showing notifications needs the user's permission. */
 const notificationPermissionFrom = 33;

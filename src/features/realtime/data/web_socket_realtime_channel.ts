@@ -1,6 +1,5 @@
-// The channel's Android variant lives here with the shape every variant must have; the browser
-// variant is `web_socket_realtime_channel.web.ts`, which the web bundler picks instead.
-import type { AppConfig } from '../../../core/app_config';
+// The channel's Android variant; the browser variant is `web_socket_realtime_channel.web.ts`;
+// both have the shape of `web_socket_realtime_channel.types.ts`.
 import type { Timers } from '../../../core/timers/timers';
 import type { RealtimeChannel } from '../domain/realtime_channel';
 import type { RealtimeLink } from '../domain/realtime_link';
@@ -8,20 +7,11 @@ import type { NativeSocketConstructor } from './platform_socket';
 import { realtimeSocketAddress } from './realtime_socket_address';
 import { refusedUpgradeStatus } from './refused_upgrade_status';
 import { SocketRealtimeLink } from './socket_realtime_link';
-
-/** Where the realtime socket lives. */
-export type SocketEndpointSource = Pick<AppConfig, 'socketEndpoint'>;
-
-/** What every variant of the channel is built with. */
-export type WebSocketRealtimeChannelOptions = Readonly<{
-  config: SocketEndpointSource;
-  timers: Timers;
-}>;
-
-/** The constructor every platform variant provides. */
-export type WebSocketRealtimeChannelClass = new (
-  options: WebSocketRealtimeChannelOptions,
-) => RealtimeChannel;
+import type {
+  SocketEndpointSource,
+  WebSocketRealtimeChannelClass,
+  WebSocketRealtimeChannelOptions,
+} from './web_socket_realtime_channel.types';
 
 /** The Android channel's options; `socket` replaces React Native's WebSocket (for tests). */
 export type NativeRealtimeChannelOptions = WebSocketRealtimeChannelOptions &

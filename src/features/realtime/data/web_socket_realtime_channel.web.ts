@@ -8,7 +8,7 @@ import type {
   SocketEndpointSource,
   WebSocketRealtimeChannelClass,
   WebSocketRealtimeChannelOptions,
-} from './web_socket_realtime_channel';
+} from './web_socket_realtime_channel.types';
 
 /** The subprotocol prefix that carries the access token where no header can be set. */
 export const bearerSubprotocolPrefix = 'talvik.bearer.';

@@ -2,6 +2,7 @@ import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { type Color, withOpacity } from '../../../../ui/color';
 import type { AppTheme } from '../../../../ui/app_theme';
 import { useTheme } from '../../../../ui/theme_context';
+import { perTheme } from '../../../../ui/per_theme';
 
 /** The widest a bubble grows, in points. */
 export const bubbleMaxWidth = 320;
@@ -17,6 +18,12 @@ export type BubbleLook = Readonly<{
   /** White on the own side's fill in both themes; used for icons drawn over photos too. */
   onAccent: Color;
   error: Color;
+  /** The colours above as text styles, and the box's least height: one tap target. */
+  textStyle: TextStyle;
+  labelStyle: TextStyle;
+  onAccentStyle: TextStyle;
+  errorStyle: TextStyle;
+  tapHeight: ViewStyle;
 }>;
 
 /**
@@ -33,11 +40,17 @@ export function bubbleLookOf(
   const onAccent = theme.colors.onPrimary;
   const text = failed ? theme.colors.onError : mine ? onAccent : theme.colors.onSurface;
   const label = mine ? withOpacity(onAccent, 0.9) : theme.glass.muted;
+  const shownLabel = failed ? theme.colors.onError : label;
   return {
     text,
-    label: failed ? theme.colors.onError : label,
+    label: shownLabel,
     onAccent,
     error: theme.colors.error,
+    textStyle: { color: text },
+    labelStyle: { color: shownLabel },
+    onAccentStyle: { color: onAccent },
+    errorStyle: { color: theme.colors.error },
+    tapHeight: { minHeight: theme.minTapTarget },
     box: {
       alignSelf: mine ? 'flex-end' : 'flex-start',
       maxWidth: bubbleMaxWidth,
@@ -50,9 +63,19 @@ export function bubbleLookOf(
   };
 }
 
+/** The four looks of a theme, built once for it: every bubble of a history shares them. */
+const looksOf = perTheme((theme) => ({
+  mine: bubbleLookOf(theme, { mine: true }),
+  peer: bubbleLookOf(theme, { mine: false }),
+  failedMine: bubbleLookOf(theme, { mine: true, failed: true }),
+  failedPeer: bubbleLookOf(theme, { mine: false, failed: true }),
+}));
+
 /** The bubble look of the theme shown now. */
 export function useBubbleLook(mine: boolean, failed = false): BubbleLook {
-  return bubbleLookOf(useTheme(), { mine, failed });
+  const looks = looksOf(useTheme());
+  if (failed) return mine ? looks.failedMine : looks.failedPeer;
+  return mine ? looks.mine : looks.peer;
 }
 
 /**

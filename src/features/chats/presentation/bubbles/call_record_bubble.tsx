@@ -55,13 +55,17 @@ export function CallRecordBubble({
       accessible
       accessibilityRole={onCallBack === undefined ? 'text' : 'button'}
       accessibilityLabel={spokenBubble({ mine, peer, parts: [label.title, line] })}
-      style={[look.box, styles.box, { minHeight: theme.minTapTarget }]}
+      style={[look.box, styles.box, look.tapHeight]}
       testID="call-record-bubble"
     >
       <AppIcon name={iconName(label.icon)} size={22} color={strong} />
       <View style={styles.column}>
-        <Text style={[theme.type.body, styles.title, { color: strong }]}>{label.title}</Text>
-        <Text style={[theme.type.label, { color: look.label }]}>{line}</Text>
+        <Text
+          style={[theme.type.body, styles.title, label.missed ? look.errorStyle : look.textStyle]}
+        >
+          {label.title}
+        </Text>
+        <Text style={[theme.type.label, look.labelStyle]}>{line}</Text>
       </View>
     </Pressable>
   );

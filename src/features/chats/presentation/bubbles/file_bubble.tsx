@@ -53,7 +53,7 @@ export function FileBubble({
         peer,
         parts: [`File ${name}`, size, state, caption, meta],
       })}
-      style={[look.box, styles.box, { minHeight: theme.minTapTarget }]}
+      style={[look.box, styles.box, look.tapHeight]}
       testID="file-bubble"
     >
       <View style={styles.row}>
@@ -66,22 +66,22 @@ export function FileBubble({
         </View>
         <View style={styles.names}>
           <Text
-            style={[theme.type.body, styles.name, { color: look.text }]}
+            style={[theme.type.body, styles.name, look.textStyle]}
             numberOfLines={2}
             ellipsizeMode="tail"
           >
             {name}
           </Text>
-          <Text style={[theme.type.label, { color: look.label }]}>{size}</Text>
+          <Text style={[theme.type.label, look.labelStyle]}>{size}</Text>
         </View>
       </View>
       {caption === '' ? null : (
-        <Text style={[theme.type.body, styles.caption, breakLongWords, { color: look.text }]}>
+        <Text style={[theme.type.body, styles.caption, breakLongWords, look.textStyle]}>
           {caption}
         </Text>
       )}
       {meta === '' ? null : (
-        <Text style={[theme.type.label, styles.meta, { color: look.label }]}>{meta}</Text>
+        <Text style={[theme.type.label, styles.meta, look.labelStyle]}>{meta}</Text>
       )}
     </Pressable>
   );

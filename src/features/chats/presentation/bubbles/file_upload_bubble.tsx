@@ -58,11 +58,7 @@ export function FileUploadBubble({ name, mime, size, thumb, progress }: FileUplo
         />
       )}
       <View style={styles.column}>
-        <Text
-          style={[theme.type.body, { color: look.onAccent }]}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-        >
+        <Text style={[theme.type.body, look.onAccentStyle]} numberOfLines={1} ellipsizeMode="tail">
           {title}
         </Text>
         <View style={[styles.track, { backgroundColor: withOpacity(look.onAccent, 0.24) }]}>
@@ -71,7 +67,7 @@ export function FileUploadBubble({ name, mime, size, thumb, progress }: FileUplo
             testID="file-upload-progress"
           />
         </View>
-        <Text style={[theme.type.label, { color: look.label }]}>{`sending ${sizeText}...`}</Text>
+        <Text style={[theme.type.label, look.labelStyle]}>{`sending ${sizeText}...`}</Text>
       </View>
     </View>
   );

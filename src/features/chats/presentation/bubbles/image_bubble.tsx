@@ -75,7 +75,7 @@ export function ImageBubble({
         </Text>
       )}
       {meta === '' ? null : (
-        <Text style={[theme.type.label, styles.meta, { color: look.label }]} {...unspoken}>
+        <Text style={[theme.type.label, styles.meta, look.labelStyle]} {...unspoken}>
           {meta}
         </Text>
       )}

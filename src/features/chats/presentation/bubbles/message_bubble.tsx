@@ -37,13 +37,13 @@ export function MessageBubble({
       {...longPress}
       accessible
       accessibilityLabel={spokenBubble({ mine, peer, parts: [text, meta] })}
-      style={[look.box, styles.box, { minHeight: theme.minTapTarget }]}
+      style={[look.box, styles.box, look.tapHeight]}
       testID="message-bubble"
     >
       <Text
         style={[
           theme.type.body,
-          { color: look.text },
+          look.textStyle,
           italic ? styles.italic : null,
           styles.start,
           breakLongWords,
@@ -51,7 +51,7 @@ export function MessageBubble({
       >
         {text}
       </Text>
-      <Text style={[theme.type.label, styles.meta, { color: look.label }]}>{meta}</Text>
+      <Text style={[theme.type.label, styles.meta, look.labelStyle]}>{meta}</Text>
     </Pressable>
   );
 }
