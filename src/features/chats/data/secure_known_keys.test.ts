@@ -20,7 +20,7 @@ describe('SecureKnownKeys', () => {
     const memory = new MemorySecureStore();
     const known = new SecureKnownKeys(memory);
     await known.trust(pair, 'key-1');
-    const writes = countWrites(memory);
+    const writes = countCalls(memory, 'write');
     await known.trust(pair, 'key-1');
     expect(writes()).toBe(0);
     expect(await known.trusted(pair)).toEqual(['key-1']);
@@ -80,21 +80,11 @@ describe('SecureKnownKeys', () => {
 });
 
 describe('SecureKnownKeys kept lists', () => {
-  function countReads(store: SecureStore): () => number {
-    let reads = 0;
-    const read = store.read.bind(store);
-    store.read = (...args) => {
-      reads += 1;
-      return read(...args);
-    };
-    return () => reads;
-  }
-
   it('reads a pair from the store once, and a trust updates what is kept', async () => {
     const memory = new MemorySecureStore();
     await new SecureKnownKeys(memory).trust(pair, 'key-1');
     const known = new SecureKnownKeys(memory);
-    const reads = countReads(memory);
+    const reads = countCalls(memory, 'read');
     expect(await known.trusted(pair)).toEqual(['key-1']);
     expect(await known.trusted(pair)).toEqual(['key-1']);
     expect(reads()).toBe(1);
@@ -219,12 +209,15 @@ describe('SecureKnownKeys forgetting', () => {
   });
 });
 
-function countWrites(store: SecureStore): () => number {
-  let writes = 0;
-  const write = store.write.bind(store);
-  store.write = (...args) => {
-    writes += 1;
-    return write(...args);
-  };
-  return () => writes;
+/** Counts the calls of the store's `read` or `write` from now on. */
+function countCalls(store: SecureStore, method: 'read' | 'write'): () => number {
+  let calls = 0;
+  const original = store[method];
+  Object.assign(store, {
+    [method]: (...args: Parameters<typeof original>) => {
+      calls += 1;
+      return Reflect.apply(original, store, args) as ReturnType<typeof original>;
+    },
+  });
+  return () => calls;
 }
