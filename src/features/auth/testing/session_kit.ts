@@ -1,5 +1,7 @@
 import { TimedHttpClient } from '../../../core/api/timed_http_client';
 import type { AppConfig } from '../../../core/app_config';
+import type { ServerResponse } from 'node:http';
+import { deferred } from '../../../core/testing/deferred';
 import { FakeClock } from '../../../core/testing/fake_clock';
 import { FakeTimers, flushJobs } from '../../../core/testing/fake_timers';
 import { MemorySecureStore } from '../../../core/testing/memory_secure_store';
@@ -60,4 +62,18 @@ export function answerRefresh(
   server.routes.set('/auth/refresh', (_, res) =>
     json(res, 200, tokenResponse(access, refresh, 3600)),
   );
+}
+
+/** Holds every answer on `path` until `release`; `arrived` settles once a request has come. */
+export function holdRoute(
+  server: AuthTestServer,
+  route: Readonly<{ path: string; answer: (response: ServerResponse) => void }>,
+): Readonly<{ arrived: Promise<void>; release: () => void }> {
+  const arrived = deferred();
+  const release = deferred();
+  server.routes.set(route.path, (_, res) => {
+    arrived.resolve();
+    void release.promise.then(() => route.answer(res));
+  });
+  return { arrived: arrived.promise, release: () => release.resolve() };
 }
