@@ -4,7 +4,13 @@ import { Conversation } from '../../chats/domain/conversation';
 import { DeviceKey } from '../../chats/domain/device_key';
 import { Peer } from '../../chats/domain/peer';
 import { CallSignal } from '../domain/call_signal';
-import { callPair, PlainSignalCipher, settle, type CallPair } from '../testing/call_pair';
+import {
+  answeredCall,
+  callPair,
+  PlainSignalCipher,
+  settle,
+  type CallPair,
+} from '../testing/call_pair';
 
 let pair: CallPair;
 
@@ -14,11 +20,8 @@ beforeEach(() => {
 
 /** Ann calls Bob and Bob accepts; both are active when it returns. */
 async function activeCall(): Promise<void> {
+  await answeredCall(pair);
   const { ann, bob } = pair;
-  await ann.service.start(ann.conversation, false);
-  await settle();
-  await bob.service.accept();
-  await settle();
   expect(ann.service.snapshot.phase).toBe('active');
   expect(bob.service.snapshot.phase).toBe('active');
 }

@@ -1,4 +1,4 @@
-import { callPair, settle, type CallPair } from '../testing/call_pair';
+import { answeredCall, callPair, settle, type CallPair } from '../testing/call_pair';
 
 let pair: CallPair;
 
@@ -8,12 +8,8 @@ beforeEach(() => {
 
 /** Ann calls Bob by voice and Bob accepts; both are active when it returns. */
 async function activeCall(): Promise<void> {
-  const { ann, bob } = pair;
-  await ann.service.start(ann.conversation, false);
-  await settle();
-  await bob.service.accept();
-  await settle();
-  expect(bob.service.snapshot.phase).toBe('active');
+  await answeredCall(pair);
+  expect(pair.bob.service.snapshot.phase).toBe('active');
 }
 
 describe('the audio routes of a call', () => {
