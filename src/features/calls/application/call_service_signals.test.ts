@@ -1,11 +1,15 @@
-import { Conversation } from '../../chats/domain/conversation';
 import { DeviceKey } from '../../chats/domain/device_key';
-import { Peer } from '../../chats/domain/peer';
 import { PublishedKey } from '../../chats/domain/published_key';
 import { CallSignal } from '../domain/call_signal';
 import { IceCandidate } from '../domain/ice_candidate';
 import { SignalArrived } from '../domain/signal_arrived';
-import { callPair, PlainSignalCipher, settle, type CallPair } from '../testing/call_pair';
+import {
+  callPair,
+  conversationWith,
+  PlainSignalCipher,
+  settle,
+  type CallPair,
+} from '../testing/call_pair';
 
 let pair: CallPair;
 
@@ -106,21 +110,12 @@ describe('signals from another conversation', () => {
     const { ann } = pair;
     ann.conversations.set(
       carolConversation,
-      Conversation.of({
+      conversationWith({
         uuid: carolConversation,
-        peer: Peer.of({
-          uuid: 'account-carol',
-          name: 'Carol',
-          avatar: '',
-          key: PublishedKey.of('key-carol', 'public-carol'),
-          delivered: 0,
-          read: 0,
-        }),
-        lastSeq: 0,
-        unread: 0,
-        canWrite: true,
-        keys: new Map(),
-        updatedAt: new Date(0),
+        peer: 'account-carol',
+        name: 'Carol',
+        avatar: '',
+        key: PublishedKey.of('key-carol', 'public-carol'),
       }),
     );
     ann.trust.acceptedKeys.add('public-carol');
