@@ -1,3 +1,4 @@
+import { deferred } from '../../../core/testing/deferred';
 import type { SecureStore } from '../../../core/storage/secure_store';
 import { MemorySecureStore } from '../../../core/testing/memory_secure_store';
 import { SecureKnownKeys, trustedKeysNamespace } from './secure_known_keys';
@@ -149,16 +150,8 @@ describe('SecureKnownKeys kept lists', () => {
     const memory = new MemorySecureStore();
     await memory.write(trustedKeysNamespace, entryName, '["key-1"]');
     const known = new SecureKnownKeys(memory);
-    const read = memory.read.bind(memory);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
     // The first read gets the old list and answers only after the trust has finished.
-    memory.read = async (...args) => {
-      memory.read = read;
-      const value = await read(...args);
-      await held;
-      return value;
-    };
+    const { release } = holdReads(memory, 'next');
     const early = known.trusted(pair);
     await known.trust(pair, 'key-2');
     release();
@@ -187,19 +180,10 @@ describe('SecureKnownKeys forgetting', () => {
     const memory = new MemorySecureStore();
     await memory.write(trustedKeysNamespace, entryName, '["key-1"]');
     const known = new SecureKnownKeys(memory);
-    const read = memory.read.bind(memory);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let started = 0;
-    memory.read = async (...args) => {
-      started += 1;
-      const value = await read(...args);
-      await held;
-      return value;
-    };
+    const { release, started } = holdReads(memory, 'every');
     const reading = known.trusted(pair);
     const trusting = known.trust({ account: 'acc-1', peer: 'peer-2' }, 'key-9');
-    while (started < 2) await Promise.resolve();
+    while (started() < 2) await Promise.resolve();
     known.forget();
     release();
     expect(await reading).toEqual(['key-1']);
@@ -208,6 +192,24 @@ describe('SecureKnownKeys forgetting', () => {
     expect(known.trustedAtHand({ account: 'acc-1', peer: 'peer-2' })).toBeUndefined();
   });
 });
+
+/** Holds the answers of the store's reads, the next one or every one, until `release`. */
+function holdReads(
+  store: MemorySecureStore,
+  which: 'next' | 'every',
+): Readonly<{ release: () => void; started: () => number }> {
+  const read = store.read.bind(store);
+  const held = deferred();
+  let started = 0;
+  store.read = async (...args) => {
+    started += 1;
+    if (which === 'next') store.read = read;
+    const value = await read(...args);
+    await held.promise;
+    return value;
+  };
+  return { release: () => held.resolve(), started: () => started };
+}
 
 /** Counts the calls of the store's `read` or `write` from now on. */
 function countCalls(store: SecureStore, method: 'read' | 'write'): () => number {
