@@ -1,18 +1,11 @@
 import { ArgumentError } from '../../../core/argument_error';
 import { Tokens } from '../domain/tokens';
 import { flushJobs } from '../../../core/testing/fake_timers';
-import {
-  sharedAuthTestServer,
-  json,
-  tokenResponse,
-  unreachableConfig,
-} from '../testing/auth_test_server';
+import { json, tokenResponse, unreachableConfig } from '../testing/auth_test_server';
 import { deferred } from '../../../core/testing/deferred';
-import { answerRefresh, failureOf, holdRoute, sessionKit } from '../testing/session_kit';
+import { answerRefresh, failureOf, holdRoute, sharedSessionKits } from '../testing/session_kit';
 
-const server = sharedAuthTestServer();
-
-const setup = (options?: Parameters<typeof sessionKit>[1]) => sessionKit(server, options);
+const { server, setup } = sharedSessionKits();
 
 describe('restore', () => {
   it('takes up a stored pair as signedIn without asking the server', async () => {

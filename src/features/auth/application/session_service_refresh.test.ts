@@ -1,15 +1,8 @@
 import { flushJobs } from '../../../core/testing/fake_timers';
-import {
-  sharedAuthTestServer,
-  json,
-  tokenResponse,
-  unreachableConfig,
-} from '../testing/auth_test_server';
-import { answerRefresh, holdRoute, sessionKit } from '../testing/session_kit';
+import { json, tokenResponse, unreachableConfig } from '../testing/auth_test_server';
+import { answerRefresh, holdRoute, sharedSessionKits } from '../testing/session_kit';
 
-const server = sharedAuthTestServer();
-
-const setup = (options?: Parameters<typeof sessionKit>[1]) => sessionKit(server, options);
+const { server, setup } = sharedSessionKits();
 
 describe('refresh', () => {
   it('makes exactly one POST to /auth/refresh for any number of concurrent callers', async () => {

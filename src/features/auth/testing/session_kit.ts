@@ -11,7 +11,13 @@ import { AuthRemote } from '../data/auth_remote';
 import { SecureTokenStore } from '../data/secure_token_store';
 import type { SessionState } from '../domain/session_events';
 import { Tokens } from '../domain/tokens';
-import { json, tokenResponse, type AuthTestServer, authTestStart } from './auth_test_server';
+import {
+  json,
+  sharedAuthTestServer,
+  tokenResponse,
+  type AuthTestServer,
+  authTestStart,
+} from './auth_test_server';
 import { FakeProviderSignIn } from './fake_provider_sign_in';
 
 /** A session service on a real auth remote against the test server, with fake time and store. */
@@ -50,6 +56,21 @@ export function sessionKit(
     states.length = 0;
   }
   return { timers, clock, secure, store, google, session, states, entries, signedInWith };
+}
+
+/** What a session kit may be told: another config, or no provider sign-ins. */
+export type SessionKitOptions = NonNullable<Parameters<typeof sessionKit>[1]>;
+
+/**
+ * The session tests' shared server (see `sharedAuthTestServer`; call this at the top of the file)
+ * and a fresh session kit on it for each test.
+ */
+export function sharedSessionKits(): Readonly<{
+  server: AuthTestServer;
+  setup: (options?: SessionKitOptions) => ReturnType<typeof sessionKit>;
+}> {
+  const server = sharedAuthTestServer();
+  return { server, setup: (options) => sessionKit(server, options) };
 }
 
 export { failureOf } from '../../../core/testing/failure_of';
