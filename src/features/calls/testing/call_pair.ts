@@ -192,6 +192,21 @@ export function conversationWith(
   });
 }
 
+/**
+ * Ann and Bob made afresh before each test of the file (call it at the top of the file); the
+ * function it gives reads the running test's pair.
+ */
+export function callPairEachTest(): () => CallPair {
+  let pair: CallPair | undefined;
+  beforeEach(() => {
+    pair = callPair();
+  });
+  return () => {
+    if (pair === undefined) throw new Error('the call pair is made before each test');
+    return pair;
+  };
+}
+
 /** Lets every chain of promise jobs run to its end. */
 export function settle(): Promise<void> {
   return flushJobs(1000);
