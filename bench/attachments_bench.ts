@@ -26,6 +26,7 @@ import {
   attachmentTagLength,
 } from '../src/features/chats/domain/attachment_parts';
 import { localFile } from '../src/features/chats/domain/local_file';
+import { median } from './bench_timing';
 
 const fileSize = 26_214_400;
 
@@ -234,14 +235,6 @@ class PeakMemory {
 function used(): number {
   const usage = process.memoryUsage();
   return usage.heapUsed + usage.arrayBuffers;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
 function mb(bytes: number): string {

@@ -69,6 +69,25 @@ type Subject = Readonly<{
   rawDerive(): () => void;
 }>;
 
+/** HChaCha20 and chacha20-poly1305 as Node gives them: the ciphertext and the tag apart. */
+const nodeSealApart = (
+  key: Uint8Array,
+  nonce: Uint8Array,
+  data: Uint8Array,
+  ad: Uint8Array,
+): [Buffer, Buffer] => {
+  const cipher = nodeCrypto.createCipheriv(
+    'chacha20-poly1305',
+    hchacha20(key, nonce.subarray(0, 16)),
+    shortNonce(nonce),
+    { authTagLength: 16 },
+  );
+  cipher.setAAD(ad);
+  const body = cipher.update(data);
+  cipher.final();
+  return [body, cipher.getAuthTag()];
+};
+
 function nodeSubject(): Subject {
   const seed = nodeCrypto.randomBytes(32);
   const jwk = (d?: Buffer) => ({
@@ -83,30 +102,8 @@ function nodeSubject(): Subject {
     // The least work giving the adapter's bytes: Node has no XChaCha20, so the HChaCha20 subkey
     // and the short nonce are part of it, and so is joining the ciphertext and the tag, which
     // the library gives apart, into the one sealed buffer the adapter returns.
-    rawSeal: (key, nonce, data, ad) => {
-      const cipher = nodeCrypto.createCipheriv(
-        'chacha20-poly1305',
-        hchacha20(key, nonce.subarray(0, 16)),
-        shortNonce(nonce),
-        { authTagLength: 16 },
-      );
-      cipher.setAAD(ad);
-      const body = cipher.update(data);
-      cipher.final();
-      return [Buffer.concat([body, cipher.getAuthTag()])];
-    },
-    rawSealApart: (key, nonce, data, ad) => {
-      const cipher = nodeCrypto.createCipheriv(
-        'chacha20-poly1305',
-        hchacha20(key, nonce.subarray(0, 16)),
-        shortNonce(nonce),
-        { authTagLength: 16 },
-      );
-      cipher.setAAD(ad);
-      const body = cipher.update(data);
-      cipher.final();
-      return [body, cipher.getAuthTag()];
-    },
+    rawSeal: (key, nonce, data, ad) => [Buffer.concat(nodeSealApart(key, nonce, data, ad))],
+    rawSealApart: nodeSealApart,
     rawOpen: (key, nonce, sealed, ad) => {
       const decipher = nodeCrypto.createDecipheriv(
         'chacha20-poly1305',

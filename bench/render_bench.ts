@@ -23,6 +23,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
+import { median } from './bench_timing';
 import { type BenchStack, startBenchStack, type Viewer } from './render/bench_stack';
 import {
   awaitBubble,
@@ -44,14 +45,6 @@ const scrollLimitMs = 240_000;
 const waitMs = 60_000;
 
 type ProbeWindow = Window & { __renderBench: ProbeState };
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-}
 
 function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);

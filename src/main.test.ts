@@ -10,7 +10,7 @@ import type { ChatEvent } from './features/chats/domain/chat_event';
 import { PushMessage } from './features/push/domain/push_message';
 import { FakePushMessaging } from './features/push/testing/fake_push_messaging';
 import { composeApp, composeCore, main } from './main';
-import { memoryPlatform } from './testing/memory_platform';
+import { memoryPlatform, memorySettings } from './testing/memory_platform';
 
 const invalidSettings = {
   apiUrl: 'ftp://talvik.test',
@@ -55,12 +55,7 @@ describe('composeApp', () => {
     const answer = deferred<Response>();
     const kit = memoryPlatform(
       {
-        settings: {
-          apiUrl: 'https://talvik.test',
-          googleServerClientId: '',
-          releaseUrl: 'https://downloads.talvik.test/version.json',
-          release: true,
-        },
+        settings: { ...memorySettings, releaseUrl: 'https://downloads.talvik.test/version.json' },
       },
       () => answer.promise,
     );

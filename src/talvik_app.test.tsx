@@ -15,7 +15,7 @@ import { AppTheme } from './ui/app_theme';
 import { FakeApi, ok, type FakeAnswer } from './shell/testing/fake_api';
 import { CallingPeer } from './shell/testing/calling_peer';
 import { TalvikApp } from './talvik_app';
-import { memoryPlatform } from './testing/memory_platform';
+import { memoryPlatform, memorySettings } from './testing/memory_platform';
 
 const conversationId = '6f1c2a4e-8b3d-4c5e-9f70-112233445566';
 const me = '11111111-1111-4111-8111-111111111111';
@@ -70,13 +70,7 @@ async function signedInApp(
   more.routes?.(api);
   const kit = memoryPlatform(
     {
-      settings: {
-        apiUrl: 'https://talvik.test',
-        googleServerClientId: '',
-        releaseUrl: '',
-        release: true,
-        ...settings,
-      },
+      settings: { ...memorySettings, ...settings },
       ...more.platform,
     },
     api.answer,

@@ -1,5 +1,6 @@
 import {
   call,
+  conversationPath,
   dataOf,
   errorOf,
   Link,
@@ -11,8 +12,6 @@ import {
 } from './testing/harness';
 
 const t = sharedTestServer();
-
-const base = (c: string) => `/api/v1/messenger/conversations/${c}`;
 
 async function register(user: TestUser, token: string): Promise<void> {
   const reply = await call(t.server, 'POST', '/api/v1/push/devices', {
@@ -47,7 +46,7 @@ describe('ringing', () => {
     const s = await threeWithDevices();
     const id = '2c9a7e1e-5b1d-4c3e-9f7a-0d2e4b6a8c10';
     for (const ended of [false, true]) {
-      const reply = await call(t.server, 'POST', `${base(s.conversation)}/ring`, {
+      const reply = await call(t.server, 'POST', `${conversationPath(s.conversation)}/ring`, {
         token: s.ann.token,
         json: { call: id, ended },
       });
@@ -70,7 +69,7 @@ describe('ringing', () => {
 
   it('is refused to someone outside the chat, and wakes nobody', async () => {
     const s = await threeWithDevices();
-    const reply = await call(t.server, 'POST', `${base(s.conversation)}/ring`, {
+    const reply = await call(t.server, 'POST', `${conversationPath(s.conversation)}/ring`, {
       token: s.carol.token,
       json: { call: '2c9a7e1e-5b1d-4c3e-9f7a-0d2e4b6a8c11', ended: false },
     });
@@ -88,7 +87,7 @@ describe('call signals', () => {
     const annOther = await Link.open(t.server, t.server.issueTokens(s.ann.uuid).accessToken);
     const carol = await Link.open(t.server, s.carol.token);
     const body = sealed(s.annKey, s.bobKey);
-    const reply = await call(t.server, 'POST', `${base(s.conversation)}/signal`, {
+    const reply = await call(t.server, 'POST', `${conversationPath(s.conversation)}/signal`, {
       token: s.ann.token,
       json: body,
     });
@@ -135,7 +134,7 @@ describe('ICE servers', () => {
 describe('push devices', () => {
   it('wake only the account they belong to, for messages and invites', async () => {
     const s = await threeWithDevices();
-    await call(t.server, 'POST', `${base(s.conversation)}/messages`, {
+    await call(t.server, 'POST', `${conversationPath(s.conversation)}/messages`, {
       token: s.ann.token,
       json: sealed(s.annKey, s.bobKey),
     });
@@ -168,7 +167,7 @@ describe('push devices', () => {
       json: { token: bobToken },
     });
     const message = () =>
-      call(t.server, 'POST', `${base(s.conversation)}/messages`, {
+      call(t.server, 'POST', `${conversationPath(s.conversation)}/messages`, {
         token: s.ann.token,
         json: sealed(s.annKey, s.bobKey),
       });
@@ -191,7 +190,7 @@ describe('a push token held by another account', () => {
     call(t.server, 'POST', '/api/v1/push/devices', { token: user.token, json: device(token) });
   const woken = async (conversation: string, from: TestUser, keys: [string, string]) => {
     t.server.pushOutbox.clear();
-    await call(t.server, 'POST', `${base(conversation)}/messages`, {
+    await call(t.server, 'POST', `${conversationPath(conversation)}/messages`, {
       token: from.token,
       json: sealed(keys[0], keys[1]),
     });

@@ -1,5 +1,6 @@
 import {
   call,
+  conversationPath,
   dataOf,
   type Frame,
   Link,
@@ -13,8 +14,6 @@ import {
 } from './testing/harness';
 
 const t = sharedTestServer();
-
-const base = (c: string) => `/api/v1/messenger/conversations/${c}`;
 
 interface Cast {
   ann: TestUser;
@@ -55,7 +54,7 @@ describe('realtime frames', () => {
   it('sends a new message to both sides with its key map, and to nobody else', async () => {
     const c = await cast();
     const sent = dataOf(
-      await call(t.server, 'POST', `${base(c.conversation)}/messages`, {
+      await call(t.server, 'POST', `${conversationPath(c.conversation)}/messages`, {
         token: c.ann.token,
         json: sealed(c.annKey, c.bobKey),
       }),
@@ -74,12 +73,12 @@ describe('realtime frames', () => {
   it('sends a receipt to the peer with the grown marks', async () => {
     const c = await cast();
     for (let i = 0; i < 3; i++) {
-      await call(t.server, 'POST', `${base(c.conversation)}/messages`, {
+      await call(t.server, 'POST', `${conversationPath(c.conversation)}/messages`, {
         token: c.ann.token,
         json: sealed(c.annKey, c.bobKey),
       });
     }
-    await call(t.server, 'POST', `${base(c.conversation)}/receipt`, {
+    await call(t.server, 'POST', `${conversationPath(c.conversation)}/receipt`, {
       token: c.bob.token,
       json: { delivered: 3, read: 2 },
     });
@@ -90,11 +89,11 @@ describe('realtime frames', () => {
       read: 2,
     });
     // A lower or equal receipt changes nothing and sends nothing; marks never pass the last seq.
-    await call(t.server, 'POST', `${base(c.conversation)}/receipt`, {
+    await call(t.server, 'POST', `${conversationPath(c.conversation)}/receipt`, {
       token: c.bob.token,
       json: { delivered: 1, read: 1 },
     });
-    await call(t.server, 'POST', `${base(c.conversation)}/receipt`, {
+    await call(t.server, 'POST', `${conversationPath(c.conversation)}/receipt`, {
       token: c.bob.token,
       json: { delivered: 0, read: 99 },
     });
@@ -103,7 +102,7 @@ describe('realtime frames', () => {
     ).toEqual([{ conversation: c.conversation, user: c.bob.uuid, delivered: 3, read: 3 }]);
     expect(await receivers(c, 'messenger.receipt')).toEqual([]);
     const seen = dataOf(
-      await call(t.server, 'GET', base(c.conversation), { token: c.ann.token }),
+      await call(t.server, 'GET', conversationPath(c.conversation), { token: c.ann.token }),
     ) as { peer: { delivered: number; read: number } };
     expect(seen.peer).toMatchObject({ delivered: 3, read: 3 });
   });
@@ -111,8 +110,11 @@ describe('realtime frames', () => {
   it('sends typing to the peer only', async () => {
     const c = await cast();
     expect(
-      (await call(t.server, 'POST', `${base(c.conversation)}/typing`, { token: c.ann.token }))
-        .status,
+      (
+        await call(t.server, 'POST', `${conversationPath(c.conversation)}/typing`, {
+          token: c.ann.token,
+        })
+      ).status,
     ).toBe(200);
     expect((await c.links.bob.next('messenger.typing')).data).toEqual({
       conversation: c.conversation,
@@ -145,7 +147,7 @@ describe('realtime frames', () => {
     const send = async () =>
       (
         dataOf(
-          await call(t.server, 'POST', `${base(c.conversation)}/messages`, {
+          await call(t.server, 'POST', `${conversationPath(c.conversation)}/messages`, {
             token: c.ann.token,
             json: sealed(c.annKey, c.bobKey),
           }),
@@ -153,7 +155,7 @@ describe('realtime frames', () => {
       ).message.uuid;
     const one = await send();
     const two = await send();
-    await call(t.server, 'POST', `${base(c.conversation)}/messages/delete`, {
+    await call(t.server, 'POST', `${conversationPath(c.conversation)}/messages/delete`, {
       token: c.ann.token,
       json: { messages: [two, one], everyone: true },
     });
@@ -163,7 +165,7 @@ describe('realtime frames', () => {
     });
     expect(await receivers(c, 'messenger.deleted')).toEqual(['ann']);
     const three = await send();
-    await call(t.server, 'POST', `${base(c.conversation)}/messages/delete`, {
+    await call(t.server, 'POST', `${conversationPath(c.conversation)}/messages/delete`, {
       token: c.bob.token,
       json: { messages: [three], everyone: false },
     });
@@ -172,7 +174,9 @@ describe('realtime frames', () => {
 
   it('sends a conversation deleted for both to both sides', async () => {
     const c = await cast();
-    await call(t.server, 'DELETE', `${base(c.conversation)}?everyone=true`, { token: c.bob.token });
+    await call(t.server, 'DELETE', `${conversationPath(c.conversation)}?everyone=true`, {
+      token: c.bob.token,
+    });
     expect((await c.links.ann.next('messenger.conversation_deleted')).data).toEqual({
       conversation: c.conversation,
     });
@@ -183,7 +187,7 @@ describe('realtime frames', () => {
     const c = await cast();
     const body = sealed('', c.bobKey);
     delete body.sender_key;
-    await call(t.server, 'POST', `${base(c.conversation)}/signal`, {
+    await call(t.server, 'POST', `${conversationPath(c.conversation)}/signal`, {
       token: c.ann.token,
       json: { ...body, sender_key: '' },
     });
@@ -228,7 +232,7 @@ describe('pushes', () => {
     });
     t.server.pushOutbox.clear();
     const post = () =>
-      call(t.server, 'POST', `${base(conversation)}/messages`, {
+      call(t.server, 'POST', `${conversationPath(conversation)}/messages`, {
         token: ann.token,
         json: sealed(annKey, bobKey),
       });
@@ -259,11 +263,11 @@ describe('pushes', () => {
     }
     t.server.pushOutbox.clear();
     const call1 = '11111111-1111-4111-8111-111111111111';
-    await call(t.server, 'POST', `${base(conversation)}/ring`, {
+    await call(t.server, 'POST', `${conversationPath(conversation)}/ring`, {
       token: ann.token,
       json: { call: call1, ended: false },
     });
-    await call(t.server, 'POST', `${base(conversation)}/ring`, {
+    await call(t.server, 'POST', `${conversationPath(conversation)}/ring`, {
       token: ann.token,
       json: { call: call1, ended: true },
     });
@@ -288,7 +292,7 @@ describe('pushes', () => {
     });
     expect(moved.status).toBe(200);
     t.server.pushOutbox.clear();
-    await call(t.server, 'POST', `${base(conversation)}/messages`, {
+    await call(t.server, 'POST', `${conversationPath(conversation)}/messages`, {
       token: ann.token,
       json: sealed(annKey, bobKey),
     });
@@ -297,7 +301,7 @@ describe('pushes', () => {
       token: ann.token,
       json: { token: 'fcm-shared' },
     });
-    await call(t.server, 'POST', `${base(conversation)}/messages`, {
+    await call(t.server, 'POST', `${conversationPath(conversation)}/messages`, {
       token: bob.token,
       json: sealed(bobKey, annKey),
     });

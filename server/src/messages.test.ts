@@ -1,5 +1,6 @@
 import {
   call,
+  conversationPath,
   type TestUser,
   dataOf,
   errorOf,
@@ -20,11 +21,11 @@ interface Envelope {
   created_at: string;
 }
 
-const base = (c: string) => `/api/v1/messenger/conversations/${c}`;
-
 async function send(token: string, c: string, body: Record<string, unknown>): Promise<Envelope> {
   return (
-    dataOf(await call(t.server, 'POST', `${base(c)}/messages`, { token, json: body })) as {
+    dataOf(
+      await call(t.server, 'POST', `${conversationPath(c)}/messages`, { token, json: body }),
+    ) as {
       message: Envelope;
     }
   ).message;
@@ -35,7 +36,9 @@ async function history(
   c: string,
   query = '',
 ): Promise<{ messages: Envelope[]; has_more: boolean; keys: Record<string, string> }> {
-  return dataOf(await call(t.server, 'GET', `${base(c)}/messages${query}`, { token })) as {
+  return dataOf(
+    await call(t.server, 'GET', `${conversationPath(c)}/messages${query}`, { token }),
+  ) as {
     messages: Envelope[];
     has_more: boolean;
     keys: Record<string, string>;
@@ -73,7 +76,7 @@ describe('sending messages', () => {
     const first = await send(ann.token, conversation, body);
     const again = await send(ann.token, conversation, body);
     expect(again).toEqual(first);
-    const reused = await call(t.server, 'POST', `${base(conversation)}/messages`, {
+    const reused = await call(t.server, 'POST', `${conversationPath(conversation)}/messages`, {
       token: ann.token,
       json: { ...body, ciphertext: Buffer.alloc(40, 99).toString('base64') },
     });
@@ -144,10 +147,10 @@ describe('sending messages', () => {
     const bobKey = name.includes('no key') ? undefined : await publishKey(t.server, bob, 12);
     const [senderKey, peerKey] = await setup({ annKey, bobKey }, ann, bob);
     const before = dataOf(
-      await call(t.server, 'GET', base(conversation), { token: ann.token }),
+      await call(t.server, 'GET', conversationPath(conversation), { token: ann.token }),
     ) as { can_write: boolean };
     expect(before.can_write).toBe(bobKey !== undefined);
-    const reply = await call(t.server, 'POST', `${base(conversation)}/messages`, {
+    const reply = await call(t.server, 'POST', `${conversationPath(conversation)}/messages`, {
       token: ann.token,
       json: sealed(senderKey, peerKey),
     });
@@ -195,7 +198,7 @@ describe('the conversation list', () => {
       updated_at: last.created_at,
     });
     expect(second).toMatchObject({ can_write: false, last_message: null, unread: 0 });
-    await call(t.server, 'POST', `${base(conversation)}/receipt`, {
+    await call(t.server, 'POST', `${conversationPath(conversation)}/receipt`, {
       token: bob.token,
       json: { delivered: 2, read: 1 },
     });
@@ -209,7 +212,7 @@ describe('the conversation list', () => {
   it('drops a chat deleted for me until a new message brings it back without the old history', async () => {
     const { ann, bob, conversation, annKey, bobKey } = await pair(t.server);
     await send(ann.token, conversation, sealed(annKey, bobKey));
-    await call(t.server, 'DELETE', base(conversation), { token: bob.token });
+    await call(t.server, 'DELETE', conversationPath(conversation), { token: bob.token });
     expect(await list(bob.token)).toEqual([]);
     expect((await list(ann.token)).map((c) => c.uuid)).toEqual([conversation]);
     const fresh = await send(ann.token, conversation, sealed(annKey, bobKey));
@@ -221,7 +224,7 @@ describe('the conversation list', () => {
 
   it('reopens the same chat for a contact instead of making a second one', async () => {
     const { ann, bob, conversation } = await pair(t.server);
-    await call(t.server, 'DELETE', base(conversation), { token: ann.token });
+    await call(t.server, 'DELETE', conversationPath(conversation), { token: ann.token });
     const opened = dataOf(
       await call(t.server, 'POST', '/api/v1/messenger/conversations', {
         token: ann.token,
@@ -235,11 +238,13 @@ describe('the conversation list', () => {
   it('is gone for both after a deletion for both, and a new chat starts empty', async () => {
     const { ann, bob, conversation, annKey, bobKey } = await pair(t.server);
     await send(ann.token, conversation, sealed(annKey, bobKey));
-    await call(t.server, 'DELETE', `${base(conversation)}?everyone=true`, { token: ann.token });
+    await call(t.server, 'DELETE', `${conversationPath(conversation)}?everyone=true`, {
+      token: ann.token,
+    });
     expect(await list(bob.token)).toEqual([]);
-    expect((await call(t.server, 'GET', base(conversation), { token: bob.token })).status).toBe(
-      404,
-    );
+    expect(
+      (await call(t.server, 'GET', conversationPath(conversation), { token: bob.token })).status,
+    ).toBe(404);
     const opened = dataOf(
       await call(t.server, 'POST', '/api/v1/messenger/conversations', {
         token: bob.token,

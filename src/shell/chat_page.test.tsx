@@ -52,12 +52,6 @@ async function signedInApp(listed: () => readonly JsonValue[]) {
     .on('GET', '/me', () => ok({ uuid: me }));
   const kit = memoryPlatform(
     {
-      settings: {
-        apiUrl: 'https://talvik.test',
-        googleServerClientId: '',
-        releaseUrl: '',
-        release: true,
-      },
       realtimeChannel: () => channel,
     },
     api.answer,

@@ -54,6 +54,14 @@ export class MemoryPhotoPicker implements PhotoPicker {
   }
 }
 
+/** The settings a memory platform has unless told: the test API, no sign-in with Google, no updates. */
+export const memorySettings: Platform['settings'] = Object.freeze({
+  apiUrl: 'https://talvik.test',
+  googleServerClientId: '',
+  releaseUrl: '',
+  release: true,
+});
+
 /**
  * A release build for https://talvik.test with memory stores, fake timers and no network:
  * `answer`, when given, plays the server for the platform's fetch.
@@ -71,12 +79,7 @@ export function memoryPlatform(
   const copied: string[] = [];
   const photos = new MemoryPhotoPicker();
   const platform: Platform = {
-    settings: {
-      apiUrl: 'https://talvik.test',
-      googleServerClientId: '',
-      releaseUrl: '',
-      release: true,
-    },
+    settings: memorySettings,
     timers: new FakeTimers(),
     clock: { now: () => new Date('2026-12-01T12:00:00Z') },
     fetch: async (url, init) => {

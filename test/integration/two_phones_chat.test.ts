@@ -1,5 +1,6 @@
 import { randomFillSync } from 'node:crypto';
 import { startServer, type RunningServer } from '../../server/src/server';
+import { contactsAnnAndBob } from '../support/contacts_ann_and_bob';
 import type { ChatMessage } from '../../src/features/chats/domain/chat_message';
 import { localFile } from '../../src/features/chats/domain/local_file';
 import type { ChatController } from '../../src/features/chats/presentation/chat_controller';
@@ -35,19 +36,7 @@ let bobSecondChat: ChatController;
 
 beforeAll(async () => {
   server = await startServer({ passwordCost: 8 });
-  const ann = await server.createUser({
-    email: 'ann@two.test',
-    password,
-    firstName: 'Ann',
-    lastName: 'Aalto',
-  });
-  const bob = await server.createUser({
-    email: 'bob@two.test',
-    password,
-    firstName: 'Bob',
-    lastName: 'Berg',
-  });
-  server.makeContacts(ann.uuid, bob.uuid);
+  await contactsAnnAndBob(server, { domain: 'two.test', password, lastNames: ['Aalto', 'Berg'] });
   annPhone = await startPhone(server, 'Ann');
   bobPhone = await startPhone(server, 'Bob');
   phones.push(annPhone, bobPhone);

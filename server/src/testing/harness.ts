@@ -108,6 +108,11 @@ export interface RequestOptions {
   readonly from?: string;
 }
 
+/** The address of a conversation's messenger resource, under which its messages, calls and files are. */
+export function conversationPath(conversation: string): string {
+  return `/api/v1/messenger/conversations/${conversation}`;
+}
+
 /** One raw HTTP request: the path goes out exactly as given, without normalisation. */
 export function call(
   server: RunningServer,

@@ -13,6 +13,7 @@ import {
   until,
   type Phone,
 } from '../../integration/support/client_core';
+import { contactsAnnAndBob } from '../contacts_ann_and_bob';
 import { ChaosChannel, chaosFetch, scaledTimers } from './chaos_network';
 import { FaultSchedule, type FaultKind } from './fault_schedule';
 
@@ -93,19 +94,7 @@ export async function runChaosChat(options: ChaosOptions): Promise<ChaosFigures>
   const port = server.port;
   const phones: ChaosPhone[] = [];
   try {
-    const ann = await server.createUser({
-      email: 'ann@chaos.test',
-      password,
-      firstName: 'Ann',
-      lastName: 'A',
-    });
-    const bob = await server.createUser({
-      email: 'bob@chaos.test',
-      password,
-      firstName: 'Bob',
-      lastName: 'B',
-    });
-    server.makeContacts(ann.uuid, bob.uuid);
+    await contactsAnnAndBob(server, { domain: 'chaos.test', password, lastNames: ['A', 'B'] });
     const annPhone = await startChaosPhone(server, 'Ann', schedule);
     const bobPhone = await startChaosPhone(server, 'Bob', schedule);
     phones.push(annPhone, bobPhone);

@@ -1,18 +1,11 @@
 import { ArgumentError } from '../../../core/argument_error';
 import { Tokens } from '../domain/tokens';
 import { flushJobs } from '../../../core/testing/fake_timers';
-import {
-  sharedAuthTestServer,
-  json,
-  tokenResponse,
-  unreachableConfig,
-} from '../testing/auth_test_server';
+import { json, tokenResponse, unreachableConfig } from '../testing/auth_test_server';
 import { deferred } from '../../../core/testing/deferred';
-import { answerRefresh, failureOf, sessionKit } from '../testing/session_kit';
+import { answerRefresh, failureOf, holdRoute, sharedSessionKits } from '../testing/session_kit';
 
-const server = sharedAuthTestServer();
-
-const setup = (options?: Parameters<typeof sessionKit>[1]) => sessionKit(server, options);
+const { server, setup } = sharedSessionKits();
 
 describe('restore', () => {
   it('takes up a stored pair as signedIn without asking the server', async () => {
@@ -254,22 +247,20 @@ describe('signOut', () => {
   it('an abandoned server part does not log out a session signed in after it', async () => {
     const kit = setup();
     await kit.signedInWith(0);
-    const arrived = deferred();
-    const release = deferred();
-    server.routes.set('/auth/refresh', (_, res) => {
-      arrived.resolve();
-      void release.promise.then(() => json(res, 200, tokenResponse('late', 'late-r', 3600)));
+    const held = holdRoute(server, {
+      path: '/auth/refresh',
+      answer: (res) => json(res, 200, tokenResponse('late', 'late-r', 3600)),
     });
     server.routes.set('/auth/token', (_, res) =>
       json(res, 200, tokenResponse('next', 'next-r', 3600)),
     );
     server.routes.set('/auth/logout', (_, res) => json(res, 200, {}));
     const signOut = kit.session.signOut();
-    await arrived.promise;
+    await held.arrived;
     await kit.timers.advance(5_000);
     await signOut;
     await kit.session.signIn('ann@example.org', 'pw');
-    release.resolve();
+    held.release();
     // Let the abandoned part finish: its refresh answer arrives and is dropped.
     await kit.session.refresh().then(() => undefined);
     await flushJobs();
@@ -282,17 +273,15 @@ describe('signOut', () => {
   it('sends no refresh once the logout request is out, as the server is ending the tokens', async () => {
     const kit = setup();
     await kit.signedInWith(3600);
-    const arrived = deferred();
-    const release = deferred();
-    server.routes.set('/auth/logout', (_, res) => {
-      arrived.resolve();
-      void release.promise.then(() => json(res, 200, {}));
+    const held = holdRoute(server, {
+      path: '/auth/logout',
+      answer: (res) => json(res, 200, {}),
     });
     const signOut = kit.session.signOut();
-    await arrived.promise;
+    await held.arrived;
     // The realtime link, closed by the server's logout, asks for a refresh meanwhile.
     expect(await kit.session.refresh()).toBe(false);
-    release.resolve();
+    held.release();
     await signOut;
     await flushJobs();
     expect(server.seen('POST', '/auth/refresh')).toHaveLength(0);

@@ -1,35 +1,23 @@
 import { flushJobs } from '../../../core/testing/fake_timers';
-import {
-  sharedAuthTestServer,
-  json,
-  tokenResponse,
-  unreachableConfig,
-} from '../testing/auth_test_server';
-import { deferred } from '../../../core/testing/deferred';
-import { answerRefresh, sessionKit } from '../testing/session_kit';
+import { json, tokenResponse, unreachableConfig } from '../testing/auth_test_server';
+import { answerRefresh, holdRoute, sharedSessionKits } from '../testing/session_kit';
 
-const server = sharedAuthTestServer();
-
-const setup = (options?: Parameters<typeof sessionKit>[1]) => sessionKit(server, options);
+const { server, setup } = sharedSessionKits();
 
 describe('refresh', () => {
   it('makes exactly one POST to /auth/refresh for any number of concurrent callers', async () => {
     const kit = setup();
     await kit.signedInWith(10);
-    const arrived = deferred();
-    const release = deferred();
-    server.routes.set('/auth/refresh', (_, res) => {
-      arrived.resolve();
-      void release.promise.then(() =>
-        json(res, 200, tokenResponse('new-access', 'new-refresh', 3600)),
-      );
+    const held = holdRoute(server, {
+      path: '/auth/refresh',
+      answer: (res) => json(res, 200, tokenResponse('new-access', 'new-refresh', 3600)),
     });
     const tokens = Array.from({ length: 6 }, () => kit.session.accessToken());
     const refreshes = [kit.session.refresh(), kit.session.refresh()];
-    await arrived.promise;
+    await held.arrived;
     // Callers that come while the refresh is on the wire join it too.
     tokens.push(kit.session.accessToken());
-    release.resolve();
+    held.release();
     expect(await Promise.all(tokens)).toEqual(Array(7).fill('new-access'));
     expect(await Promise.all(refreshes)).toEqual([true, true]);
     const posts = server.seen('POST', '/auth/refresh');
@@ -60,22 +48,18 @@ describe('refresh', () => {
   it('stores nothing and emits nothing when answered after sign-out', async () => {
     const kit = setup();
     await kit.signedInWith(0);
-    const arrived = deferred();
-    const release = deferred();
-    server.routes.set('/auth/refresh', (_, res) => {
-      arrived.resolve();
-      void release.promise.then(() =>
-        json(res, 200, tokenResponse('late-access', 'late-refresh', 3600)),
-      );
+    const held = holdRoute(server, {
+      path: '/auth/refresh',
+      answer: (res) => json(res, 200, tokenResponse('late-access', 'late-refresh', 3600)),
     });
     const refresh = kit.session.refresh();
-    await arrived.promise;
+    await held.arrived;
     const signOut = kit.session.signOut();
     await kit.timers.advance(5_000);
     await signOut;
     await flushJobs();
     expect(kit.states).toEqual(['signedOut']);
-    release.resolve();
+    held.release();
     expect(await refresh).toBe(false);
     await flushJobs();
     expect(kit.states).toEqual(['signedOut']);
@@ -86,21 +70,17 @@ describe('refresh', () => {
   it('cannot touch a session signed in while it was on the wire, even when refused', async () => {
     const kit = setup();
     await kit.signedInWith(0);
-    const arrived = deferred();
-    const release = deferred();
-    server.routes.set('/auth/refresh', (_, res) => {
-      arrived.resolve();
-      void release.promise.then(() =>
-        json(res, 401, { error: { message: 'refresh token revoked' } }),
-      );
+    const held = holdRoute(server, {
+      path: '/auth/refresh',
+      answer: (res) => json(res, 401, { error: { message: 'refresh token revoked' } }),
     });
     server.routes.set('/auth/token', (_, res) =>
       json(res, 200, tokenResponse('mine', 'mine-r', 3600)),
     );
     const refresh = kit.session.refresh();
-    await arrived.promise;
+    await held.arrived;
     await kit.session.signIn('ann@example.org', 'pw');
-    release.resolve();
+    held.release();
     expect(await refresh).toBe(false);
     await flushJobs();
     expect(kit.session.state).toBe('signedIn');

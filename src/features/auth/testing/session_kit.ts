@@ -1,5 +1,7 @@
 import { TimedHttpClient } from '../../../core/api/timed_http_client';
 import type { AppConfig } from '../../../core/app_config';
+import type { ServerResponse } from 'node:http';
+import { deferred } from '../../../core/testing/deferred';
 import { FakeClock } from '../../../core/testing/fake_clock';
 import { FakeTimers, flushJobs } from '../../../core/testing/fake_timers';
 import { MemorySecureStore } from '../../../core/testing/memory_secure_store';
@@ -9,7 +11,13 @@ import { AuthRemote } from '../data/auth_remote';
 import { SecureTokenStore } from '../data/secure_token_store';
 import type { SessionState } from '../domain/session_events';
 import { Tokens } from '../domain/tokens';
-import { json, tokenResponse, type AuthTestServer, authTestStart } from './auth_test_server';
+import {
+  json,
+  sharedAuthTestServer,
+  tokenResponse,
+  type AuthTestServer,
+  authTestStart,
+} from './auth_test_server';
 import { FakeProviderSignIn } from './fake_provider_sign_in';
 
 /** A session service on a real auth remote against the test server, with fake time and store. */
@@ -50,6 +58,21 @@ export function sessionKit(
   return { timers, clock, secure, store, google, session, states, entries, signedInWith };
 }
 
+/** What a session kit may be told: another config, or no provider sign-ins. */
+export type SessionKitOptions = NonNullable<Parameters<typeof sessionKit>[1]>;
+
+/**
+ * The session tests' shared server (see `sharedAuthTestServer`; call this at the top of the file)
+ * and a fresh session kit on it for each test.
+ */
+export function sharedSessionKits(): Readonly<{
+  server: AuthTestServer;
+  setup: (options?: SessionKitOptions) => ReturnType<typeof sessionKit>;
+}> {
+  const server = sharedAuthTestServer();
+  return { server, setup: (options) => sessionKit(server, options) };
+}
+
 export { failureOf } from '../../../core/testing/failure_of';
 
 export function answerRefresh(
@@ -60,4 +83,18 @@ export function answerRefresh(
   server.routes.set('/auth/refresh', (_, res) =>
     json(res, 200, tokenResponse(access, refresh, 3600)),
   );
+}
+
+/** Holds every answer on `path` until `release`; `arrived` settles once a request has come. */
+export function holdRoute(
+  server: AuthTestServer,
+  route: Readonly<{ path: string; answer: (response: ServerResponse) => void }>,
+): Readonly<{ arrived: Promise<void>; release: () => void }> {
+  const arrived = deferred();
+  const release = deferred();
+  server.routes.set(route.path, (_, res) => {
+    arrived.resolve();
+    void release.promise.then(() => route.answer(res));
+  });
+  return { arrived: arrived.promise, release: () => release.resolve() };
 }

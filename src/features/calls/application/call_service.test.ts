@@ -4,28 +4,27 @@ import { Conversation } from '../../chats/domain/conversation';
 import { DeviceKey } from '../../chats/domain/device_key';
 import { Peer } from '../../chats/domain/peer';
 import { CallSignal } from '../domain/call_signal';
-import { callPair, PlainSignalCipher, settle, type CallPair } from '../testing/call_pair';
+import {
+  answeredCall,
+  callPair,
+  callPairEachTest,
+  PlainSignalCipher,
+  settle,
+} from '../testing/call_pair';
 
-let pair: CallPair;
-
-beforeEach(() => {
-  pair = callPair();
-});
+const pair = callPairEachTest();
 
 /** Ann calls Bob and Bob accepts; both are active when it returns. */
 async function activeCall(): Promise<void> {
-  const { ann, bob } = pair;
-  await ann.service.start(ann.conversation, false);
-  await settle();
-  await bob.service.accept();
-  await settle();
+  await answeredCall(pair());
+  const { ann, bob } = pair();
   expect(ann.service.snapshot.phase).toBe('active');
   expect(bob.service.snapshot.phase).toBe('active');
 }
 
 describe('placing and answering a call', () => {
   it('rings, connects, becomes active and returns both phones to idle 2 s after a hangup', async () => {
-    const { ann, bob, relay } = pair;
+    const { ann, bob, relay } = pair();
     await ann.service.start(ann.conversation, true);
     expect(ann.service.snapshot).toMatchObject({
       phase: 'outgoing',
@@ -66,15 +65,15 @@ describe('placing and answering a call', () => {
     expect(ann.service.snapshot).toMatchObject({ phase: 'ended', end: 'remoteHangup' });
     expect(ann.media.last?.closed).toBe(true);
     expect(bob.media.last?.closed).toBe(true);
-    await pair.wait(1_999);
+    await pair().wait(1_999);
     expect(ann.service.snapshot.phase).toBe('ended');
-    await pair.wait(1);
+    await pair().wait(1);
     expect(ann.service.snapshot.phase).toBe('idle');
     expect(bob.service.snapshot.phase).toBe('idle');
   });
 
   it('ends each phone busy when both call each other at once', async () => {
-    const { ann, bob, relay } = pair;
+    const { ann, bob, relay } = pair();
     await Promise.all([
       ann.service.start(ann.conversation, false),
       bob.service.start(bob.conversation, false),
@@ -88,33 +87,33 @@ describe('placing and answering a call', () => {
   });
 
   it('repeats the offer every 3 s until the callee rings, then stops', async () => {
-    const { ann, bob, relay } = pair;
+    const { ann, bob, relay } = pair();
     bob.online = false;
     await ann.service.start(ann.conversation, false);
     const offers = () => relay.sentBy('account-ann').filter((s) => s.startsWith('offer')).length;
     expect(offers()).toBe(1);
-    await pair.wait(9_000);
+    await pair().wait(9_000);
     expect(offers()).toBe(4);
     expect(bob.service.snapshot.phase).toBe('idle');
 
     // Bob's link comes up (woken late): the next repeated offer reaches him.
     bob.online = true;
-    await pair.wait(3_000);
+    await pair().wait(3_000);
     expect(offers()).toBe(5);
     expect(bob.service.snapshot.phase).toBe('incoming');
     expect(ann.service.snapshot.ringing).toBe(true);
-    await pair.wait(12_000);
+    await pair().wait(12_000);
     expect(offers()).toBe(5);
     expect(relay.sentBy('account-bob')).toEqual(['ringing ann-1']);
   });
 
   it('ends an unanswered call after 45 s with noAnswer, a hangup and the ring withdrawn', async () => {
-    const { ann, bob, relay } = pair;
+    const { ann, bob, relay } = pair();
     bob.online = false;
     await ann.service.start(ann.conversation, false);
-    await pair.wait(44_000);
+    await pair().wait(44_000);
     expect(ann.service.snapshot.phase).toBe('outgoing');
-    await pair.wait(1_000);
+    await pair().wait(1_000);
     expect(ann.service.snapshot).toMatchObject({ phase: 'ended', end: 'noAnswer' });
     expect(relay.sentBy('account-ann').at(-1)).toBe('hangup ann-1');
     expect(relay.rings.map((r) => r.ended)).toEqual([false, true]);
@@ -122,22 +121,22 @@ describe('placing and answering a call', () => {
   });
 
   it('counts an incoming call not accepted within 45 s as missed, sending nothing', async () => {
-    const { ann, bob, relay } = pair;
+    const { ann, bob, relay } = pair();
     ann.service.start(ann.conversation, false);
     await settle();
     const sent = relay.sentBy('account-bob').length;
     bob.online = true;
     ann.online = false;
-    await pair.wait(45_000);
+    await pair().wait(45_000);
     expect(bob.service.snapshot).toMatchObject({ phase: 'ended', end: 'missed' });
     expect(relay.sentBy('account-bob').length).toBe(sent);
   });
 
   it('answers busy to an offer during a call and keeps the call going', async () => {
-    const { ann, bob, relay } = pair;
+    const { ann, bob, relay } = pair();
     await activeCall();
     await ann.service.hangup();
-    await pair.wait(2_000);
+    await pair().wait(2_000);
     await activeCall();
     const call = ann.service.snapshot;
     // A second call of Ann's account (another of her phones) reaches Bob during the call.
@@ -161,9 +160,9 @@ describe('placing and answering a call', () => {
 
 describe('the record of a call', () => {
   it('records answered with 75 s on the caller after 75 active seconds, nothing on the callee', async () => {
-    const { ann, bob } = pair;
+    const { ann, bob } = pair();
     await activeCall();
-    await pair.wait(75_000);
+    await pair().wait(75_000);
     await ann.service.hangup();
     await settle();
     expect(ann.log.records).toMatchObject([
@@ -173,9 +172,9 @@ describe('the record of a call', () => {
   });
 
   it('records cancelled with 0 s when the caller hangs up before an answer', async () => {
-    const { ann, bob, relay } = pair;
+    const { ann, bob, relay } = pair();
     await ann.service.start(ann.conversation, false);
-    await pair.wait(5_000);
+    await pair().wait(5_000);
     await ann.service.hangup();
     await settle();
     expect(ann.log.records).toMatchObject([{ outcome: 'cancelled', seconds: 0 }]);
@@ -185,7 +184,7 @@ describe('the record of a call', () => {
   });
 
   it('records declined when the callee declines, and the callee ends with hangup', async () => {
-    const { ann, bob } = pair;
+    const { ann, bob } = pair();
     await ann.service.start(ann.conversation, false);
     await settle();
     await bob.service.decline();
@@ -198,7 +197,7 @@ describe('the record of a call', () => {
 
 describe('refusals of start', () => {
   it('refuses a second call while one is outgoing and leaves it untouched', async () => {
-    const { ann } = pair;
+    const { ann } = pair();
     await ann.service.start(ann.conversation, false);
     const before = ann.service.snapshot;
     const failure = await failureOf(ann.service.start(ann.conversation, true));
@@ -207,18 +206,18 @@ describe('refusals of start', () => {
   });
 
   it('allows a new call within 2 s of the end and cancels the return to idle', async () => {
-    const { ann, bob } = pair;
+    const { ann, bob } = pair();
     await ann.service.start(ann.conversation, false);
     await ann.service.hangup();
-    await pair.wait(1_000);
+    await pair().wait(1_000);
     await ann.service.start(ann.conversation, false);
-    await pair.wait(3_000);
+    await pair().wait(3_000);
     expect(ann.service.snapshot.phase).toBe('outgoing');
     expect(bob.service.snapshot.phase).toBe('incoming');
   });
 
   it("refuses while the peer's changed key is not accepted", async () => {
-    const { ann } = pair;
+    const { ann } = pair();
     ann.trust.changedKey = true;
     const changed = await failureOf(ann.service.start(ann.conversation, false));
     expect(changed).toMatchObject({
@@ -227,11 +226,11 @@ describe('refusals of start', () => {
       code: 'talvik.peer_key_unaccepted',
     });
     expect(ann.service.snapshot.phase).toBe('idle');
-    expect(pair.relay.signals).toEqual([]);
+    expect(pair().relay.signals).toEqual([]);
   });
 
   it('refuses a contact without a published key', async () => {
-    const { ann } = pair;
+    const { ann } = pair();
     const peer = ann.conversation.peer;
     const keyless = Conversation.of({
       ...ann.conversation,
@@ -264,7 +263,7 @@ describe('refusals of start', () => {
   });
 
   it('ends the call as failed when the media cannot start', async () => {
-    const { ann, relay } = pair;
+    const { ann, relay } = pair();
     ann.media.failure = new Failure({ kind: 'invalid', message: 'Allow the microphone to call' });
     await ann.service.start(ann.conversation, false);
     expect(ann.service.snapshot).toMatchObject({

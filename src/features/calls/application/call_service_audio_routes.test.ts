@@ -1,30 +1,22 @@
-import { callPair, settle, type CallPair } from '../testing/call_pair';
+import { answeredCall, callPairEachTest, settle } from '../testing/call_pair';
 
-let pair: CallPair;
-
-beforeEach(() => {
-  pair = callPair();
-});
+const pair = callPairEachTest();
 
 /** Ann calls Bob by voice and Bob accepts; both are active when it returns. */
 async function activeCall(): Promise<void> {
-  const { ann, bob } = pair;
-  await ann.service.start(ann.conversation, false);
-  await settle();
-  await bob.service.accept();
-  await settle();
-  expect(bob.service.snapshot.phase).toBe('active');
+  await answeredCall(pair());
+  expect(pair().bob.service.snapshot.phase).toBe('active');
 }
 
 describe('the audio routes of a call', () => {
   it('are prepared before the media opens, on placing and on answering a call', async () => {
     await activeCall();
-    expect(pair.ann.routes.prepared).toEqual(['media opened 0']);
-    expect(pair.bob.routes.prepared).toEqual(['media opened 0']);
+    expect(pair().ann.routes.prepared).toEqual(['media opened 0']);
+    expect(pair().bob.routes.prepared).toEqual(['media opened 0']);
   });
 
   it('follow what the phone reports while the call has media', async () => {
-    const { bob } = pair;
+    const { bob } = pair();
     // Before the media opens a report belongs to no call.
     bob.routes.report(['earpiece', 'speaker', 'bluetooth'], 'bluetooth');
     await settle();
@@ -47,7 +39,7 @@ describe('the audio routes of a call', () => {
   });
 
   it('off the loudspeaker go to a connected headset rather than the earpiece', async () => {
-    const { bob } = pair;
+    const { bob } = pair();
     await activeCall();
     bob.routes.report(['earpiece', 'speaker', 'bluetooth'], 'bluetooth');
     await settle();
@@ -62,7 +54,7 @@ describe('the audio routes of a call', () => {
   });
 
   it('take a chosen route, and the snapshot keeps it', async () => {
-    const { bob } = pair;
+    const { bob } = pair();
     await activeCall();
     bob.routes.report(['wiredHeadset', 'speaker', 'bluetooth'], 'bluetooth');
     await settle();
@@ -77,12 +69,12 @@ describe('the audio routes of a call', () => {
   });
 
   it('are forgotten when the call is over', async () => {
-    const { bob } = pair;
+    const { bob } = pair();
     await activeCall();
     bob.routes.report(['earpiece', 'speaker', 'bluetooth'], 'bluetooth');
     await settle();
     await bob.service.hangup();
-    await pair.wait(2_000);
+    await pair().wait(2_000);
     expect(bob.service.snapshot.phase).toBe('idle');
     bob.routes.report(['earpiece', 'speaker', 'bluetooth'], 'speaker');
     await settle();

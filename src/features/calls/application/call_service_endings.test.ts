@@ -11,17 +11,13 @@ import { CallSignal } from '../domain/call_signal';
 import {
   answeredCall,
   callPair,
+  callPairEachTest,
   PlainSignalCipher,
   sendByHand,
   settle,
-  type CallPair,
 } from '../testing/call_pair';
 
-let pair: CallPair;
-
-beforeEach(() => {
-  pair = callPair();
-});
+const pair = callPairEachTest();
 
 /** The conversation with the peer's published key replaced by `publicKey`. */
 function withPeerKey(conversation: Conversation, publicKey: string): Conversation {
@@ -64,8 +60,8 @@ describe('a peer key the cipher cannot seal to', () => {
 
 describe('hanging up', () => {
   it('closes the media and shows the end at once, telling the peer once the network answers', async () => {
-    const { ann, bob, relay } = pair;
-    await answeredCall(pair);
+    const { ann, bob, relay } = pair();
+    await answeredCall(pair());
     const network = deferred();
     relay.gate = network.promise;
 
@@ -82,15 +78,15 @@ describe('hanging up', () => {
   });
 
   it('reaches the end and idle even when the media fails to close', async () => {
-    const { ann, bob } = pair;
-    await answeredCall(pair);
+    const { ann, bob } = pair();
+    await answeredCall(pair());
     ann.media.last!.closeFailure = new Error('the device is gone');
 
     await expect(ann.service.hangup()).resolves.toBeUndefined();
     expect(ann.service.snapshot).toMatchObject({ phase: 'ended', end: 'hangup' });
     await settle();
     expect(bob.service.snapshot).toMatchObject({ phase: 'ended', end: 'remoteHangup' });
-    await pair.wait(2_000);
+    await pair().wait(2_000);
     expect(ann.service.snapshot.phase).toBe('idle');
   });
 });
@@ -102,9 +98,9 @@ describe('signing out', () => {
   ] as const)(
     'hangs up a call %s first and waits until the peer is told',
     async (_case, answered, word, peerEnd) => {
-      const { ann, bob, relay } = pair;
+      const { ann, bob, relay } = pair();
       if (answered) {
-        await answeredCall(pair);
+        await answeredCall(pair());
       } else {
         await ann.service.start(ann.conversation, false);
         await settle();
@@ -134,18 +130,18 @@ describe('the alert and the ring of a call that ends unanswered', () => {
   it.each(['decline', 'busy'] as const)(
     'withdraws the ring when the callee answers %s',
     async (word) => {
-      const { ann, bob, relay } = pair;
+      const { ann, bob, relay } = pair();
       bob.online = false;
       await ann.service.start(ann.conversation, false);
-      await sendByHand(pair, { sender: bob, to: ann, signal: CallSignal.word('ann-1', word) });
+      await sendByHand(pair(), { sender: bob, to: ann, signal: CallSignal.word('ann-1', word) });
       expect(ann.service.snapshot.phase).toBe('ended');
       expect(relay.rings.map((ring) => ring.ended)).toEqual([false, true]);
     },
   );
 
   it('withdraws the alert of a second call answered busy, and its answer then does nothing', async () => {
-    const { ann, bob, relay } = pair;
-    await answeredCall(pair);
+    const { ann, bob, relay } = pair();
+    await answeredCall(pair());
     // Another of Ann's phones calls Bob during the call; a push raised its alert on his phone.
     const sealed = await new PlainSignalCipher().seal({
       clientId: 'other-client',
@@ -170,18 +166,18 @@ describe('the alert and the ring of a call that ends unanswered', () => {
 
 describe('a call that never connects', () => {
   it('ends as failed on both phones 30 s after the answer, telling the peer', async () => {
-    const { ann, bob, network, relay } = pair;
+    const { ann, bob, network, relay } = pair();
     network.linksUp = false;
-    await answeredCall(pair);
+    await answeredCall(pair());
     expect(ann.service.snapshot.phase).toBe('connecting');
     // The callee's hangup does not get through, so the caller's own limit counts too.
     ann.online = false;
-    await pair.wait(29_000);
+    await pair().wait(29_000);
     expect([ann.service.snapshot.phase, bob.service.snapshot.phase]).toEqual([
       'connecting',
       'connecting',
     ]);
-    await pair.wait(1_000);
+    await pair().wait(1_000);
     expect(ann.service.snapshot).toMatchObject({ phase: 'ended', end: 'failed' });
     expect(bob.service.snapshot).toMatchObject({ phase: 'ended', end: 'failed' });
     expect(relay.sentBy(bob.account).at(-1)).toBe('hangup ann-1');

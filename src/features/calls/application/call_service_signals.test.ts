@@ -1,21 +1,20 @@
-import { Conversation } from '../../chats/domain/conversation';
 import { DeviceKey } from '../../chats/domain/device_key';
-import { Peer } from '../../chats/domain/peer';
 import { PublishedKey } from '../../chats/domain/published_key';
 import { CallSignal } from '../domain/call_signal';
 import { IceCandidate } from '../domain/ice_candidate';
 import { SignalArrived } from '../domain/signal_arrived';
-import { callPair, PlainSignalCipher, settle, type CallPair } from '../testing/call_pair';
+import {
+  callPairEachTest,
+  conversationWith,
+  PlainSignalCipher,
+  settle,
+} from '../testing/call_pair';
 
-let pair: CallPair;
-
-beforeEach(() => {
-  pair = callPair();
-});
+const pair = callPairEachTest();
 
 /** Bob's side of the protocol sent by hand, sealed as his phone would seal it. */
 async function fromBob(signal: CallSignal): Promise<void> {
-  const { ann, bob, relay } = pair;
+  const { ann, bob, relay } = pair();
   const message = await new PlainSignalCipher().seal({
     clientId: `hand-${relay.signals.length}`,
     conversation: bob.conversation.uuid,
@@ -35,7 +34,7 @@ function candidate(line: string): IceCandidate {
 
 describe('candidates', () => {
   it('holds a candidate that comes before the answer and adds it right after, before later ones', async () => {
-    const { ann, bob } = pair;
+    const { ann, bob } = pair();
     bob.online = false;
     await ann.service.start(ann.conversation, false);
     await fromBob(CallSignal.candidate('ann-1', candidate('early')));
@@ -52,7 +51,7 @@ describe('candidates', () => {
   });
 
   it("gives a callee the caller's candidates that came while it rang, once it answers", async () => {
-    const { ann, bob } = pair;
+    const { ann, bob } = pair();
     await ann.service.start(ann.conversation, false);
     await settle();
     ann.media.last!.candidate('caller-1');
@@ -67,7 +66,7 @@ describe('candidates', () => {
   });
 
   it('drops a candidate that comes after its call ended, so the next call starts with none', async () => {
-    const { ann, bob } = pair;
+    const { ann, bob } = pair();
     bob.online = false;
     await ann.service.start(ann.conversation, false);
     await ann.service.hangup();
@@ -82,7 +81,7 @@ describe('candidates', () => {
   });
 
   it('drops signals of another call and signals under a key that is not trusted', async () => {
-    const { ann, bob } = pair;
+    const { ann, bob } = pair();
     bob.online = false;
     await ann.service.start(ann.conversation, false);
     await fromBob(CallSignal.word('another-call', 'decline'));
@@ -103,31 +102,22 @@ describe('signals from another conversation', () => {
 
   /** Carol, a trusted contact of Ann's in a conversation of their own, who knows the call id. */
   function carolKnownToAnn(): void {
-    const { ann } = pair;
+    const { ann } = pair();
     ann.conversations.set(
       carolConversation,
-      Conversation.of({
+      conversationWith({
         uuid: carolConversation,
-        peer: Peer.of({
-          uuid: 'account-carol',
-          name: 'Carol',
-          avatar: '',
-          key: PublishedKey.of('key-carol', 'public-carol'),
-          delivered: 0,
-          read: 0,
-        }),
-        lastSeq: 0,
-        unread: 0,
-        canWrite: true,
-        keys: new Map(),
-        updatedAt: new Date(0),
+        peer: 'account-carol',
+        name: 'Carol',
+        avatar: '',
+        key: PublishedKey.of('key-carol', 'public-carol'),
       }),
     );
     ann.trust.acceptedKeys.add('public-carol');
   }
 
   async function fromCarol(signal: CallSignal): Promise<void> {
-    const { ann } = pair;
+    const { ann } = pair();
     const message = await new PlainSignalCipher().seal({
       clientId: `carol-${signal.kind}`,
       conversation: carolConversation,
@@ -163,7 +153,7 @@ describe('signals from another conversation', () => {
   )(
     'leaves the call alone when a contact elsewhere sends $kind with its id',
     async ({ signal }) => {
-      const { ann, bob, relay } = pair;
+      const { ann, bob, relay } = pair();
       carolKnownToAnn();
       bob.online = false;
       await ann.service.start(ann.conversation, false);
@@ -183,13 +173,13 @@ describe('signals from another conversation', () => {
 
 describe('answers given in the native alert', () => {
   it('answers the offer at once when the alert was accepted 10 s before it arrived', async () => {
-    const { ann, bob } = pair;
+    const { ann, bob } = pair();
     bob.alert.answer('ann-1', true);
     await settle();
     expect(bob.service.answerPending).toBe(true);
     // Published again, so that the start-up keeps the realtime link up.
     expect(bob.seen.map((s) => s.phase)).toEqual(['idle']);
-    await pair.wait(10_000);
+    await pair().wait(10_000);
     await ann.service.start(ann.conversation, false);
     await settle();
     expect(bob.service.answerPending).toBe(false);
@@ -198,22 +188,22 @@ describe('answers given in the native alert', () => {
   });
 
   it('forgets an answer after 45 s, so an offer 50 s later rings normally', async () => {
-    const { ann, bob } = pair;
+    const { ann, bob } = pair();
     bob.alert.answer('ann-1', true);
-    await pair.wait(44_000);
+    await pair().wait(44_000);
     expect(bob.service.answerPending).toBe(true);
-    await pair.wait(1_000);
+    await pair().wait(1_000);
     expect(bob.service.answerPending).toBe(false);
     expect(bob.alert.dismissals).toBe(1);
     expect(bob.seen.map((s) => s.phase)).toEqual(['idle', 'idle']);
-    await pair.wait(5_000);
+    await pair().wait(5_000);
     await ann.service.start(ann.conversation, false);
     await settle();
     expect(bob.service.snapshot.phase).toBe('incoming');
   });
 
   it('declines the ringing call when the alert is refused', async () => {
-    const { ann, bob, relay } = pair;
+    const { ann, bob, relay } = pair();
     await ann.service.start(ann.conversation, false);
     await settle();
     bob.alert.answer('ann-1', false);
@@ -224,7 +214,7 @@ describe('answers given in the native alert', () => {
   });
 
   it('only withdraws the alert for an answer to a call that already ended here', async () => {
-    const { ann, bob } = pair;
+    const { ann, bob } = pair();
     await ann.service.start(ann.conversation, false);
     await settle();
     await ann.service.hangup();
@@ -239,7 +229,7 @@ describe('answers given in the native alert', () => {
 
 describe('ended calls and controls', () => {
   it('ignores a late repeat of an offer whose call ended here', async () => {
-    const { ann, bob } = pair;
+    const { ann, bob } = pair();
     await ann.service.start(ann.conversation, false);
     await settle();
     await bob.service.decline();
@@ -254,14 +244,14 @@ describe('ended calls and controls', () => {
       account: ann.account,
       signal: offer,
     });
-    await pair.wait(2_000);
-    await pair.relay.remoteOf(ann.account).signal(ann.conversation.uuid, message);
+    await pair().wait(2_000);
+    await pair().relay.remoteOf(ann.account).signal(ann.conversation.uuid, message);
     await settle();
     expect(bob.service.snapshot.phase).toBe('idle');
   });
 
   it('counts a call the caller gave up while it rang here as missed', async () => {
-    const { ann, bob } = pair;
+    const { ann, bob } = pair();
     await ann.service.start(ann.conversation, false);
     await settle();
     await ann.service.hangup();
@@ -270,7 +260,7 @@ describe('ended calls and controls', () => {
   });
 
   it('marks the snapshot muted before the media exists, without touching any media', async () => {
-    const { ann, bob } = pair;
+    const { ann, bob } = pair();
     await ann.service.start(ann.conversation, false);
     await settle();
     await bob.service.setMuted(true);

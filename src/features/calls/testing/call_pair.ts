@@ -170,6 +170,43 @@ export type CallPair = Readonly<{
   wait(milliseconds: number): Promise<void>;
 }>;
 
+/** A writable conversation with nothing in it yet, with a peer who publishes `key`. */
+export function conversationWith(
+  fields: Readonly<{ uuid: string; peer: string; name: string; avatar: string; key: PublishedKey }>,
+): Conversation {
+  return Conversation.of({
+    uuid: fields.uuid,
+    peer: Peer.of({
+      uuid: fields.peer,
+      name: fields.name,
+      avatar: fields.avatar,
+      key: fields.key,
+      delivered: 0,
+      read: 0,
+    }),
+    lastSeq: 0,
+    unread: 0,
+    canWrite: true,
+    keys: new Map(),
+    updatedAt: new Date(0),
+  });
+}
+
+/**
+ * Ann and Bob made afresh before each test of the file (call it at the top of the file); the
+ * function it gives reads the running test's pair.
+ */
+export function callPairEachTest(): () => CallPair {
+  let pair: CallPair | undefined;
+  beforeEach(() => {
+    pair = callPair();
+  });
+  return () => {
+    if (pair === undefined) throw new Error('the call pair is made before each test');
+    return pair;
+  };
+}
+
 /** Lets every chain of promise jobs run to its end. */
 export function settle(): Promise<void> {
   return flushJobs(1000);
@@ -231,21 +268,12 @@ function phone(
     uuid: `key-${id}`,
   });
   const peerKey = PublishedKey.of(`key-${peerId}`, `public-${peerId}`);
-  const conversation = Conversation.of({
+  const conversation = conversationWith({
     uuid: callConversation,
-    peer: Peer.of({
-      uuid: `account-${peerId}`,
-      name: options.peerName,
-      avatar: `https://pictures.test/${peerId}.png`,
-      key: peerKey,
-      delivered: 0,
-      read: 0,
-    }),
-    lastSeq: 0,
-    unread: 0,
-    canWrite: true,
-    keys: new Map(),
-    updatedAt: new Date(0),
+    peer: `account-${peerId}`,
+    name: options.peerName,
+    avatar: `https://pictures.test/${peerId}.png`,
+    key: peerKey,
   });
   const conversations = new Map<string, Conversation>();
   const arrivals = new Broadcast<SignalArrived>();

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../../core/json';
+import { callOutcomes } from '../domain/call_outcome';
 import { CallRecord } from '../domain/call_record';
 import { CallRecordJson } from './call_record_json';
 
@@ -11,14 +12,7 @@ describe('CallRecordJson', () => {
   });
 
   it('reads back what it writes, for every outcome', () => {
-    for (const outcome of [
-      'answered',
-      'cancelled',
-      'noAnswer',
-      'declined',
-      'busy',
-      'failed',
-    ] as const) {
+    for (const outcome of callOutcomes) {
       const record = CallRecord.of({ call: 'c9', video: true, outcome, seconds: 0 });
       const content = JSON.parse(CallRecordJson.encode(record)) as JsonObject;
       expect(CallRecordJson.toRecord(content)).toEqual(record);

@@ -5,6 +5,7 @@ import type { JsonObject, JsonValue } from '../../../core/json';
 import { OutgoingMessage } from '../domain/outgoing_message';
 import { SealedText } from '../domain/sealed_text';
 import { ChatsRemote } from './chats_remote';
+import { envelopeJson } from './testing/envelope_json_fixture';
 
 type Call = Readonly<{
   method: string;
@@ -63,17 +64,7 @@ class RecordingApiClient implements ApiClient {
   }
 }
 
-const envelope: JsonObject = {
-  uuid: 'm1',
-  seq: 4,
-  sender: 'acc-a',
-  client_id: 'client-1',
-  sender_key: 'key-a',
-  peer_key: 'key-b',
-  nonce: 'bm9uY2U=',
-  ciphertext: 'Y2lwaGVy',
-  created_at: '2025-03-01T12:00:00Z',
-};
+const envelope = envelopeJson('m1', { seq: 4, created_at: '2025-03-01T12:00:00Z' });
 
 function conversation(uuid: string, extra: JsonObject = {}): JsonObject {
   return {

@@ -1,27 +1,6 @@
-import type { JsonObject, JsonValue } from '../../../core/json';
+import type { JsonValue } from '../../../core/json';
 import { EnvelopeJson } from './envelope_json';
-
-function envelopeJson(
-  uuid: string,
-  overrides: Record<string, JsonValue | undefined> = {},
-): JsonObject {
-  const base: Record<string, JsonValue> = {
-    uuid,
-    seq: 7,
-    sender: 'acc-a',
-    client_id: 'client-1',
-    sender_key: 'key-a',
-    peer_key: 'key-b',
-    nonce: 'bm9uY2U=',
-    ciphertext: 'Y2lwaGVy',
-    created_at: '2025-03-01T12:00:00.000Z',
-  };
-  for (const [name, value] of Object.entries(overrides)) {
-    if (value === undefined) delete base[name];
-    else base[name] = value;
-  }
-  return base;
-}
+import { envelopeJson } from './testing/envelope_json_fixture';
 
 const required = [
   'uuid',

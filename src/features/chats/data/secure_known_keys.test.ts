@@ -1,3 +1,4 @@
+import { deferred } from '../../../core/testing/deferred';
 import type { SecureStore } from '../../../core/storage/secure_store';
 import { MemorySecureStore } from '../../../core/testing/memory_secure_store';
 import { SecureKnownKeys, trustedKeysNamespace } from './secure_known_keys';
@@ -20,7 +21,7 @@ describe('SecureKnownKeys', () => {
     const memory = new MemorySecureStore();
     const known = new SecureKnownKeys(memory);
     await known.trust(pair, 'key-1');
-    const writes = countWrites(memory);
+    const writes = countCalls(memory, 'write');
     await known.trust(pair, 'key-1');
     expect(writes()).toBe(0);
     expect(await known.trusted(pair)).toEqual(['key-1']);
@@ -80,21 +81,11 @@ describe('SecureKnownKeys', () => {
 });
 
 describe('SecureKnownKeys kept lists', () => {
-  function countReads(store: SecureStore): () => number {
-    let reads = 0;
-    const read = store.read.bind(store);
-    store.read = (...args) => {
-      reads += 1;
-      return read(...args);
-    };
-    return () => reads;
-  }
-
   it('reads a pair from the store once, and a trust updates what is kept', async () => {
     const memory = new MemorySecureStore();
     await new SecureKnownKeys(memory).trust(pair, 'key-1');
     const known = new SecureKnownKeys(memory);
-    const reads = countReads(memory);
+    const reads = countCalls(memory, 'read');
     expect(await known.trusted(pair)).toEqual(['key-1']);
     expect(await known.trusted(pair)).toEqual(['key-1']);
     expect(reads()).toBe(1);
@@ -159,16 +150,8 @@ describe('SecureKnownKeys kept lists', () => {
     const memory = new MemorySecureStore();
     await memory.write(trustedKeysNamespace, entryName, '["key-1"]');
     const known = new SecureKnownKeys(memory);
-    const read = memory.read.bind(memory);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
     // The first read gets the old list and answers only after the trust has finished.
-    memory.read = async (...args) => {
-      memory.read = read;
-      const value = await read(...args);
-      await held;
-      return value;
-    };
+    const { release } = holdReads(memory, 'next');
     const early = known.trusted(pair);
     await known.trust(pair, 'key-2');
     release();
@@ -197,19 +180,10 @@ describe('SecureKnownKeys forgetting', () => {
     const memory = new MemorySecureStore();
     await memory.write(trustedKeysNamespace, entryName, '["key-1"]');
     const known = new SecureKnownKeys(memory);
-    const read = memory.read.bind(memory);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let started = 0;
-    memory.read = async (...args) => {
-      started += 1;
-      const value = await read(...args);
-      await held;
-      return value;
-    };
+    const { release, started } = holdReads(memory, 'every');
     const reading = known.trusted(pair);
     const trusting = known.trust({ account: 'acc-1', peer: 'peer-2' }, 'key-9');
-    while (started < 2) await Promise.resolve();
+    while (started() < 2) await Promise.resolve();
     known.forget();
     release();
     expect(await reading).toEqual(['key-1']);
@@ -219,12 +193,33 @@ describe('SecureKnownKeys forgetting', () => {
   });
 });
 
-function countWrites(store: SecureStore): () => number {
-  let writes = 0;
-  const write = store.write.bind(store);
-  store.write = (...args) => {
-    writes += 1;
-    return write(...args);
+/** Holds the answers of the store's reads, the next one or every one, until `release`. */
+function holdReads(
+  store: MemorySecureStore,
+  which: 'next' | 'every',
+): Readonly<{ release: () => void; started: () => number }> {
+  const read = store.read.bind(store);
+  const held = deferred();
+  let started = 0;
+  store.read = async (...args) => {
+    started += 1;
+    if (which === 'next') store.read = read;
+    const value = await read(...args);
+    await held.promise;
+    return value;
   };
-  return () => writes;
+  return { release: () => held.resolve(), started: () => started };
+}
+
+/** Counts the calls of the store's `read` or `write` from now on. */
+function countCalls(store: SecureStore, method: 'read' | 'write'): () => number {
+  let calls = 0;
+  const original = store[method];
+  Object.assign(store, {
+    [method]: (...args: Parameters<typeof original>) => {
+      calls += 1;
+      return Reflect.apply(original, store, args) as ReturnType<typeof original>;
+    },
+  });
+  return () => calls;
 }

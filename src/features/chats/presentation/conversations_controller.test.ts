@@ -1,4 +1,4 @@
-import { deferred, type Deferred } from '../../../core/testing/deferred';
+import { deferred } from '../../../core/testing/deferred';
 import { Failure } from '../../../core/failure';
 import { Broadcast } from '../../../core/streams/broadcast';
 import { flushJobs } from '../../../core/testing/fake_timers';
@@ -17,6 +17,7 @@ import type { IdentityState } from '../domain/identity_state';
 import { Peer } from '../domain/peer';
 import { ConversationsController } from './conversations_controller';
 import { FakeChatEvents } from './testing/fake_chat_thread';
+import { FakeListService } from './testing/list_kit';
 
 function preview(
   fields: Readonly<{
@@ -59,26 +60,12 @@ const ann = preview({
 const bo = preview({ uuid: 'c-bo', name: 'BO LUND', text: 'ok' });
 const cy = preview({ uuid: 'c-cy', name: 'Cy', unread: 1, lastSeq: 3 });
 
-class FakeConversations {
-  items: readonly ConversationPreview[] = [ann, bo];
-  lists = 0;
+/** The list kit's service, starting with Ann and Bo, that records each delivery report and fails it. */
+class FakeConversations extends FakeListService {
+  override items: readonly ConversationPreview[] = [ann, bo];
   readonly reports: string[] = [];
-  gate: Deferred<void> | undefined;
-  error: unknown;
 
-  async list(): Promise<readonly ConversationPreview[]> {
-    this.lists += 1;
-    const answer = this.items;
-    const gate = this.gate;
-    this.gate = undefined;
-    if (gate !== undefined) await gate.promise;
-    const error = this.error;
-    this.error = undefined;
-    if (error !== undefined) throw error;
-    return answer;
-  }
-
-  async delivered(conversation: string, seq: number): Promise<void> {
+  override async delivered(conversation: string, seq: number): Promise<void> {
     this.reports.push(`${conversation} ${seq}`);
     throw Failure.offline();
   }

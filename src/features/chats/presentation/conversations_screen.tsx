@@ -1,31 +1,22 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { Clock } from '../../../core/clock';
 import { useSnapshot } from '../../../core/presentation/use_snapshot';
 import { useStillShown } from '../../../core/presentation/use_still_shown';
-import type { Conversation } from '../domain/conversation';
 import type { ConversationsController } from './conversations_controller';
-import { ConversationsView } from './conversations_view';
+import { ConversationsView, type ConversationsViewProps } from './conversations_view';
 
 /** What `ConversationsScreen` is given; fixed for the screen's life. */
 export type ConversationsScreenProps = Readonly<{
   /** The list, its search and seen marks; the shell keeps it for the process's life. */
   conversations: ConversationsController;
-  /** This phone's key banner, drawn above the update banner; nothing when absent. */
-  identityBanner?: ReactNode;
-  /** Opens the chat screen of that conversation. */
-  onOpen: (conversation: Conversation) => void;
-  onNewChat: () => void;
-  onInvite: () => void;
-  onProfile: () => void;
-  /** Switches between the light and the dark theme. */
-  onTheme: () => void;
-  /** Signs out at once. */
-  onSignOut: () => void;
-  /** The update banner element; nothing when absent. */
-  updateBanner?: ReactNode;
   /** Tells today's rows from older ones. */
   clock: Clock;
-}>;
+}> &
+  // The banners and the navigation go through to the view as they are.
+  Omit<
+    ConversationsViewProps,
+    'list' | 'now' | 'searchText' | 'refreshing' | 'onSearch' | 'onRefresh'
+  >;
 
 /**
  * The conversation list over its two controllers. It loads the list when first shown, sends every

@@ -40,11 +40,14 @@ export type ConversationsViewProps = Readonly<{
   updateBanner?: ReactNode;
   onSearch: (text: string) => void;
   onRefresh: () => void;
+  /** Opens the chat screen of that conversation. */
   onOpen: (conversation: Conversation) => void;
   onNewChat: () => void;
   onInvite: () => void;
   onProfile: () => void;
+  /** Switches between the light and the dark theme. */
   onTheme: () => void;
+  /** Signs out at once. */
   onSignOut: () => void;
 }>;
 

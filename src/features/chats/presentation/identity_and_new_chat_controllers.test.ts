@@ -1,58 +1,25 @@
 import { deferred, type Deferred } from '../../../core/testing/deferred';
 import { Failure } from '../../../core/failure';
-import { Broadcast } from '../../../core/streams/broadcast';
 import { flushJobs } from '../../../core/testing/fake_timers';
 import { Contact } from '../domain/contact';
 import type { Conversation } from '../domain/conversation';
-import type { DeviceIdentity } from '../domain/device_identity';
 import type { IdentityState } from '../domain/identity_state';
 import { IdentityController } from './identity_controller';
 import { NewChatController } from './new_chat_controller';
 import { conversationOf } from './testing/fake_chat_thread';
-
-class FakeIdentity implements DeviceIdentity {
-  state: IdentityState = 'otherPhone';
-  account = undefined;
-  key = undefined;
-  readonly #changes = new Broadcast<IdentityState>();
-  readonly changes = this.#changes.stream;
-  readonly runs: string[] = [];
-  gate: Deferred<void> | undefined;
-  error: unknown;
-
-  set(state: IdentityState): void {
-    this.state = state;
-    this.#changes.emit(state);
-  }
-
-  check(): Promise<void> {
-    return this.#run('check');
-  }
-  takeOver(): Promise<void> {
-    return this.#run('takeOver');
-  }
-  resetKey(): Promise<void> {
-    return this.#run('resetKey');
-  }
-
-  async #run(name: string): Promise<void> {
-    this.runs.push(name);
-    if (this.gate) await this.gate.promise;
-    if (this.error !== undefined) throw this.error;
-  }
-}
+import { FakeDeviceIdentity } from './testing/list_kit';
 
 describe('IdentityController', () => {
   it('runs "Use this phone" once when pressed twice quickly', async () => {
-    const identity = new FakeIdentity();
+    const identity = new FakeDeviceIdentity('otherPhone');
     const controller = new IdentityController(identity);
     const busy: boolean[] = [];
     controller.listen(() => busy.push(controller.snapshot.busy));
-    identity.gate = deferred();
+    const gate = identity.hold();
     const first = controller.takeOver();
     await controller.takeOver();
     await controller.retry();
-    identity.gate.resolve();
+    gate.resolve();
     await first;
     expect(identity.runs).toEqual(['takeOver']);
     expect(busy).toEqual([true, false]);
@@ -62,33 +29,33 @@ describe('IdentityController', () => {
     ['retry', 'check'],
     ['resetKey', 'resetKey'],
   ] as const)('%s runs the service action %s', async (action, run) => {
-    const identity = new FakeIdentity();
+    const identity = new FakeDeviceIdentity('otherPhone');
     await new IdentityController(identity)[action]();
     expect(identity.runs).toEqual([run]);
   });
 
   it('clears busy when the action fails and passes the failure on', async () => {
-    const identity = new FakeIdentity();
+    const identity = new FakeDeviceIdentity('otherPhone');
     const controller = new IdentityController(identity);
-    identity.error = new Error('boom');
+    identity.failWith(new Error('boom'));
     await expect(controller.retry()).rejects.toThrow('boom');
     expect(controller.snapshot.busy).toBe(false);
   });
 
   it("shows the service's state as it stands when an action ends", async () => {
-    const identity = new FakeIdentity();
+    const identity = new FakeDeviceIdentity('otherPhone');
     const controller = new IdentityController(identity);
-    identity.gate = deferred();
+    const gate = identity.hold();
     const action = controller.takeOver();
     expect(controller.snapshot).toEqual({ state: 'otherPhone', busy: true });
     identity.state = 'ready';
-    identity.gate.resolve();
+    gate.resolve();
     await action;
     expect(controller.snapshot).toEqual({ state: 'ready', busy: false });
   });
 
   it('notifies on every state the service emits', async () => {
-    const identity = new FakeIdentity();
+    const identity = new FakeDeviceIdentity('otherPhone');
     const controller = new IdentityController(identity);
     const states: IdentityState[] = [];
     controller.listen(() => states.push(controller.snapshot.state));

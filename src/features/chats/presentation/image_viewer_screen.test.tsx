@@ -9,6 +9,18 @@ function PlainPhoto({ uri, label }: Readonly<{ uri: string; label: string }>) {
   return <Image source={{ uri }} accessibilityLabel={label} testID="plain-photo" />;
 }
 
+/** The viewer of photo `id` of `photos`, with an opener nobody checks. */
+function renderViewer(photos: ViewedPhotos, id: string) {
+  return render(
+    <ImageViewerScreen
+      photos={photos}
+      photoId={id}
+      opener={new RecordingOpener()}
+      photoView={PlainPhoto}
+    />,
+  );
+}
+
 const photo = { bytes: new Uint8Array([137, 80, 78, 71]), mime: 'image/png', name: 'beach.png' };
 
 it('shows the photo under its name and shares it through the opener', async () => {
@@ -43,24 +55,10 @@ it('shows the name without invisible characters, and shares the photo as it came
 it('releases the photo when it closes, and says so when the photo is gone', async () => {
   const photos = new ViewedPhotos();
   const id = photos.show(photo);
-  const first = await render(
-    <ImageViewerScreen
-      photos={photos}
-      photoId={id}
-      opener={new RecordingOpener()}
-      photoView={PlainPhoto}
-    />,
-  );
+  const first = await renderViewer(photos, id);
   await first.unmount();
   expect(photos.photo(id)).toBeUndefined();
-  await render(
-    <ImageViewerScreen
-      photos={photos}
-      photoId={id}
-      opener={new RecordingOpener()}
-      photoView={PlainPhoto}
-    />,
-  );
+  await renderViewer(photos, id);
   expect(screen.getByText('This photo is no longer open.')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
 });

@@ -51,6 +51,26 @@ function setUp(messaging: PushMessaging = new FakePushMessaging('token-1')) {
   return { remote, session, push };
 }
 
+/** Signs in with the first registration held open; `running` lets it answer. */
+async function signedInWhileRegistering() {
+  const messaging = new FakePushMessaging('token-1');
+  const { remote, session, push } = setUp(messaging);
+  const running = deferred();
+  remote.answers.push(running);
+  session.become('signedIn');
+  await flushJobs();
+  return { messaging, remote, session, push, running };
+}
+
+/** Begins the work before sign-out; `done` tells whether it has ended yet. */
+function beginSignOut(push: PushService): Readonly<{ ended: Promise<void>; done: () => boolean }> {
+  let ended = false;
+  const signOut = push.beforeSignOut().then(() => {
+    ended = true;
+  });
+  return { ended: signOut, done: () => ended };
+}
+
 const refused = () => new Failure({ kind: 'invalid', message: 'Refused' });
 
 describe('registration', () => {
@@ -157,26 +177,18 @@ describe('registration', () => {
 
 describe('before sign-out', () => {
   it('makes a queued registration do nothing and unregisters after the running one', async () => {
-    const messaging = new FakePushMessaging('token-1');
-    const { remote, session, push } = setUp(messaging);
-    const running = deferred();
-    remote.answers.push(running);
-    session.become('signedIn');
-    await flushJobs();
+    const { messaging, remote, push, running } = await signedInWhileRegistering();
     // Queued behind the running registration when the sign-out begins.
     messaging.refresh('token-2');
     await flushJobs();
 
-    let done = false;
-    const signOut = push.beforeSignOut().then(() => {
-      done = true;
-    });
+    const signOut = beginSignOut(push);
     await flushJobs();
-    expect(done).toBe(false);
+    expect(signOut.done()).toBe(false);
     expect(remote.calls).toEqual(['register token-1 android']);
 
     running.resolve();
-    await signOut;
+    await signOut.ended;
     expect(remote.calls).toEqual(['register token-1 android', 'unregister token-2']);
   });
 
@@ -184,32 +196,21 @@ describe('before sign-out', () => {
     const { remote, session, push } = setUp(new DisabledPushMessaging());
     session.become('signedIn');
     await flushJobs();
-    let done = false;
-    void push.beforeSignOut().then(() => {
-      done = true;
-    });
+    const signOut = beginSignOut(push);
     // No timer runs and no answer is awaited: a few turns of the loop end it.
     await flushJobs(10);
-    expect(done).toBe(true);
+    expect(signOut.done()).toBe(true);
     expect(remote.calls).toEqual([]);
   });
 
   it('without a token still waits for the work already queued', async () => {
-    const messaging = new FakePushMessaging('token-1');
-    const { remote, session, push } = setUp(messaging);
-    const running = deferred();
-    remote.answers.push(running);
-    session.become('signedIn');
-    await flushJobs();
+    const { messaging, remote, push, running } = await signedInWhileRegistering();
     messaging.current = undefined;
-    let done = false;
-    const signOut = push.beforeSignOut().then(() => {
-      done = true;
-    });
+    const signOut = beginSignOut(push);
     await flushJobs();
-    expect(done).toBe(false);
+    expect(signOut.done()).toBe(false);
     running.resolve();
-    await signOut;
+    await signOut.ended;
     expect(remote.calls).toEqual(['register token-1 android']);
   });
 

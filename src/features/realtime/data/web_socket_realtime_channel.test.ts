@@ -78,8 +78,7 @@ describe('opening a link', () => {
   it('gives up after 15 seconds without an answer to the upgrade, and drops the connection', async () => {
     server.answer = { kind: 'ignore' };
     const opening = channel.open('token').catch((error: unknown) => error);
-    await waitFor(() => server.ignored.length === 1);
-    const dropped = new Promise<void>((resolve) => server.ignored[0]?.on('end', () => resolve()));
+    const { dropped } = await server.firstIgnored();
     await timers.advance(14_999);
     expect(timers.pending).toEqual([1]);
     await timers.advance(1);

@@ -61,10 +61,7 @@ describe('the browser channel', () => {
     const opening = browserChannel()
       .open('token')
       .catch((error: unknown) => error);
-    while (server.ignored.length === 0) {
-      await new Promise<void>((resolve) => setImmediate(resolve));
-    }
-    const dropped = new Promise<void>((resolve) => server.ignored[0]?.on('end', () => resolve()));
+    const { dropped } = await server.firstIgnored();
     await timers.advance(14_999);
     expect(timers.pending).toEqual([1]);
     await timers.advance(1);

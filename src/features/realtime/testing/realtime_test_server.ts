@@ -67,9 +67,13 @@ export class RealtimeTestServer {
     return this.#upgrades;
   }
 
-  /** Raw sockets of upgrades left unanswered. */
-  get ignored(): readonly Socket[] {
-    return this.#ignored;
+  /** Waits for the first unanswered upgrade; `dropped` settles once its connection has ended. */
+  async firstIgnored(): Promise<Readonly<{ dropped: Promise<void> }>> {
+    while (this.#ignored.length === 0) {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
+    const socket = this.#ignored[0]!;
+    return { dropped: new Promise<void>((resolve) => socket.on('end', () => resolve())) };
   }
 
   /** Resolves with the next accepted socket not yet handed out. */

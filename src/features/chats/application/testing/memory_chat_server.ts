@@ -1,7 +1,7 @@
 import type { ChatRepository } from '../../domain/chat_repository';
 import type { Contact } from '../../domain/contact';
 import { Conversation } from '../../domain/conversation';
-import { Envelope } from '../../domain/envelope';
+import { Envelope, type EnvelopeFields } from '../../domain/envelope';
 import type { KeyMap } from '../../domain/key_map';
 import { MessagePage } from '../../domain/message_page';
 import type { OutgoingMessage } from '../../domain/outgoing_message';
@@ -24,14 +24,7 @@ export type ChatCall =
   | Readonly<{ op: 'conversation' | 'open' | 'conversations' | 'contacts'; subject?: string }>;
 
 /** What a phone posts; the server adds the uuid, the seq and the time. */
-export type StoredFields = Readonly<{
-  sender: string;
-  clientId: string;
-  senderKey: string;
-  peerKey: string;
-  nonce: string;
-  ciphertext: string;
-}>;
+export type StoredFields = Omit<EnvelopeFields, 'uuid' | 'seq' | 'createdAt'>;
 
 const baseTime = Date.parse('2025-03-01T12:00:00Z');
 

@@ -101,7 +101,7 @@ export class FakeListService {
     return answer;
   }
 
-  async delivered(): Promise<void> {}
+  async delivered(_conversation: string, _seq: number): Promise<void> {}
 }
 
 /** This phone's identity with actions a test can count and hold. */
