@@ -10,10 +10,7 @@ import type { FetchFunction } from '../../../src/core/api/timed_http_client';
 import type { Conversation } from '../../../src/features/chats/domain/conversation';
 import type { ChatController } from '../../../src/features/chats/presentation/chat_controller';
 import { WebSocketRealtimeChannel } from '../../../src/features/realtime/data/web_socket_realtime_channel';
-import type {
-  AppLifecycle,
-  AppLifecycleState,
-} from '../../../src/core/platform/app_lifecycle';
+import type { AppLifecycle, AppLifecycleState } from '../../../src/core/platform/app_lifecycle';
 import type { RealtimeChannel } from '../../../src/features/realtime/domain/realtime_channel';
 import type { RealtimeLink } from '../../../src/features/realtime/domain/realtime_link';
 import { ReactNativeStyleSocket } from '../../../src/features/realtime/testing/react_native_style_socket';
