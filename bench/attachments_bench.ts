@@ -16,16 +16,16 @@ import {
   type NodeCryptoApi,
 } from '../src/core/crypto/node_crypto_primitives';
 import { SystemTimers } from '../src/core/timers/system_timers';
-import { FileTransfer } from '../src/features/chats/application/file_transfer';
-import { runPartWorkers } from '../src/features/chats/application/part_workers';
-import { AttachmentsRemote } from '../src/features/chats/data/attachments_remote';
-import { XchachaAttachmentCipher } from '../src/features/chats/data/xchacha_attachment_cipher';
+import { FileTransfer } from '../src/features/attachments/application/file_transfer';
+import { runPartWorkers } from '../src/features/attachments/application/part_workers';
+import { AttachmentsRemote } from '../src/features/attachments/data/attachments_remote';
+import { XchachaAttachmentCipher } from '../src/features/attachments/data/xchacha_attachment_cipher';
 import {
   attachmentPartCount,
   attachmentPartSize,
   attachmentTagLength,
-} from '../src/features/chats/domain/attachment_parts';
-import { localFile } from '../src/features/chats/domain/local_file';
+} from '../src/features/attachments/domain/attachment_parts';
+import { localFile } from '../src/features/attachments/domain/local_file';
 import { median } from './bench_timing';
 
 const fileSize = 26_214_400;

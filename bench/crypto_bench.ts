@@ -12,8 +12,8 @@ import { encodeUtf8 } from '../src/core/bytes/utf8';
 import type { CryptoPrimitives } from '../src/core/crypto/crypto_primitives';
 import { NodeCryptoPrimitives } from '../src/core/crypto/node_crypto_primitives';
 import { SodiumCryptoPrimitives } from '../src/core/crypto/sodium_crypto_primitives';
-import { X25519MessageCipher } from '../src/features/chats/data/x25519_message_cipher';
-import { DeviceKey } from '../src/features/chats/domain/device_key';
+import { X25519MessageCipher } from '../src/features/identity/data/x25519_message_cipher';
+import { DeviceKey } from '../src/features/identity/domain/device_key';
 
 const partSize = 512 * 1024;
 const batchSize = 8;

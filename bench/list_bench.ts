@@ -16,14 +16,14 @@ import {
   type NodeCryptoApi,
 } from '../src/core/crypto/node_crypto_primitives';
 import { MemorySecureStore } from '../src/core/testing/memory_secure_store';
-import { ConversationsService } from '../src/features/chats/application/conversations_service';
-import { PeerKeyCheck } from '../src/features/chats/application/peer_key_check';
-import { ConversationJson } from '../src/features/chats/data/conversation_json';
-import { SecureKnownKeys } from '../src/features/chats/data/secure_known_keys';
-import { X25519MessageCipher } from '../src/features/chats/data/x25519_message_cipher';
-import type { ChatRepository } from '../src/features/chats/domain/chat_repository';
-import type { DeviceKey } from '../src/features/chats/domain/device_key';
-import { Envelope } from '../src/features/chats/domain/envelope';
+import { ConversationsService } from '../src/features/conversations/application/conversations_service';
+import { PeerKeyCheck } from '../src/features/identity/application/peer_key_check';
+import { ConversationJson } from '../src/features/messenger/data/conversation_json';
+import { SecureKnownKeys } from '../src/features/identity/data/secure_known_keys';
+import { X25519MessageCipher } from '../src/features/identity/data/x25519_message_cipher';
+import type { ChatRepository } from '../src/features/messenger/domain/chat_repository';
+import type { DeviceKey } from '../src/features/identity/domain/device_key';
+import { Envelope } from '../src/features/messenger/domain/envelope';
 import { printPair, timePair } from './bench_timing';
 import { rawXChaChaOpen } from './raw_xchacha_open';
 

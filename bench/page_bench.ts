@@ -12,8 +12,8 @@ import {
   NodeCryptoPrimitives,
   type NodeCryptoApi,
 } from '../src/core/crypto/node_crypto_primitives';
-import { X25519MessageCipher } from '../src/features/chats/data/x25519_message_cipher';
-import type { MessageContext } from '../src/features/chats/domain/message_cipher';
+import { X25519MessageCipher } from '../src/features/identity/data/x25519_message_cipher';
+import type { MessageContext } from '../src/features/identity/domain/message_cipher';
 import { printPair, timePair } from './bench_timing';
 import { rawXChaChaOpen } from './raw_xchacha_open';
 

@@ -6,7 +6,7 @@ import { deferred } from './core/testing/deferred';
 import { SecureTokenStore } from './features/auth/data/secure_token_store';
 import { Tokens } from './features/auth/domain/tokens';
 import { flushJobs } from './core/testing/fake_timers';
-import type { ChatEvent } from './features/chats/domain/chat_event';
+import type { ChatEvent } from './features/messenger/domain/chat_event';
 import { PushMessage } from './features/push/domain/push_message';
 import { FakePushMessaging } from './features/push/testing/fake_push_messaging';
 import { composeApp, composeCore, main } from './main';

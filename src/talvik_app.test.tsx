@@ -7,7 +7,7 @@ import { FakeIncomingCallAlert } from './features/calls/testing/fake_incoming_ca
 import { FakeRealtimeChannel } from './features/realtime/testing/fake_realtime_channel';
 import { SecureTokenStore } from './features/auth/data/secure_token_store';
 import { Tokens } from './features/auth/domain/tokens';
-import { ChatDrafts } from './features/chats/presentation/chat_drafts';
+import { ChatDrafts } from './features/chat/presentation/chat_drafts';
 import type { BuildSettings } from './core/build_settings';
 import type { Platform } from './composition/platform';
 import { composeCore } from './main';

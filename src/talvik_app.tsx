@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GraphProvider } from './app_graph_context';
 import { useOwned } from './core/presentation/use_owned';
 import { useSnapshot } from './core/presentation/use_snapshot';
-import type { ChatDrafts } from './features/chats/presentation/chat_drafts';
+import type { ChatDrafts } from './features/chat/presentation/chat_drafts';
 import type { AppGraph } from './app_graph';
 import { AppShell } from './shell/app_shell';
 import { lifecycleSource } from './shell/lifecycle_source';

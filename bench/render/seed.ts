@@ -9,8 +9,8 @@ import {
   NodeCryptoPrimitives,
   type NodeCryptoApi,
 } from '../../src/core/crypto/node_crypto_primitives';
-import { X25519MessageCipher } from '../../src/features/chats/data/x25519_message_cipher';
-import type { DeviceKey } from '../../src/features/chats/domain/device_key';
+import { X25519MessageCipher } from '../../src/features/identity/data/x25519_message_cipher';
+import type { DeviceKey } from '../../src/features/identity/domain/device_key';
 
 /** A viewer's published key, as the peers seal for it. */
 export type ViewerKey = Readonly<{ uuid: string; publicKey: string }>;

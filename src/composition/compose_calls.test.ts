@@ -1,8 +1,8 @@
 import { Broadcast } from '../core/streams/broadcast';
 import { FakeTimers, flushJobs } from '../core/testing/fake_timers';
-import type { ChatEvent } from '../features/chats/domain/chat_event';
-import { CallRecord } from '../features/chats/domain/call_record';
-import { SealedText } from '../features/chats/domain/sealed_text';
+import type { ChatEvent } from '../features/messenger/domain/chat_event';
+import { CallRecord } from '../features/identity/domain/call_record';
+import { SealedText } from '../features/identity/domain/sealed_text';
 import type { RealtimeFrame } from '../features/realtime/domain/realtime_frame';
 import { composeCalls, type CallPlatform } from './compose_calls';
 import { CallSignalJson } from '../features/calls/data/call_signal_json';

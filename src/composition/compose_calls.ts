@@ -1,12 +1,12 @@
 import type { ApiClient } from '../core/api/api_client';
 import type { Clock } from '../core/clock';
 import type { Timers } from '../core/timers/timers';
-import type { ChatEventSink } from '../features/chats/domain/chat_event_sink';
-import type { ChatIdentity } from '../features/chats/domain/chat_identity';
-import type { ChatRepository } from '../features/chats/domain/chat_repository';
-import type { IdSource } from '../features/chats/domain/id_source';
-import type { MessageCipher } from '../features/chats/domain/message_cipher';
-import type { PeerKeyTrust } from '../features/chats/domain/peer_key_trust';
+import type { ChatEventSink } from '../features/messenger/domain/chat_event_sink';
+import type { ChatIdentity } from '../features/identity/domain/chat_identity';
+import type { ChatRepository } from '../features/messenger/domain/chat_repository';
+import type { IdSource } from '../features/messenger/domain/id_source';
+import type { MessageCipher } from '../features/identity/domain/message_cipher';
+import type { PeerKeyTrust } from '../features/identity/domain/peer_key_trust';
 import type { RealtimeFeed } from '../features/realtime/domain/realtime_feed';
 import { CallService } from '../features/calls/application/call_service';
 import { CallSoundDirector } from '../features/calls/application/call_sound_director';

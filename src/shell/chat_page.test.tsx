@@ -4,7 +4,7 @@ import { SecureTokenStore } from '../features/auth/data/secure_token_store';
 import { Tokens } from '../features/auth/domain/tokens';
 import { FakeRealtimeChannel } from '../features/realtime/testing/fake_realtime_channel';
 import { RealtimeFrame } from '../features/realtime/domain/realtime_frame';
-import { ChatDrafts } from '../features/chats/presentation/chat_drafts';
+import { ChatDrafts } from '../features/chat/presentation/chat_drafts';
 import { composeApp } from '../main';
 import { TalvikApp } from '../talvik_app';
 import { memoryPlatform } from '../testing/memory_platform';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useGraph } from '../app_graph_context';
-import { ConnectedIdentityBanner } from '../features/chats/presentation/connected_identity_banner';
-import { ConversationsScreen } from '../features/chats/presentation/conversations_screen';
+import { ConnectedIdentityBanner } from '../features/identity/presentation/connected_identity_banner';
+import { ConversationsScreen } from '../features/conversations/presentation/conversations_screen';
 import { ConnectedUpdateBanner } from '../features/updates/presentation/connected_update_banner';
 import { GlassPanel } from '../ui/glass_panel';
 import { useTheme } from '../ui/theme_context';

@@ -1,4 +1,4 @@
-import { ImageViewerScreen } from '../features/chats/presentation/image_viewer_screen';
+import { ImageViewerScreen } from '../features/chat/presentation/image_viewer_screen';
 import { useGraph } from '../app_graph_context';
 import { useShell } from './shell_context';
 import type { ShellPageProps } from './shell_routes';

@@ -1,5 +1,5 @@
 import { useGraph } from '../app_graph_context';
-import { NewChatScreen } from '../features/chats/presentation/new_chat_screen';
+import { NewChatScreen } from '../features/conversations/presentation/new_chat_screen';
 import { useShell } from './shell_context';
 import type { ShellPageProps } from './shell_routes';
 

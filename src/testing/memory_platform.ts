@@ -9,7 +9,7 @@ import { RecordingLinkOpener } from '../features/updates/testing/recording_link_
 import {
   FakePicker,
   RecordingOpener,
-} from '../features/chats/presentation/testing/fake_attachment_devices';
+} from '../features/attachments/presentation/testing/fake_attachment_devices';
 import type { PickedPhoto } from '../features/people/domain/picked_photo';
 import type { PhotoPicker } from '../features/people/domain/photo_picker';
 import { DisabledPushMessaging } from '../features/push/data/disabled_push_messaging';

@@ -4,8 +4,8 @@ import { FakeTimers, flushJobs } from '../../src/core/testing/fake_timers';
 import { SealedCallSignals } from '../../src/features/calls/data/sealed_call_signals';
 import { CallSignal } from '../../src/features/calls/domain/call_signal';
 import { FakeCallNetwork } from '../../src/features/calls/testing/fake_call_media';
-import type { Conversation } from '../../src/features/chats/domain/conversation';
-import type { ChatController } from '../../src/features/chats/presentation/chat_controller';
+import type { Conversation } from '../../src/features/messenger/domain/conversation';
+import type { ChatController } from '../../src/features/chat/presentation/chat_controller';
 import { callUntil, startCallingPhone, type CallingPhone } from './support/call_core';
 import {
   chatUntil,

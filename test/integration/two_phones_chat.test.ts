@@ -1,9 +1,9 @@
 import { randomFillSync } from 'node:crypto';
 import { startServer, type RunningServer } from '../../server/src/server';
 import { contactsAnnAndBob } from '../support/contacts_ann_and_bob';
-import type { ChatMessage } from '../../src/features/chats/domain/chat_message';
-import { localFile } from '../../src/features/chats/domain/local_file';
-import type { ChatController } from '../../src/features/chats/presentation/chat_controller';
+import type { ChatMessage } from '../../src/features/chat/domain/chat_message';
+import { localFile } from '../../src/features/attachments/domain/local_file';
+import type { ChatController } from '../../src/features/chat/presentation/chat_controller';
 import {
   chatUntil,
   onlyConversation,

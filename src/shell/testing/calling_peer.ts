@@ -1,7 +1,7 @@
 import nodeCrypto from 'node:crypto';
 import { NodeCryptoPrimitives } from '../../core/crypto/node_crypto_primitives';
-import type { DeviceKey } from '../../features/chats/domain/device_key';
-import { X25519MessageCipher } from '../../features/chats/data/x25519_message_cipher';
+import type { DeviceKey } from '../../features/identity/domain/device_key';
+import { X25519MessageCipher } from '../../features/identity/data/x25519_message_cipher';
 import { SealedCallSignals } from '../../features/calls/data/sealed_call_signals';
 import { CallSignal } from '../../features/calls/domain/call_signal';
 import { RealtimeFrame } from '../../features/realtime/domain/realtime_frame';

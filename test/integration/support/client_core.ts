@@ -7,8 +7,8 @@ import { MemorySecureStore } from '../../../src/core/testing/memory_secure_store
 import { SystemTimers } from '../../../src/core/timers/system_timers';
 import type { Timers } from '../../../src/core/timers/timers';
 import type { FetchFunction } from '../../../src/core/api/timed_http_client';
-import type { Conversation } from '../../../src/features/chats/domain/conversation';
-import type { ChatController } from '../../../src/features/chats/presentation/chat_controller';
+import type { Conversation } from '../../../src/features/messenger/domain/conversation';
+import type { ChatController } from '../../../src/features/chat/presentation/chat_controller';
 import { WebSocketRealtimeChannel } from '../../../src/features/realtime/data/web_socket_realtime_channel';
 import type { AppLifecycle, AppLifecycleState } from '../../../src/core/platform/app_lifecycle';
 import type { RealtimeChannel } from '../../../src/features/realtime/domain/realtime_channel';
@@ -18,7 +18,7 @@ import type { CallPlatform } from '../../../src/composition/compose_calls';
 import {
   FakePicker,
   RecordingOpener,
-} from '../../../src/features/chats/presentation/testing/fake_attachment_devices';
+} from '../../../src/features/attachments/presentation/testing/fake_attachment_devices';
 import type { PushMessaging } from '../../../src/features/push/domain/push_messaging';
 import type { AppGraph } from '../../../src/app_graph';
 import { composeCore } from '../../../src/main';

@@ -1,8 +1,8 @@
 import { Failure } from '../../../core/failure';
 import { failureOf } from '../../../core/testing/failure_of';
-import { Conversation } from '../../chats/domain/conversation';
-import { DeviceKey } from '../../chats/domain/device_key';
-import { Peer } from '../../chats/domain/peer';
+import { Conversation } from '../../messenger/domain/conversation';
+import { DeviceKey } from '../../identity/domain/device_key';
+import { Peer } from '../../messenger/domain/peer';
 import { CallSignal } from '../domain/call_signal';
 import {
   answeredCall,

@@ -1,10 +1,10 @@
 import { Failure, isFailure } from '../../../core/failure';
-import type { ChatIdentity } from '../../chats/domain/chat_identity';
-import type { ChatRepository } from '../../chats/domain/chat_repository';
-import type { Conversation } from '../../chats/domain/conversation';
-import type { IdSource } from '../../chats/domain/id_source';
-import type { PeerKeyTrust } from '../../chats/domain/peer_key_trust';
-import { peerKeyUnacceptedCode } from '../../chats/domain/peer_key_trust';
+import type { ChatIdentity } from '../../identity/domain/chat_identity';
+import type { ChatRepository } from '../../messenger/domain/chat_repository';
+import type { Conversation } from '../../messenger/domain/conversation';
+import type { IdSource } from '../../messenger/domain/id_source';
+import type { PeerKeyTrust } from '../../identity/domain/peer_key_trust';
+import { peerKeyUnacceptedCode } from '../../identity/domain/peer_key_trust';
 import type { CallSignal } from '../domain/call_signal';
 import type { CallSignalCipher } from '../domain/call_signal_cipher';
 import type { CallsRepository } from '../domain/calls_repository';

@@ -1,7 +1,7 @@
-import type { CallRecord } from '../../chats/domain/call_record';
-import type { ChatEvent } from '../../chats/domain/chat_event';
-import type { ChatEventSink } from '../../chats/domain/chat_event_sink';
-import type { Conversation } from '../../chats/domain/conversation';
+import type { CallRecord } from '../../identity/domain/call_record';
+import type { ChatEvent } from '../../messenger/domain/chat_event';
+import type { ChatEventSink } from '../../messenger/domain/chat_event_sink';
+import type { Conversation } from '../../messenger/domain/conversation';
 import type { CallLog } from '../domain/call_log';
 
 /** What records a call in its conversation: the thread service. */

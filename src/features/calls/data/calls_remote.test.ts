@@ -1,7 +1,7 @@
 import { Failure } from '../../../core/failure';
 import { failureOf } from '../../../core/testing/failure_of';
-import { OutgoingMessage } from '../../chats/domain/outgoing_message';
-import { SealedText } from '../../chats/domain/sealed_text';
+import { OutgoingMessage } from '../../messenger/domain/outgoing_message';
+import { SealedText } from '../../identity/domain/sealed_text';
 import { IceServer } from '../domain/ice_server';
 import { ScriptedApi } from '../../../core/testing/scripted_api';
 import { CallsRemote } from './calls_remote';

@@ -3,7 +3,7 @@ import { resourcePath } from '../../../core/api/resource_path';
 import type { Clock } from '../../../core/clock';
 import { Failure } from '../../../core/failure';
 import { jsonKind, listMember } from '../../../core/json';
-import type { OutgoingMessage } from '../../chats/domain/outgoing_message';
+import type { OutgoingMessage } from '../../messenger/domain/outgoing_message';
 import type { CallsRepository, RingRequest } from '../domain/calls_repository';
 import { IceServers } from '../domain/ice_servers';
 import { IceServerJson } from './ice_server_json';

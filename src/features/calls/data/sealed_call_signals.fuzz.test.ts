@@ -12,7 +12,7 @@ import {
   expectedCallSignal,
   validCallSignal,
 } from '../../../../test/support/chaos/valid_call_documents';
-import { X25519MessageCipher } from '../../chats/data/x25519_message_cipher';
+import { X25519MessageCipher } from '../../identity/data/x25519_message_cipher';
 import { SignalArrived } from '../domain/signal_arrived';
 import { SealedCallSignals } from './sealed_call_signals';
 

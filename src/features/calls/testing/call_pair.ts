@@ -3,19 +3,19 @@ import { CountingIds } from '../../../core/testing/counting_ids';
 import { FakeClock } from '../../../core/testing/fake_clock';
 import { FakeTimers, flushJobs } from '../../../core/testing/fake_timers';
 import { Broadcast } from '../../../core/streams/broadcast';
-import type { CallRecord } from '../../chats/domain/call_record';
-import type { ChatIdentity } from '../../chats/domain/chat_identity';
-import { Conversation } from '../../chats/domain/conversation';
-import { DeviceKey } from '../../chats/domain/device_key';
-import { OutgoingMessage } from '../../chats/domain/outgoing_message';
-import { Peer } from '../../chats/domain/peer';
+import type { CallRecord } from '../../identity/domain/call_record';
+import type { ChatIdentity } from '../../identity/domain/chat_identity';
+import { Conversation } from '../../messenger/domain/conversation';
+import { DeviceKey } from '../../identity/domain/device_key';
+import { OutgoingMessage } from '../../messenger/domain/outgoing_message';
+import { Peer } from '../../messenger/domain/peer';
 import type {
   PeerKeyHolder,
   PeerKeyStanding,
   PeerKeyTrust,
-} from '../../chats/domain/peer_key_trust';
-import { PublishedKey } from '../../chats/domain/published_key';
-import { SealedText } from '../../chats/domain/sealed_text';
+} from '../../identity/domain/peer_key_trust';
+import { PublishedKey } from '../../identity/domain/published_key';
+import { SealedText } from '../../identity/domain/sealed_text';
 import { CallService } from '../application/call_service';
 import { CallSignalJson } from '../data/call_signal_json';
 import type { CallLog } from '../domain/call_log';

@@ -1,0 +1,219 @@
+import type { ChatRepository } from '../../../messenger/domain/chat_repository';
+import type { Contact } from '../../../messenger/domain/contact';
+import { Conversation } from '../../../messenger/domain/conversation';
+import { Envelope, type EnvelopeFields } from '../../../messenger/domain/envelope';
+import type { KeyMap } from '../../../identity/domain/key_map';
+import { MessagePage } from '../../../messenger/domain/message_page';
+import type { OutgoingMessage } from '../../../messenger/domain/outgoing_message';
+import { Peer } from '../../../messenger/domain/peer';
+import type { PublishedKey } from '../../../identity/domain/published_key';
+
+/** One call a phone made on its chat repository, for checks. */
+export type ChatCall =
+  | Readonly<{ op: 'history'; conversation: string; after?: number; before?: number }>
+  | Readonly<{ op: 'send'; conversation: string; message: OutgoingMessage }>
+  | Readonly<{ op: 'receipt'; conversation: string; delivered: number; read: number }>
+  | Readonly<{ op: 'typing'; conversation: string }>
+  | Readonly<{
+      op: 'deleteMessages';
+      conversation: string;
+      messages: readonly string[];
+      everyone: boolean;
+    }>
+  | Readonly<{ op: 'deleteConversation'; conversation: string; everyone: boolean }>
+  | Readonly<{ op: 'conversation' | 'open' | 'conversations' | 'contacts'; subject?: string }>;
+
+/** What a phone posts; the server adds the uuid, the seq and the time. */
+export type StoredFields = Omit<EnvelopeFields, 'uuid' | 'seq' | 'createdAt'>;
+
+const baseTime = Date.parse('2025-03-01T12:00:00Z');
+
+/**
+ * A messenger server in memory for two or more phones: it stores the envelopes they post with
+ * increasing seqs, knows the accounts' published keys and answers pages with them.
+ */
+export class MemoryChatServer {
+  readonly #published = new Map<string, PublishedKey>();
+  readonly #allKeys = new Map<string, string>();
+  readonly #messages = new Map<string, Envelope[]>();
+  #seq = 0;
+  /** When set, pages and conversations carry this key map instead of every known key. */
+  keyMapOverride: KeyMap | undefined;
+
+  /** An account publishes a key; older keys stay in the key map, as the server keeps them. */
+  publish(account: string, key: PublishedKey): void {
+    this.#published.set(account, key);
+    this.#allKeys.set(key.uuid, key.publicKey);
+  }
+
+  /** Forgets an account's published key (it never opened the app, say). */
+  unpublish(account: string): void {
+    this.#published.delete(account);
+  }
+
+  get keys(): KeyMap {
+    return new Map(this.keyMapOverride ?? this.#allKeys);
+  }
+
+  /** Stores an envelope as if some phone had posted it, with the next seq. */
+  store(conversation: string, fields: StoredFields): Envelope {
+    this.#seq += 1;
+    const envelope = Envelope.of({
+      sender: fields.sender,
+      clientId: fields.clientId,
+      senderKey: fields.senderKey,
+      peerKey: fields.peerKey,
+      nonce: fields.nonce,
+      ciphertext: fields.ciphertext,
+      uuid: `m${this.#seq}`,
+      seq: this.#seq,
+      createdAt: new Date(baseTime + this.#seq * 1000),
+    });
+    const list = this.#messages.get(conversation) ?? [];
+    list.push(envelope);
+    this.#messages.set(conversation, list);
+    return envelope;
+  }
+
+  envelopes(conversation: string): readonly Envelope[] {
+    return [...(this.#messages.get(conversation) ?? [])];
+  }
+
+  /** The conversation as `viewer` sees it, with `peer`'s current published key. */
+  conversationFor(viewer: string, peer: string, uuid: string): Conversation {
+    const list = this.#messages.get(uuid) ?? [];
+    const last = list[list.length - 1];
+    return Conversation.of({
+      uuid,
+      peer: Peer.of({
+        uuid: peer,
+        name: peer,
+        avatar: '',
+        key: this.#published.get(peer),
+        delivered: 0,
+        read: 0,
+      }),
+      lastSeq: last?.seq ?? 0,
+      unread: 0,
+      canWrite: true,
+      lastMessage: last,
+      keys: this.keys,
+      updatedAt: new Date(baseTime),
+    });
+  }
+
+  /** One phone's view of the server, for the signed-in `account`. */
+  phone(account: string): MemoryChats {
+    return new MemoryChats(this, account);
+  }
+}
+
+/** One phone's chat repository on a `MemoryChatServer`; it records every call. */
+export class MemoryChats implements ChatRepository {
+  readonly calls: ChatCall[] = [];
+  readonly #server: MemoryChatServer;
+  readonly #account: string;
+  /** Conversations to list; set by tests. */
+  listed: readonly Conversation[] = [];
+  /** Contacts to list; set by tests. */
+  contactList: readonly Contact[] = [];
+  /** The peer account of each conversation, for `conversation` and `open`. */
+  readonly peers = new Map<string, string>();
+  /** When set, the next call fails with it. */
+  failNext: Error | undefined;
+
+  constructor(server: MemoryChatServer, account: string) {
+    this.#server = server;
+    this.#account = account;
+  }
+
+  get sent(): readonly OutgoingMessage[] {
+    return this.calls.flatMap((call) => (call.op === 'send' ? [call.message] : []));
+  }
+
+  async conversations(): Promise<readonly Conversation[]> {
+    this.#check({ op: 'conversations' });
+    return this.listed;
+  }
+
+  async open(peer: string): Promise<Conversation> {
+    this.#check({ op: 'open', subject: peer });
+    const uuid = [...this.peers].find(([, p]) => p === peer)?.[0] ?? `conv-${peer}`;
+    this.peers.set(uuid, peer);
+    return this.#server.conversationFor(this.#account, peer, uuid);
+  }
+
+  async conversation(conversation: string): Promise<Conversation> {
+    this.#check({ op: 'conversation', subject: conversation });
+    return this.#server.conversationFor(
+      this.#account,
+      this.peers.get(conversation) ?? '',
+      conversation,
+    );
+  }
+
+  async history(
+    conversation: string,
+    bounds: Readonly<{ after?: number; before?: number }> = {},
+  ): Promise<MessagePage> {
+    this.#check({ op: 'history', conversation, ...bounds });
+    const envelopes = this.#server
+      .envelopes(conversation)
+      .filter(
+        (e) =>
+          (bounds.before === undefined || e.seq < bounds.before) &&
+          (bounds.after === undefined || e.seq > bounds.after),
+      );
+    return MessagePage.of({
+      envelopes,
+      keys: this.#server.keys,
+      hasMore: bounds.before !== undefined,
+    });
+  }
+
+  async send(conversation: string, message: OutgoingMessage): Promise<Envelope> {
+    this.#check({ op: 'send', conversation, message });
+    return this.#server.store(conversation, {
+      sender: this.#account,
+      clientId: message.clientId,
+      senderKey: message.senderKey,
+      peerKey: message.peerKey,
+      nonce: message.sealed.nonce,
+      ciphertext: message.sealed.ciphertext,
+    });
+  }
+
+  async receipt(
+    conversation: string,
+    marks: Readonly<{ delivered: number; read: number }>,
+  ): Promise<void> {
+    this.#check({ op: 'receipt', conversation, ...marks });
+  }
+
+  async typing(conversation: string): Promise<void> {
+    this.#check({ op: 'typing', conversation });
+  }
+
+  async deleteMessages(
+    conversation: string,
+    deletion: Readonly<{ messages: readonly string[]; everyone: boolean }>,
+  ): Promise<void> {
+    this.#check({ op: 'deleteMessages', conversation, ...deletion });
+  }
+
+  async deleteConversation(conversation: string, everyone: boolean): Promise<void> {
+    this.#check({ op: 'deleteConversation', conversation, everyone });
+  }
+
+  async contacts(): Promise<readonly Contact[]> {
+    this.#check({ op: 'contacts' });
+    return this.contactList;
+  }
+
+  #check(call: ChatCall): void {
+    const failure = this.failNext;
+    this.failNext = undefined;
+    if (failure) throw failure;
+    this.calls.push(call);
+  }
+}

@@ -1,0 +1,398 @@
+import { assertNever } from '../../../core/assert_never';
+import { CoalescedRun } from '../../../core/async/coalesced_run';
+import { SerialQueue } from '../../../core/async/serial_queue';
+import { isFailure } from '../../../core/failure';
+import { SnapshotNotifier } from '../../../core/presentation/snapshot_notifier';
+import type { Unsubscribe } from '../../../core/streams/broadcast';
+import type { AttachedFile } from '../../attachments/domain/attached_file';
+import type { ChatMessage } from '../domain/chat_message';
+import type { IdSource } from '../../messenger/domain/id_source';
+import type { LocalFile } from '../../attachments/domain/local_file';
+import { ChatHistory, removedChange } from './chat_history';
+import { ChatInbox, reconnection, type InboxEvent } from './chat_inbox';
+import { ChatOutbox, refusalReaction } from './chat_outbox';
+import { chatSnapshot, initialChatState, type ChatSnapshot, type ChatState } from './chat_snapshot';
+import { fileUpload } from './file_upload';
+import { insertMessage, unsettled, withoutMessages } from './message_list';
+import {
+  markedPending,
+  pendingMessage,
+  withoutPending,
+  type PendingMessage,
+} from './pending_message';
+import { shownFailure } from '../../../core/presentation/shown_failure';
+import type { ChatControllerOptions, ChatThread } from './chat_controller_options';
+import { textRefusal } from './text_refusal';
+import { TypingIndicator } from './typing_indicator';
+import { TypingNotices } from './typing_notices';
+
+/**
+ * The state of one open chat for its screen, published as one `ChatSnapshot`: the history, sorted
+ * and free of duplicates, the texts and files still being sent, the peer's marks and typing, and
+ * whether the peer's key must be accepted. Its history and outbox fetch and send and give back
+ * what came of it, and its inbox tells how each event changes the chat; only the controller
+ * changes the state, and every change publishes once.
+ * Chat events, reconnections and the refetch after accepting a key run one after another on a
+ * queue; user actions run beside it, and the same-message rule keeps any message from showing
+ * twice. Only one catch-up runs at a time; a request during one makes it go round once more.
+ */
+export class ChatController extends SnapshotNotifier<ChatSnapshot> {
+  readonly #thread: ChatThread;
+  readonly #identity: ChatControllerOptions['identity'];
+  readonly #files: ChatControllerOptions['files'];
+  readonly #ids: IdSource;
+  readonly #typingNotices: TypingNotices;
+  readonly #history: ChatHistory;
+  readonly #outbox: ChatOutbox;
+  readonly #inbox: ChatInbox;
+  readonly #typing: TypingIndicator;
+  readonly #queue = new SerialQueue();
+  readonly #catchUp: CoalescedRun;
+  readonly #subscriptions: Unsubscribe[];
+  readonly #state: ChatState;
+  #foreground = true;
+  #disposed = false;
+  /** The peer public key of the security code last shown. */
+  #comparedKey: string | undefined;
+
+  constructor(options: ChatControllerOptions) {
+    const state = initialChatState(options.conversation);
+    super(chatSnapshot(state));
+    this.#state = state;
+    this.#thread = options.thread;
+    this.#identity = options.identity;
+    this.#files = options.files;
+    this.#ids = options.ids;
+    this.#typingNotices = new TypingNotices(options.clock);
+    this.#history = new ChatHistory(options.thread);
+    this.#outbox = new ChatOutbox({ thread: options.thread, files: options.files });
+    this.#inbox = new ChatInbox({ thread: options.thread, identity: options.identity });
+    this.#typing = new TypingIndicator(options.timers, () => this.#apply({ typing: false }));
+    this.#catchUp = new CoalescedRun({
+      pass: () => this.#catchUpPass(),
+      ended: () => {
+        this.#commit();
+        this.#markRead();
+      },
+    });
+    this.#subscriptions = [
+      options.events.events.listen((event) => void this.#enqueue(() => this.#handle(event))),
+      options.events.reconnects.listen(() => void this.#enqueue(() => this.#handle(reconnection))),
+    ];
+  }
+
+  /** The highest seq whose read receipt the server accepted; the shell reports it on closing. */
+  get readConfirmed(): number {
+    return this.#inbox.readConfirmed;
+  }
+
+  /** Completes when the latest read receipt has finished; never fails. */
+  get lastReceipt(): Promise<void> {
+    return this.#inbox.lastReceipt;
+  }
+
+  get foreground(): boolean {
+    return this.#foreground;
+  }
+
+  /** Whether the chat screen is visible; becoming visible sends a read receipt if one is due. */
+  set foreground(visible: boolean) {
+    this.#foreground = visible;
+    if (visible) this.#markRead();
+  }
+
+  /** Loads the first page, then catches up or marks read. */
+  async start(): Promise<void> {
+    const s = this.#state;
+    this.#apply({ ...(await this.#history.first(s)), loading: false });
+    if (!s.opened) return;
+    const shownNewest = s.messages[s.messages.length - 1]?.seq ?? 0;
+    if (shownNewest > s.newest) await this.#requestCatchUp();
+    else this.#markRead();
+  }
+
+  /** Tries the first page again, after it failed. */
+  async reopen(): Promise<void> {
+    this.#apply({ loading: true, failure: undefined });
+    await this.start();
+  }
+
+  /** Puts the page before the first shown message in front of the history; not once it is gone. */
+  async loadOlder(): Promise<void> {
+    const s = this.#state;
+    const first = s.messages[0];
+    if (s.loadingOlder || !s.hasOlder || s.removed || first === undefined) return;
+    this.#apply({ loadingOlder: true });
+    this.#apply({ ...(await this.#history.older(s, first.seq)), loadingOlder: false });
+  }
+
+  /** Why `text` cannot be sent now, or undefined when it can. */
+  refusal(text: string): string | undefined {
+    return textRefusal({ state: this.#state, text, fits: (t) => this.#thread.fits(t) });
+  }
+
+  /** Sends a text; false when it was refused or the send failed (it then stays pending). */
+  async send(text: string): Promise<boolean> {
+    if (this.refusal(text) !== undefined) return false;
+    const entry = pendingMessage({ id: this.#ids.next(), text: text.trim(), failed: false });
+    this.#state.pending = Object.freeze([...this.#state.pending, entry]);
+    this.#commit();
+    return this.#deliver(entry);
+  }
+
+  /** Sends a failed text again under its client id; true at once if it arrived meanwhile. */
+  async retry(pending: PendingMessage): Promise<boolean> {
+    const s = this.#state;
+    const entry = s.pending.find((p) => p.id === pending.id);
+    if (entry === undefined) return s.messages.some((m) => m.mine && m.clientId === pending.id);
+    // A delivery of it is still running; a second one would race it.
+    if (!entry.failed) return false;
+    s.pending = markedPending({ pending: s.pending, id: entry.id, failed: false });
+    this.#commit();
+    return this.#deliver(entry);
+  }
+
+  /** Drops a pending text. */
+  discard(pending: PendingMessage): void {
+    this.#state.pending = withoutPending(this.#state.pending, pending.id);
+    this.#commit();
+  }
+
+  /** Uploads a file and sends it as a file message; false when not possible or failed. */
+  async sendFile(file: LocalFile): Promise<boolean> {
+    const s = this.#state;
+    if (!s.conversation.canWrite || s.removed) return false;
+    const id = this.#ids.next();
+    s.uploads = Object.freeze([...s.uploads, fileUpload({ id, file, progress: 0 })]);
+    this.#commit();
+    const outcome = await this.#outbox.sendFile({
+      conversation: () => s.conversation,
+      id,
+      file,
+      onProgress: (progress) => {
+        s.uploads = Object.freeze(
+          s.uploads.map((u) => (u.id === id ? fileUpload({ ...u, progress }) : u)),
+        );
+        this.#commit();
+      },
+    });
+    s.uploads = Object.freeze(s.uploads.filter((u) => u.id !== id));
+    if (outcome.kind === 'sent') {
+      this.#sent(outcome.message);
+      return true;
+    }
+    await this.#sendFailed(outcome.kind === 'failed' ? outcome.error : outcome.refusal, 'file');
+    return false;
+  }
+
+  /** The composer text changed: tell the peer, at most once every three seconds. */
+  typed(): void {
+    const s = this.#state;
+    if (this.#disposed || !s.conversation.canWrite || s.removed) return;
+    this.#typingNotices.typed(() => this.#thread.typing(s.conversation));
+  }
+
+  /** Deletes one message for this account, or for both people. */
+  async delete(message: ChatMessage, everyone: boolean): Promise<void> {
+    const s = this.#state;
+    try {
+      await this.#thread.delete(s.conversation, { messages: [message], everyone });
+      s.messages = withoutMessages(s.messages, [message.uuid]);
+    } catch (error) {
+      if (!isFailure(error)) throw error;
+      s.failure = error;
+    }
+    this.#commit();
+  }
+
+  /** Deletes the conversation; false when the server refused (the failure is kept). */
+  async deleteConversation(everyone: boolean): Promise<boolean> {
+    try {
+      await this.#thread.deleteConversation(this.#state.conversation, everyone);
+      return true;
+    } catch (error) {
+      if (!isFailure(error)) throw error;
+      this.#state.failure = error;
+      this.#commit();
+      return false;
+    }
+  }
+
+  /**
+   * The security code of this phone's key and the peer's, or undefined when either is missing.
+   * The peer key it was computed from is the one `acceptKey` may accept.
+   */
+  async safetyCode(): Promise<string | undefined> {
+    const conversation = this.#state.conversation;
+    const code = await this.#thread.safetyCode(conversation);
+    this.#comparedKey = code === undefined ? undefined : conversation.peer.key?.publicKey;
+    return code;
+  }
+
+  /**
+   * Accepts the peer key whose security code was last shown, then fetches every shown message
+   * again to open it. When the peer's key is another one by now, nothing is accepted, writing
+   * stays stopped and the answer is false: the screen shows the new code to compare.
+   */
+  async acceptKey(): Promise<boolean> {
+    const s = this.#state;
+    const conversation = s.conversation;
+    const compared = this.#comparedKey;
+    if (compared === undefined || conversation.peer.key?.publicKey !== compared) return false;
+    await this.#thread.acceptPeerKey(conversation);
+    // The key may have changed again while it was being stored.
+    s.keyChanged =
+      s.conversation.peer.key?.publicKey === compared
+        ? false
+        : await this.#thread.peerKeyChanged(s.conversation);
+    this.#commit();
+    await this.#enqueue(() => this.#refetchShown());
+    return true;
+  }
+
+  /** The decrypted bytes of a file of this conversation. */
+  fileBytes(file: AttachedFile): Promise<Uint8Array> {
+    return this.#files.download(this.#state.conversation.uuid, file);
+  }
+
+  /** Stops listening and timing; requests still running change nothing visible. */
+  override dispose(): void {
+    this.#disposed = true;
+    this.#typing.cancel();
+    for (const unsubscribe of this.#subscriptions) unsubscribe();
+    super.dispose();
+  }
+
+  /** Every change ends here: pending texts whose message is shown are settled, then one publish. */
+  #commit(): void {
+    const s = this.#state;
+    s.pending = unsettled(s.pending, s.messages);
+    this.#outbox.keepOnly(s.pending);
+    if (!this.#disposed) this.publish(chatSnapshot(s));
+  }
+
+  /** Changes the state and publishes it. */
+  #apply(change: Partial<ChatState>): void {
+    Object.assign(this.#state, change);
+    this.#commit();
+  }
+
+  async #deliver(entry: PendingMessage): Promise<boolean> {
+    const outcome = await this.#outbox.deliver(this.#state.conversation, entry);
+    if (outcome.kind === 'sent') {
+      this.#state.pending = withoutPending(this.#state.pending, entry.id);
+      this.#sent(outcome.message);
+      return true;
+    }
+    if (outcome.kind === 'stored') {
+      // The server holds it from an earlier attempt: fetch it, and the text is settled.
+      await this.#requestCatchUp();
+      const shown = this.#state.messages.find((m) => m.mine && m.clientId === entry.id);
+      if (shown !== undefined) {
+        this.#state.pending = withoutPending(this.#state.pending, entry.id);
+        this.#sent(shown);
+        return true;
+      }
+    }
+    this.#state.pending = markedPending({
+      pending: this.#state.pending,
+      id: entry.id,
+      failed: true,
+    });
+    await this.#sendFailed(outcome.kind === 'failed' ? outcome.error : outcome.refusal, 'text');
+    return false;
+  }
+
+  /** Shows a message that a send returned; a jump in seq means others came in between. */
+  #sent(message: ChatMessage): void {
+    const s = this.#state;
+    const previous = s.newest;
+    s.messages = insertMessage(s.messages, message);
+    this.#advance(message.seq);
+    s.failure = undefined;
+    this.#commit();
+    if (message.seq > previous + 1) void this.#requestCatchUp();
+  }
+
+  async #sendFailed(error: unknown, what: 'text' | 'file'): Promise<void> {
+    const fallback = what === 'text' ? 'Could not send the message' : 'Could not send the file';
+    this.#state.failure = shownFailure(error, fallback);
+    this.#commit();
+    const reaction = refusalReaction(error);
+    if (reaction === 'remove') this.#apply(removedChange);
+    else if (reaction === 'reload') await this.#reload();
+    else if (reaction === 'checkIdentity') await this.#identity.check();
+  }
+
+  /** Makes `seq` the new `newest` only when it follows on; a gap waits for a catch-up. */
+  #advance(seq: number): void {
+    if (seq === this.#state.newest + 1) this.#state.newest = seq;
+  }
+
+  /** Fetches everything after `newest`, and waits until the catch-up covering it has ended. */
+  #requestCatchUp(): Promise<void> {
+    const s = this.#state;
+    if (s.loading || !s.opened || s.removed || this.#disposed) return Promise.resolve();
+    return this.#catchUp.run();
+  }
+
+  async #catchUpPass(): Promise<void> {
+    if (this.#disposed) {
+      this.#catchUp.cancelAgain();
+      return;
+    }
+    const { change, failed } = await this.#history.newer(this.#state);
+    Object.assign(this.#state, change);
+    if (failed) this.#catchUp.cancelAgain();
+  }
+
+  /** Fetches the shown messages again, so they show with the current keys and deletions. */
+  async #refetchShown(): Promise<void> {
+    const s = this.#state;
+    if (s.removed || s.loading || !s.opened || this.#disposed) return;
+    this.#apply(await this.#history.refetch(s));
+    this.#markRead();
+  }
+
+  /** Fetches the conversation again, with its key question and the peer's marks. */
+  async #reload(): Promise<void> {
+    this.#apply(await this.#history.reload(this.#state));
+  }
+
+  /** Sends a read receipt for `newest` if one is due, the screen shows and this phone may read. */
+  #markRead(): void {
+    if (!this.#disposed && this.#foreground) this.#inbox.markRead(this.#state);
+  }
+
+  /** Runs a step after every earlier one; its error is dropped and does not stop the queue. */
+  #enqueue(step: () => Promise<void>): Promise<void> {
+    return this.#queue
+      .run(async () => {
+        if (!this.#disposed) await step();
+      })
+      .catch(() => undefined);
+  }
+
+  /** Takes an event or reconnection as the inbox tells, opening an arrived message first. */
+  async #handle(event: InboxEvent): Promise<void> {
+    const s = this.#state;
+    let reaction = this.#inbox.react(s, event);
+    if (reaction.open !== undefined) {
+      const message = await this.#inbox.open(s, reaction.open);
+      if (this.#disposed) return;
+      this.#typing.cancel();
+      reaction = this.#inbox.arrived(s, message);
+    }
+    if (reaction.typing === true) this.#typing.restart();
+    if (reaction.change !== undefined) this.#apply(reaction.change);
+    if (reaction.newest !== undefined) s.newest = reaction.newest;
+    if (reaction.then === 'catchUp') await this.#requestCatchUp();
+    else if (reaction.then === 'reload') await this.#reload();
+    else if (reaction.then === 'markRead') this.#markRead();
+    else if (reaction.then === 'reopen') await this.reopen();
+    else if (reaction.then === 'refresh') {
+      await this.#reload();
+      await this.#refetchShown();
+    } else if (reaction.then !== undefined) assertNever(reaction.then);
+  }
+}

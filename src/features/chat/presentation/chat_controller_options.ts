@@ -1,0 +1,42 @@
+import type { Clock } from '../../../core/clock';
+import type { Timers } from '../../../core/timers/timers';
+import type { FileTransfer } from '../../attachments/application/file_transfer';
+import type { ThreadService } from '../application/thread_service';
+import type { ChatEvents } from '../../messenger/domain/chat_events';
+import type { Conversation } from '../../messenger/domain/conversation';
+import type { DeviceIdentity } from '../../identity/domain/device_identity';
+import type { IdSource } from '../../messenger/domain/id_source';
+
+/** What a chat controller asks of the thread service. */
+export type ChatThread = Pick<
+  ThreadService,
+  | 'latest'
+  | 'older'
+  | 'newer'
+  | 'decrypt'
+  | 'prepare'
+  | 'post'
+  | 'sendFiles'
+  | 'ready'
+  | 'fits'
+  | 'markRead'
+  | 'typing'
+  | 'delete'
+  | 'deleteConversation'
+  | 'reload'
+  | 'peerKeyChanged'
+  | 'acceptPeerKey'
+  | 'safetyCode'
+>;
+
+/** What a chat controller is built from; the shell builds one each time a chat opens. */
+export type ChatControllerOptions = Readonly<{
+  conversation: Conversation;
+  thread: ChatThread;
+  identity: Pick<DeviceIdentity, 'state' | 'account' | 'key' | 'check'>;
+  events: ChatEvents;
+  files: Pick<FileTransfer, 'upload' | 'download'>;
+  ids: IdSource;
+  timers: Timers;
+  clock: Clock;
+}>;

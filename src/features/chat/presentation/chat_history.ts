@@ -1,0 +1,135 @@
+import { isFailure } from '../../../core/failure';
+import type { ThreadService } from '../application/thread_service';
+import type { ChatMessage } from '../domain/chat_message';
+import type { Conversation } from '../../messenger/domain/conversation';
+import type { ChatState } from './chat_snapshot';
+import { insertMessages, refetched } from './message_list';
+import { shownFailure } from '../../../core/presentation/shown_failure';
+
+/** What the read side of a chat asks of the thread service. */
+export type HistoryThread = Pick<
+  ThreadService,
+  'latest' | 'older' | 'newer' | 'reload' | 'peerKeyChanged'
+>;
+
+/** The fields of a chat's state that a fetch changes; the chat applies them. */
+export type HistoryChange = Partial<ChatState>;
+
+/**
+ * The read side of one chat: it fetches pages and the conversation and gives back how the chat's
+ * state changes, read from the state as it is when each answer arrives.
+ */
+export class ChatHistory {
+  readonly #thread: HistoryThread;
+
+  constructor(thread: HistoryThread) {
+    this.#thread = thread;
+  }
+
+  /** The key question and the newest page, with the messages shown meanwhile kept. */
+  async first(state: Readonly<ChatState>): Promise<HistoryChange> {
+    try {
+      const keyChanged = await this.#thread.peerKeyChanged(state.conversation);
+      const page = await this.#thread.latest(state.conversation);
+      return {
+        keyChanged,
+        messages: insertMessages(insertMessages([], page.messages), state.messages),
+        newest: page.messages[page.messages.length - 1]?.seq ?? 0,
+        hasOlder: page.hasMore,
+        opened: true,
+        failure: undefined,
+      };
+    } catch (error) {
+      return { failure: shownFailure(error, 'Could not open this chat') };
+    }
+  }
+
+  /** The page before the first shown message, put in front as it is. */
+  async older(state: Readonly<ChatState>, before: number): Promise<HistoryChange> {
+    try {
+      const page = await this.#thread.older(state.conversation, before);
+      // A chat removed meanwhile keeps the history it showed.
+      if (state.removed) return {};
+      return {
+        messages: Object.freeze([...page.messages, ...state.messages]),
+        hasOlder: page.hasMore,
+      };
+    } catch (error) {
+      return { failure: shownFailure(error, 'Could not load older messages') };
+    }
+  }
+
+  /** Every message after `newest` inserted; `failed` tells the catch-up to stop going round. */
+  async newer(
+    state: Readonly<ChatState>,
+  ): Promise<Readonly<{ change: HistoryChange; failed: boolean }>> {
+    try {
+      const fetched = await this.#after(state.conversation, state.newest);
+      const last = fetched[fetched.length - 1];
+      return {
+        change: {
+          messages: insertMessages(state.messages, fetched),
+          newest: last === undefined ? state.newest : Math.max(state.newest, last.seq),
+        },
+        failed: false,
+      };
+    } catch (error) {
+      return {
+        change: { failure: shownFailure(error, 'Could not load new messages') },
+        failed: true,
+      };
+    }
+  }
+
+  /** The shown messages fetched again, so they show with the current keys and deletions. */
+  async refetch(state: Readonly<ChatState>): Promise<HistoryChange> {
+    const from = (state.messages[0]?.seq ?? state.newest + 1) - 1;
+    const shownBefore = state.messages;
+    try {
+      const fetched = await this.#after(state.conversation, from);
+      return {
+        messages: refetched({ shownBefore, shownNow: state.messages, fetched }),
+        newest: Math.max(state.newest, fetched[fetched.length - 1]?.seq ?? from),
+        failure: undefined,
+      };
+    } catch (error) {
+      return { failure: shownFailure(error, 'Could not refresh this chat') };
+    }
+  }
+
+  /** The conversation fetched again, with its key question and the peer's marks raised. */
+  async reload(state: Readonly<ChatState>): Promise<HistoryChange> {
+    try {
+      const conversation = await this.#thread.reload(state.conversation);
+      const keyChanged = await this.#thread.peerKeyChanged(conversation);
+      return {
+        conversation,
+        keyChanged,
+        deliveredUpTo: Math.max(state.deliveredUpTo, conversation.peer.delivered),
+        readUpTo: Math.max(state.readUpTo, conversation.peer.read),
+      };
+    } catch (error) {
+      if (isFailure(error) && error.kind === 'notFound') return removedChange;
+      return { failure: shownFailure(error, 'Could not refresh this chat') };
+    }
+  }
+
+  /** Every message after seq `after`, following the pages that say there is more. */
+  async #after(conversation: Conversation, after: number): Promise<readonly ChatMessage[]> {
+    const fetched: ChatMessage[] = [];
+    let from = after;
+    for (;;) {
+      const page = await this.#thread.newer(conversation, from);
+      fetched.push(...page.messages);
+      const last = page.messages[page.messages.length - 1];
+      if (!page.hasMore || last === undefined) return fetched;
+      from = last.seq;
+    }
+  }
+}
+
+/**
+ * The conversation no longer exists: the history shown so far stays readable, and nothing more
+ * is fetched or written.
+ */
+export const removedChange: HistoryChange = Object.freeze({ removed: true });

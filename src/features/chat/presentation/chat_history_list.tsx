@@ -1,0 +1,148 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useCallback } from 'react';
+import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet } from 'react-native';
+import { assertNever } from '../../../core/assert_never';
+import type { AttachedFile } from '../../attachments/domain/attached_file';
+import type { ChatMessage } from '../domain/chat_message';
+import { messageMeta } from './bubbles/bubbles_of';
+import type { PeerMarks } from './bubbles/delivery_mark';
+import { FileUploadBubble } from './bubbles/file_upload_bubble';
+import { MessageBubble } from './bubbles/message_bubble';
+import { MessageBubbles } from './bubbles/message_bubbles';
+import type { HistoryItem } from './chat_history_items';
+import type { PendingMessage } from './pending_message';
+import { sentAtLabel } from './sent_at_label';
+
+/** How near the oldest end, in points, a scroll asks for older messages. */
+export const olderMessagesDistance = 200;
+
+/** What the history list shows and what its rows do. */
+export type ChatHistoryListProps = Readonly<{
+  items: readonly HistoryItem[];
+  marks: PeerMarks;
+  /** The time the labels are made against ("today" or not). */
+  now: Date;
+  /** The peer's name, for screen readers. */
+  peer: string;
+  /** Whether the user may call back from a call record. */
+  canWrite: boolean;
+  load: (file: AttachedFile) => Promise<Uint8Array>;
+  onOpen: (file: AttachedFile, bytes: Uint8Array) => void;
+  onMessageMenu: (message: ChatMessage) => void;
+  onPendingMenu: (pending: PendingMessage) => void;
+  onCall: (video: boolean) => void;
+  /** A scroll came within `olderMessagesDistance` of the oldest end. */
+  onNearOldest: () => void;
+}>;
+
+type RowContext = Omit<ChatHistoryListProps, 'items' | 'onNearOldest'>;
+
+/**
+ * The history, newest at the bottom, opening scrolled to it. The rows run oldest first and the
+ * list starts from the bottom and keeps what is on screen in place while older pages arrive
+ * above; rows are recycled, and every file bubble is keyed by its attachment id so a recycled
+ * row never shows another file's download state.
+ */
+export function ChatHistoryList({ items, onNearOldest, ...context }: ChatHistoryListProps) {
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      // Rows run oldest first, so the oldest end is the top: the distance from the newest end
+      // passes the scrollable extent minus the margin exactly when the offset is under it.
+      if (event.nativeEvent.contentOffset.y < olderMessagesDistance) onNearOldest();
+    },
+    [onNearOldest],
+  );
+  const renderItem = useCallback(
+    ({ item, extraData }: ListRenderItemInfo<HistoryItem>) => (
+      <HistoryRow item={item} context={extraData as RowContext} />
+    ),
+    [],
+  );
+  return (
+    <FlashList
+      data={items}
+      keyExtractor={keyOf}
+      getItemType={typeOf}
+      renderItem={renderItem}
+      extraData={context}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      maintainVisibleContentPosition={{
+        startRenderingFromBottom: true,
+        autoscrollToBottomThreshold: 0.2,
+        animateAutoScrollToBottom: false,
+      }}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.content}
+      accessibilityLabel="Messages"
+      testID="chat-history"
+    />
+  );
+}
+
+function keyOf(item: HistoryItem): string {
+  return item.key;
+}
+
+function typeOf(item: HistoryItem): string {
+  return item.kind;
+}
+
+const HistoryRow = memo(function HistoryRow({
+  item,
+  context,
+}: Readonly<{ item: HistoryItem; context: RowContext }>) {
+  switch (item.kind) {
+    case 'message':
+      return <MessageRow message={item.message} context={context} />;
+    case 'pending': {
+      const { pending } = item;
+      return (
+        <MessageBubble
+          text={pending.text}
+          mine
+          meta={pending.failed ? 'not sent, tap and hold' : 'sending...'}
+          failed={pending.failed}
+          onLongPress={pending.failed ? () => context.onPendingMenu(pending) : undefined}
+        />
+      );
+    }
+    case 'upload': {
+      const { file, progress } = item.upload;
+      return (
+        <FileUploadBubble
+          name={file.name}
+          mime={file.mime}
+          size={file.bytes.length}
+          thumb={file.thumb}
+          progress={progress}
+        />
+      );
+    }
+    default:
+      return assertNever(item);
+  }
+});
+
+function MessageRow({ message, context }: Readonly<{ message: ChatMessage; context: RowContext }>) {
+  const meta = messageMeta({
+    message,
+    time: sentAtLabel(message.sentAt, context.now),
+    marks: context.marks,
+  });
+  return (
+    <MessageBubbles
+      message={message}
+      meta={meta}
+      load={context.load}
+      onOpen={context.onOpen}
+      onLongPress={() => context.onMessageMenu(message)}
+      onCallBack={context.canWrite ? context.onCall : undefined}
+      peer={context.peer}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 12, paddingVertical: 8 },
+});

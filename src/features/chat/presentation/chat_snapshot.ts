@@ -1,0 +1,83 @@
+import type { Failure } from '../../../core/failure';
+import type { ChatMessage } from '../domain/chat_message';
+import type { Conversation } from '../../messenger/domain/conversation';
+import type { FileUpload } from './file_upload';
+import type { PendingMessage } from './pending_message';
+
+/** One open chat as its screen shows it; a new object after every change. */
+export type ChatSnapshot = Readonly<{
+  /** The conversation, replaced on every reload. */
+  conversation: Conversation;
+  /** The shown messages, ascending by seq, free of duplicates. */
+  messages: readonly ChatMessage[];
+  /** The texts still being sent, in the order they were written. */
+  pending: readonly PendingMessage[];
+  /** The files still being uploaded, in the order they were started. */
+  uploads: readonly FileUpload[];
+  /** The highest seq of this account's messages that the peer's phone received. */
+  deliveredUpTo: number;
+  /** The highest seq that the peer has read. */
+  readUpTo: number;
+  /** Whether the first page has not been loaded yet. */
+  loading: boolean;
+  /** Whether the first page was loaded successfully, once. */
+  opened: boolean;
+  /** Whether the server has messages older than the first shown one. */
+  hasOlder: boolean;
+  loadingOlder: boolean;
+  /** Whether the peer is typing. */
+  typing: boolean;
+  /** Whether the peer's key changed and has not been accepted. */
+  keyChanged: boolean;
+  /** Whether the conversation no longer exists; final. */
+  removed: boolean;
+  /** The last failure, for the screen to show. */
+  failure: Failure | undefined;
+}>;
+
+/** The chat's state as its controller changes it: the snapshot's fields and `newest`. */
+export type ChatState = { -readonly [K in keyof ChatSnapshot]: ChatSnapshot[K] } & {
+  /** The highest seq up to which the shown history is complete. */
+  newest: number;
+};
+
+/** A chat about to load its first page. */
+export function initialChatState(conversation: Conversation): ChatState {
+  return {
+    conversation,
+    messages: Object.freeze([]),
+    pending: Object.freeze([]),
+    uploads: Object.freeze([]),
+    deliveredUpTo: conversation.peer.delivered,
+    readUpTo: conversation.peer.read,
+    loading: true,
+    opened: false,
+    hasOlder: false,
+    loadingOlder: false,
+    typing: false,
+    keyChanged: false,
+    removed: false,
+    failure: undefined,
+    newest: 0,
+  };
+}
+
+/** The frozen snapshot of a state. */
+export function chatSnapshot(state: ChatState): ChatSnapshot {
+  return Object.freeze({
+    conversation: state.conversation,
+    messages: state.messages,
+    pending: state.pending,
+    uploads: state.uploads,
+    deliveredUpTo: state.deliveredUpTo,
+    readUpTo: state.readUpTo,
+    loading: state.loading,
+    opened: state.opened,
+    hasOlder: state.hasOlder,
+    loadingOlder: state.loadingOlder,
+    typing: state.typing,
+    keyChanged: state.keyChanged,
+    removed: state.removed,
+    failure: state.failure,
+  });
+}

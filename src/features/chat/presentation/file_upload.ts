@@ -1,0 +1,21 @@
+import { requireArgument } from '../../../core/argument_error';
+import type { LocalFile } from '../../attachments/domain/local_file';
+
+/** A file whose sending has not finished. */
+export type FileUpload = Readonly<{
+  /** The client id of the file message that will carry it. */
+  id: string;
+  file: LocalFile;
+  /** The fraction of its parts stored so far, from 0 to 1. */
+  progress: number;
+}>;
+
+/** An upload; raises "file upload: empty id" or "file upload: progress must be from 0 to 1". */
+export function fileUpload(fields: FileUpload): FileUpload {
+  requireArgument(fields.id !== '', 'file upload: empty id');
+  requireArgument(
+    fields.progress >= 0 && fields.progress <= 1,
+    'file upload: progress must be from 0 to 1',
+  );
+  return Object.freeze({ id: fields.id, file: fields.file, progress: fields.progress });
+}

@@ -1,0 +1,89 @@
+import { FakeTimers } from '../../../../core/testing/fake_timers';
+import { FakeClock } from '../../../../core/testing/fake_clock';
+import { AttachedFile } from '../../../attachments/domain/attached_file';
+import type { Conversation } from '../../../messenger/domain/conversation';
+import type { LocalFile } from '../../../attachments/domain/local_file';
+import { ChatController } from '../chat_controller';
+import { FakeChatEvents, FakeChatThread, FakeIdentity } from './fake_chat_thread';
+
+/** File transfers in memory: an upload reports each of its parts, then gives its description. */
+export class FakeFiles {
+  readonly uploads: string[] = [];
+  readonly downloads: string[] = [];
+  /** When set, the next upload fails with it. */
+  failNext: unknown;
+  /** When set, uploads wait for it after their first part. */
+  gate: Promise<void> | undefined;
+
+  async upload(
+    request: Readonly<{ conversation: string; file: LocalFile; onProgress: (f: number) => void }>,
+  ): Promise<AttachedFile> {
+    this.uploads.push(`${request.conversation} ${request.file.name}`);
+    const failure = this.failNext;
+    this.failNext = undefined;
+    if (failure !== undefined) throw failure;
+    request.onProgress(0.5);
+    await (this.gate ?? Promise.resolve());
+    request.onProgress(1);
+    return AttachedFile.of({
+      attachment: `att-${this.uploads.length}`,
+      key: 'a2V5',
+      nonce: 'bm9uY2U=',
+      parts: 2,
+      size: request.file.bytes.length,
+      name: request.file.name,
+      mime: request.file.mime,
+    });
+  }
+
+  async download(conversation: string, attached: AttachedFile): Promise<Uint8Array> {
+    this.downloads.push(`${conversation} ${attached.attachment}`);
+    return new Uint8Array([1, 2, 3]);
+  }
+}
+
+/** A chat controller that counts how often it is disposed: exactly once is right. */
+export class CountedChatController extends ChatController {
+  disposals = 0;
+
+  override dispose(): void {
+    this.disposals += 1;
+    super.dispose();
+  }
+}
+
+/** A chat controller over fakes, with a count of its notifications. */
+export function chatKit(conversation?: Conversation) {
+  const thread = new FakeChatThread();
+  if (conversation !== undefined) thread.current = conversation;
+  const identity = new FakeIdentity();
+  const events = new FakeChatEvents();
+  const timers = new FakeTimers();
+  const files = new FakeFiles();
+  let count = 0;
+  const clock = new FakeClock(timers, new Date('2026-03-01T12:00:00Z'));
+  const ids = { next: () => `client-${(count += 1)}` };
+  // Another controller of the same chat over the same fakes, as a screen made again would have.
+  const another = (): CountedChatController =>
+    new CountedChatController({
+      conversation: thread.current,
+      thread,
+      identity,
+      events,
+      files,
+      ids,
+      timers,
+      clock,
+    });
+  const controller = another();
+  const seen = { notifications: 0 };
+  controller.listen(() => {
+    seen.notifications += 1;
+  });
+  return { thread, identity, events, timers, files, controller, another, seen };
+}
+
+/** Seqs of the shown messages. */
+export function seqs(controller: ChatController): number[] {
+  return controller.snapshot.messages.map((m) => m.seq);
+}

@@ -1,0 +1,187 @@
+import { CoalescedRun } from '../../../core/async/coalesced_run';
+import type { Failure } from '../../../core/failure';
+import { SnapshotNotifier } from '../../../core/presentation/snapshot_notifier';
+import type { Unsubscribe } from '../../../core/streams/broadcast';
+import type { ConversationsService } from '../application/conversations_service';
+import type { ChatEvent } from '../../messenger/domain/chat_event';
+import type { ChatEvents } from '../../messenger/domain/chat_events';
+import type { ConversationPreview } from '../domain/conversation_preview';
+import type { DeviceIdentity } from '../../identity/domain/device_identity';
+import type { IdentityState } from '../../identity/domain/identity_state';
+import { shownFailure } from '../../../core/presentation/shown_failure';
+
+/** What the list controller is built from. */
+export type ConversationsControllerOptions = Readonly<{
+  conversations: Pick<ConversationsService, 'list' | 'delivered'>;
+  events: ChatEvents;
+  identity: Pick<DeviceIdentity, 'state' | 'changes'>;
+}>;
+
+/** What the conversation list shows. */
+export type ConversationsSnapshot = Readonly<{
+  /** Every preview, in the server's order. */
+  items: readonly ConversationPreview[];
+  /** Whether no load has finished since the start or the last clear. */
+  loading: boolean;
+  /** The last load's failure. */
+  failure: Failure | undefined;
+  /** The search text as typed. */
+  query: string;
+  /** The previews whose peer name or last text contains the trimmed query, ignoring case. */
+  visible: readonly ConversationPreview[];
+  /** The highest seq read on this phone, by conversation uuid; absent means 0. */
+  seenMarks: ReadonlyMap<string, number>;
+}>;
+
+/** The fields a change sets; `visible` always follows from `items` and `query`. */
+type ConversationsState = Omit<ConversationsSnapshot, 'visible'>;
+
+const noItems: readonly ConversationPreview[] = Object.freeze([]);
+
+function clearedSnapshot(): ConversationsSnapshot {
+  return Object.freeze({
+    items: noItems,
+    loading: true,
+    failure: undefined,
+    query: '',
+    visible: noItems,
+    seenMarks: new Map(),
+  });
+}
+
+function matching(
+  items: readonly ConversationPreview[],
+  typed: string,
+): readonly ConversationPreview[] {
+  const query = typed.trim().toLowerCase();
+  if (query === '') return items;
+  return Object.freeze(
+    items.filter(
+      (item) =>
+        item.conversation.peer.name.toLowerCase().includes(query) ||
+        (item.text ?? '').toLowerCase().includes(query),
+    ),
+  );
+}
+
+/**
+ * The conversation list for its screen: the previews, a search filter, and how far each chat was
+ * read on this phone. It reloads on every chat event, every reconnection and when the identity
+ * becomes ready, and tells the server which messages reached this phone.
+ *
+ * One load runs at a time; loads asked for meanwhile fold into one more pass. A sign-out (the
+ * identity back to unknown) clears the list and advances the generation, so a late result of a
+ * load that started before it is dropped.
+ */
+export class ConversationsController extends SnapshotNotifier<ConversationsSnapshot> {
+  readonly #service: ConversationsControllerOptions['conversations'];
+  readonly #identity: ConversationsControllerOptions['identity'];
+  readonly #subscriptions: Unsubscribe[];
+  #generation = 0;
+  readonly #loads = new CoalescedRun({ pass: () => this.#loadOnce() });
+
+  constructor(options: ConversationsControllerOptions) {
+    super(clearedSnapshot());
+    this.#service = options.conversations;
+    this.#identity = options.identity;
+    this.#subscriptions = [
+      options.events.events.listen((event) => void this.#onEvent(event)),
+      options.events.reconnects.listen(() => void this.load()),
+      options.identity.changes.listen((state) => this.#onIdentity(state)),
+    ];
+  }
+
+  /** The highest seq read on this phone in a conversation; 0 when none is known. */
+  seenMark(conversation: string): number {
+    return this.snapshot.seenMarks.get(conversation) ?? 0;
+  }
+
+  /** Loads the list; while a load runs, asks it for one more pass and gives its future. */
+  load(): Promise<void> {
+    return this.#loads.run();
+  }
+
+  /** Stores the search text; notifies only when it changed. */
+  search(query: string): void {
+    if (query === this.snapshot.query) return;
+    this.#change({ query });
+  }
+
+  /** Raises the seen mark of a conversation; notifies only when it rose. */
+  seen(conversation: string, seq: number): void {
+    if (seq <= this.seenMark(conversation)) return;
+    this.#change({ seenMarks: new Map(this.snapshot.seenMarks).set(conversation, seq) });
+  }
+
+  /** Stops following events; the shell keeps this controller for the process's life. */
+  override dispose(): void {
+    for (const unsubscribe of this.#subscriptions) unsubscribe();
+    super.dispose();
+  }
+
+  async #loadOnce(): Promise<void> {
+    this.#generation += 1;
+    const generation = this.#generation;
+    try {
+      const items = await this.#service.list();
+      if (generation !== this.#generation) return;
+      this.#change({ items, failure: undefined, loading: false });
+    } catch (error) {
+      if (generation !== this.#generation) return;
+      this.#change({ failure: shownFailure(error, 'Could not show your chats'), loading: false });
+    }
+  }
+
+  #clear(): void {
+    this.#generation += 1;
+    // A pass asked for before the sign-out belongs to the account that left.
+    this.#loads.cancelAgain();
+    this.publish(clearedSnapshot());
+  }
+
+  #change(change: Partial<ConversationsState>): void {
+    const previous = this.snapshot;
+    const next = { ...previous, ...change };
+    // The filtered list keeps its identity while neither the items nor the query changed.
+    const same = next.items === previous.items && next.query === previous.query;
+    this.publish(
+      Object.freeze({
+        ...next,
+        visible: same ? previous.visible : matching(next.items, next.query),
+      }),
+    );
+  }
+
+  #onIdentity(state: IdentityState): void {
+    if (state === 'unknown') this.#clear();
+    else if (state === 'ready') void this.load();
+  }
+
+  async #onEvent(event: ChatEvent): Promise<void> {
+    switch (event.kind) {
+      case 'peerTyping':
+        return;
+      case 'messageArrived':
+        this.#reportDelivery(event.conversation, event.envelope.seq);
+        await this.load();
+        return;
+      case 'messageNudge':
+        await this.load();
+        for (const item of this.snapshot.items) {
+          if (item.conversation.unread >= 1) {
+            this.#reportDelivery(item.conversation.uuid, item.conversation.lastSeq);
+          }
+        }
+        return;
+      default:
+        await this.load();
+    }
+  }
+
+  /** Tells the server that messages reached this phone, unless this phone cannot read them. */
+  #reportDelivery(conversation: string, seq: number): void {
+    const state = this.#identity.state;
+    if (state === 'otherPhone' || state === 'keyUnreadable') return;
+    this.#service.delivered(conversation, seq).catch(() => undefined);
+  }
+}

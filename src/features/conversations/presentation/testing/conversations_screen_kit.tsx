@@ -1,0 +1,65 @@
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import type { Deferred } from '../../../../core/testing/deferred';
+import { flushJobs } from '../../../../core/testing/fake_timers';
+import type { Conversation } from '../../../messenger/domain/conversation';
+import type { ConversationPreview } from '../../domain/conversation_preview';
+import type { IdentityState } from '../../../identity/domain/identity_state';
+import { ConversationsController } from '../conversations_controller';
+import { ConversationsScreen } from '../conversations_screen';
+import { IdentityController } from '../../../identity/presentation/identity_controller';
+import { ConnectedIdentityBanner } from '../../../identity/presentation/connected_identity_banner';
+import { FakeChatEvents } from '../../../chat/presentation/testing/fake_chat_thread';
+import { FakeDeviceIdentity, FakeListService, stoppedClock } from './list_kit';
+
+/** Lets the controllers' pending work finish and the screen catch up. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    await flushJobs();
+  });
+}
+
+/**
+ * The conversations screen over real controllers and small fakes, its first load done; with
+ * `firstLoad`, that load waits for it. `query` is a search typed before the screen was shown.
+ */
+export async function renderConversations(
+  options: Readonly<{
+    items?: readonly ConversationPreview[];
+    failure?: unknown;
+    identity?: IdentityState;
+    query?: string;
+    firstLoad?: Deferred<void>;
+  }> = {},
+) {
+  const service = new FakeListService();
+  service.items = options.items ?? [];
+  service.error = options.failure;
+  service.gate = options.firstLoad;
+  const device = new FakeDeviceIdentity(options.identity ?? 'ready');
+  const conversations = new ConversationsController({
+    conversations: service,
+    events: new FakeChatEvents(),
+    identity: device,
+  });
+  if (options.query !== undefined) conversations.search(options.query);
+  const identity = new IdentityController(device);
+  const taps: string[] = [];
+  const opened: Conversation[] = [];
+  const view = await render(
+    <ConversationsScreen
+      conversations={conversations}
+      identityBanner={<ConnectedIdentityBanner identity={identity} />}
+      clock={stoppedClock()}
+      onOpen={(conversation) => opened.push(conversation)}
+      onNewChat={() => taps.push('newChat')}
+      onInvite={() => taps.push('invite')}
+      onProfile={() => taps.push('profile')}
+      onTheme={() => taps.push('theme')}
+      onSignOut={() => taps.push('signOut')}
+      updateBanner={<Text>update banner slot</Text>}
+    />,
+  );
+  await settle();
+  return { service, device, conversations, identity, taps, opened, view };
+}
