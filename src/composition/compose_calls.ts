@@ -1,7 +1,7 @@
 import type { ApiClient } from '../core/api/api_client';
 import type { Clock } from '../core/clock';
 import type { Timers } from '../core/timers/timers';
-import type { ChatEventSink } from '../features/messenger/domain/chat_event_sink';
+import type { ChatEventSink } from '../features/messenger/domain/chat_event';
 import type { ChatIdentity } from '../features/identity/domain/chat_identity';
 import type { ChatRepository } from '../features/messenger/domain/chat_repository';
 import type { IdSource } from '../features/messenger/domain/id_source';

@@ -5,7 +5,7 @@ import { AttachedFile } from '../domain/attached_file';
 import type { AttachmentCipher } from '../domain/attachment_cipher';
 import { attachmentPartCount, attachmentPartSize } from '../domain/attachment_parts';
 import type { AttachmentRepository } from '../domain/attachment_repository';
-import { damagedFile } from '../domain/damaged_file';
+import { damagedFile } from '../domain/attachment_cipher';
 import {
   fileKeyLength,
   fileNoncePrefixLength,

@@ -3,7 +3,7 @@ import { encodeUtf8 } from '../../../core/bytes/utf8';
 import type { CryptoPrimitives } from '../../../core/crypto/crypto_primitives';
 import type { AttachmentCipher, PartInput, PartPlace } from '../domain/attachment_cipher';
 import { attachmentTagLength } from '../domain/attachment_parts';
-import { damagedFile } from '../domain/damaged_file';
+import { damagedFile } from '../domain/attachment_cipher';
 import {
   fileKeyLength,
   fileNoncePrefixLength,

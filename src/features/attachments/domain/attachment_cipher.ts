@@ -1,4 +1,5 @@
 import type { FileSecret } from './file_secret';
+import { Failure } from '../../../core/failure';
 
 /** Where one part sits: its file's secret, its attachment, its index and the file's part count. */
 export type PartPlace = Readonly<{
@@ -22,4 +23,12 @@ export interface AttachmentCipher {
   sealPart(input: PartInput): Uint8Array;
   /** The plaintext part; raises the damaged-file `Failure` for a short or forged part. */
   openPart(input: PartInput): Uint8Array;
+}
+
+/**
+ * The failure for a file whose parts cannot be trusted: a short or forged part, a wrong total
+ * length, or an unreadable key. Screens show it like any server failure.
+ */
+export function damagedFile(): Failure {
+  return new Failure({ kind: 'server', message: 'The file is damaged' });
 }

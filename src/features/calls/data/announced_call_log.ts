@@ -1,6 +1,5 @@
 import type { CallRecord } from '../../identity/domain/call_record';
-import type { ChatEvent } from '../../messenger/domain/chat_event';
-import type { ChatEventSink } from '../../messenger/domain/chat_event_sink';
+import type { ChatEvent, ChatEventSink } from '../../messenger/domain/chat_event';
 import type { Conversation } from '../../messenger/domain/conversation';
 import type { CallLog } from '../domain/call_log';
 

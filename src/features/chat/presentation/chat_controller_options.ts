@@ -2,7 +2,7 @@ import type { Clock } from '../../../core/clock';
 import type { Timers } from '../../../core/timers/timers';
 import type { FileTransfer } from '../../attachments/application/file_transfer';
 import type { ThreadService } from '../application/thread_service';
-import type { ChatEvents } from '../../messenger/domain/chat_events';
+import type { ChatEvents } from '../../messenger/domain/chat_event';
 import type { Conversation } from '../../messenger/domain/conversation';
 import type { DeviceIdentity } from '../../identity/domain/device_identity';
 import type { IdSource } from '../../messenger/domain/id_source';

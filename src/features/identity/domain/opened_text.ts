@@ -1,6 +1,5 @@
 import type { AttachedFile } from '../../attachments/domain/attached_file';
 import type { CallRecord } from './call_record';
-import type { MessageProblem } from './message_problem';
 import { frozenList } from '../../../core/frozen_list';
 
 /** What opening a sealed message gave: a text, a file list, a call record, or a problem. */
@@ -44,3 +43,11 @@ export class OpenedText {
     return new OpenedText({ problem });
   }
 }
+
+/**
+ * Why a message cannot be shown. The cipher reports `broken` (damaged, not for this key, or failing
+ * authentication) and `unsupported` (a content this version does not know); the thread service
+ * reports `olderKey` (sealed for a key of this account that this phone no longer holds) and
+ * `unverified` (the other party's key is unknown or not accepted on this phone).
+ */
+export type MessageProblem = 'broken' | 'unsupported' | 'olderKey' | 'unverified';

@@ -1,5 +1,4 @@
-import type { IdSource } from '../domain/id_source';
-import type { RandomBytes } from '../../identity/domain/random_bytes';
+import type { IdSource, RandomBytes } from '../domain/id_source';
 
 /** Random version-4 UUIDs in their 36-character text form, from secure random bytes. */
 export class RandomIdSource implements IdSource {

@@ -2,9 +2,13 @@ import { Broadcast, type EventStream } from '../../../core/streams/broadcast';
 import type { PushInbox } from '../../push/domain/push_inbox';
 import type { PushMessage } from '../../push/domain/push_message';
 import type { RealtimeFeed } from '../../realtime/domain/realtime_feed';
-import { inviteArrived, messageNudge, type ChatEvent } from '../domain/chat_event';
-import type { ChatEventSink } from '../domain/chat_event_sink';
-import type { ChatEvents } from '../domain/chat_events';
+import {
+  inviteArrived,
+  messageNudge,
+  type ChatEvent,
+  type ChatEventSink,
+  type ChatEvents,
+} from '../domain/chat_event';
 import { ChatFrameJson } from './chat_frame_json';
 
 /** What the chat events are built from. */

@@ -1,6 +1,7 @@
 import { requireArgument } from '../../../core/argument_error';
 import type { Envelope } from './envelope';
-import type { KeyMap } from '../../identity/domain/key_map';
+import type { KeyMap } from '../../identity/domain/published_key';
+import type { EventStream } from '../../../core/streams/broadcast';
 
 /** A new sealed message arrived in a conversation, with the key map that came with it. */
 export type MessageArrived = Readonly<{
@@ -125,4 +126,18 @@ export function messageNudge(): MessageNudge {
 
 export function inviteArrived(): InviteArrived {
   return Object.freeze({ kind: 'inviteArrived' });
+}
+
+/** Where parts of the app that post messages themselves announce them to the chat screens. */
+export interface ChatEventSink {
+  /** Puts an event on the chat event stream. */
+  add(event: ChatEvent): void;
+}
+
+/** The chat events and the realtime link's reconnections, as chat screens listen to them. */
+export interface ChatEvents {
+  /** Every chat event in arrival order; a listener sees only events after it subscribed. */
+  readonly events: EventStream<ChatEvent>;
+  /** One event each time a realtime link opens: time to fetch what was missed. */
+  readonly reconnects: EventStream<void>;
 }

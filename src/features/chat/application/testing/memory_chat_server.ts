@@ -2,11 +2,10 @@ import type { ChatRepository } from '../../../messenger/domain/chat_repository';
 import type { Contact } from '../../../messenger/domain/contact';
 import { Conversation } from '../../../messenger/domain/conversation';
 import { Envelope, type EnvelopeFields } from '../../../messenger/domain/envelope';
-import type { KeyMap } from '../../../identity/domain/key_map';
+import type { KeyMap, PublishedKey } from '../../../identity/domain/published_key';
 import { MessagePage } from '../../../messenger/domain/message_page';
 import type { OutgoingMessage } from '../../../messenger/domain/outgoing_message';
 import { Peer } from '../../../messenger/domain/peer';
-import type { PublishedKey } from '../../../identity/domain/published_key';
 
 /** One call a phone made on its chat repository, for checks. */
 export type ChatCall =

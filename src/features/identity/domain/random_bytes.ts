@@ -1,4 +1,0 @@
-/** Secure random bytes; the crypto primitives provide them. */
-export interface RandomBytes {
-  randomBytes(length: number): Uint8Array;
-}
