@@ -1,13 +1,13 @@
 import { AppRegistry } from 'react-native';
 
-import { registerCallAlertEvents } from './src/features/calls/data/device_call_alerts';
-import { devicePlatform } from './src/device_platform';
-import { registerPushBackgroundHandler } from './src/features/push/data/device_push';
-import { lockScreenCallComponent } from './src/lock_screen_call_component';
-import { LockScreenCallApp } from './src/lock_screen_call_app';
-import { main } from './src/main';
-import { pushBackgroundHandler } from './src/push_background_handler';
-import { openGallery } from './src/gallery/open_gallery';
+import { registerCallAlertEvents } from '@features/calls/data/device_call_alerts';
+import { devicePlatform } from '@app/device_platform';
+import { registerPushBackgroundHandler } from '@features/push/data/device_push';
+import { lockScreenCallComponent } from '@app/lock_screen_call_component';
+import { LockScreenCallApp } from '@app/lock_screen_call_app';
+import { main } from '@app/main';
+import { pushBackgroundHandler } from '@app/push_background_handler';
+import { openGallery } from '@app/gallery/open_gallery';
 
 // The call alert's answers can start the bundle without a screen, so its handler comes first.
 registerCallAlertEvents();

@@ -8,24 +8,21 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { startServer, type RunningServer } from '../server/src/server';
-import { HttpApiClient } from '../src/core/api/http_api_client';
-import { TimedHttpClient } from '../src/core/api/timed_http_client';
-import { AppConfig } from '../src/core/app_config';
-import {
-  NodeCryptoPrimitives,
-  type NodeCryptoApi,
-} from '../src/core/crypto/node_crypto_primitives';
-import { SystemTimers } from '../src/core/timers/system_timers';
-import { FileTransfer } from '../src/features/attachments/application/file_transfer';
-import { runPartWorkers } from '../src/features/attachments/application/part_workers';
-import { AttachmentsRemote } from '../src/features/attachments/data/attachments_remote';
-import { XchachaAttachmentCipher } from '../src/features/attachments/data/xchacha_attachment_cipher';
+import { HttpApiClient } from '@core/api/http_api_client';
+import { TimedHttpClient } from '@core/api/timed_http_client';
+import { AppConfig } from '@core/app_config';
+import { NodeCryptoPrimitives, type NodeCryptoApi } from '@core/crypto/node_crypto_primitives';
+import { SystemTimers } from '@core/timers/system_timers';
+import { FileTransfer } from '@features/attachments/application/file_transfer';
+import { runPartWorkers } from '@features/attachments/application/part_workers';
+import { AttachmentsRemote } from '@features/attachments/data/attachments_remote';
+import { XchachaAttachmentCipher } from '@features/attachments/data/xchacha_attachment_cipher';
 import {
   attachmentPartCount,
   attachmentPartSize,
   attachmentTagLength,
-} from '../src/features/attachments/domain/attachment_parts';
-import { localFile } from '../src/features/attachments/domain/local_file';
+} from '@features/attachments/domain/attachment_parts';
+import { localFile } from '@features/attachments/domain/local_file';
 import { median } from './bench_timing';
 
 const fileSize = 26_214_400;

@@ -5,15 +5,15 @@ import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import sodium, { ready as sodiumReady } from 'libsodium-wrappers';
 
-import { encodeBase64 } from '../src/core/bytes/base64';
-import { concatBytes } from '../src/core/bytes/bytes';
-import { hchacha20 } from '../src/core/crypto/hchacha20';
-import { encodeUtf8 } from '../src/core/bytes/utf8';
-import type { CryptoPrimitives } from '../src/core/crypto/crypto_primitives';
-import { NodeCryptoPrimitives } from '../src/core/crypto/node_crypto_primitives';
-import { SodiumCryptoPrimitives } from '../src/core/crypto/sodium_crypto_primitives';
-import { X25519MessageCipher } from '../src/features/identity/data/x25519_message_cipher';
-import { DeviceKey } from '../src/features/identity/domain/device_key';
+import { encodeBase64 } from '@core/bytes/base64';
+import { concatBytes } from '@core/bytes/bytes';
+import { hchacha20 } from '@core/crypto/hchacha20';
+import { encodeUtf8 } from '@core/bytes/utf8';
+import type { CryptoPrimitives } from '@core/crypto/crypto_primitives';
+import { NodeCryptoPrimitives } from '@core/crypto/node_crypto_primitives';
+import { SodiumCryptoPrimitives } from '@core/crypto/sodium_crypto_primitives';
+import { X25519MessageCipher } from '@features/identity/data/x25519_message_cipher';
+import { DeviceKey } from '@features/identity/domain/device_key';
 
 const partSize = 512 * 1024;
 const batchSize = 8;

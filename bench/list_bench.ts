@@ -8,22 +8,19 @@
 //   npx tsx bench/list_bench.ts
 import * as nodeCrypto from 'node:crypto';
 
-import { decodeBase64, encodeBase64 } from '../src/core/bytes/base64';
-import { encodeUtf8 } from '../src/core/bytes/utf8';
-import type { JsonValue } from '../src/core/json';
-import {
-  NodeCryptoPrimitives,
-  type NodeCryptoApi,
-} from '../src/core/crypto/node_crypto_primitives';
-import { MemorySecureStore } from '../src/core/testing/memory_secure_store';
-import { ConversationsService } from '../src/features/conversations/application/conversations_service';
-import { PeerKeyCheck } from '../src/features/identity/application/peer_key_check';
-import { ConversationJson } from '../src/features/messenger/data/conversation_json';
-import { SecureKnownKeys } from '../src/features/identity/data/secure_known_keys';
-import { X25519MessageCipher } from '../src/features/identity/data/x25519_message_cipher';
-import type { ChatRepository } from '../src/features/messenger/domain/chat_repository';
-import type { DeviceKey } from '../src/features/identity/domain/device_key';
-import { Envelope } from '../src/features/messenger/domain/envelope';
+import { decodeBase64, encodeBase64 } from '@core/bytes/base64';
+import { encodeUtf8 } from '@core/bytes/utf8';
+import type { JsonValue } from '@core/json';
+import { NodeCryptoPrimitives, type NodeCryptoApi } from '@core/crypto/node_crypto_primitives';
+import { MemorySecureStore } from '@core/testing/memory_secure_store';
+import { ConversationsService } from '@features/conversations/application/conversations_service';
+import { PeerKeyCheck } from '@features/identity/application/peer_key_check';
+import { ConversationJson } from '@features/messenger/data/conversation_json';
+import { SecureKnownKeys } from '@features/identity/data/secure_known_keys';
+import { X25519MessageCipher } from '@features/identity/data/x25519_message_cipher';
+import type { ChatRepository } from '@features/messenger/domain/chat_repository';
+import type { DeviceKey } from '@features/identity/domain/device_key';
+import { Envelope } from '@features/messenger/domain/envelope';
 import { printPair, timePair } from './bench_timing';
 import { rawXChaChaOpen } from './raw_xchacha_open';
 

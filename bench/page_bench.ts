@@ -6,14 +6,11 @@
 //   npx tsx bench/page_bench.ts
 import * as nodeCrypto from 'node:crypto';
 
-import { decodeUtf8, encodeUtf8 } from '../src/core/bytes/utf8';
-import { decodeUtf8ByHand } from '../src/core/bytes/utf8_decoders';
-import {
-  NodeCryptoPrimitives,
-  type NodeCryptoApi,
-} from '../src/core/crypto/node_crypto_primitives';
-import { X25519MessageCipher } from '../src/features/identity/data/x25519_message_cipher';
-import type { MessageContext } from '../src/features/identity/domain/message_cipher';
+import { decodeUtf8, encodeUtf8 } from '@core/bytes/utf8';
+import { decodeUtf8ByHand } from '@core/bytes/utf8_decoders';
+import { NodeCryptoPrimitives, type NodeCryptoApi } from '@core/crypto/node_crypto_primitives';
+import { X25519MessageCipher } from '@features/identity/data/x25519_message_cipher';
+import type { MessageContext } from '@features/identity/domain/message_cipher';
 import { printPair, timePair } from './bench_timing';
 import { rawXChaChaOpen } from './raw_xchacha_open';
 

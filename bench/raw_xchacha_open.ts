@@ -2,7 +2,7 @@
 // subkey, then OpenSSL's ChaCha20-Poly1305 (Node having no XChaCha of its own).
 import * as nodeCrypto from 'node:crypto';
 
-import { hchacha20 } from '../src/core/crypto/hchacha20';
+import { hchacha20 } from '@core/crypto/hchacha20';
 
 /** Opens `sealed` (the ciphertext, then its 16-byte tag) under `key` and a 24-byte `nonce`. */
 export function rawXChaChaOpen(

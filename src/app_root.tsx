@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ConfigErrorApp } from './config_error_app';
-import { assertNever } from './core/assert_never';
+import { assertNever } from '@core/assert_never';
 import type { Startup, StartupOutcome } from './startup';
 import { StartupWaitingView } from './startup_waiting_view';
 import { TalvikApp } from './talvik_app';

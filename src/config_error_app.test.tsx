@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { ConfigErrorApp } from './config_error_app';
-import { ConfigFormatError } from './core/config_format_error';
+import { ConfigFormatError } from '@core/config_format_error';
 
 describe('ConfigErrorApp', () => {
   it('shows the message and the offending value', async () => {

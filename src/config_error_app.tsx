@@ -1,7 +1,7 @@
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
-import type { ConfigFormatError } from './core/config_format_error';
-import { safeAreaMetrics } from './ui/safe_area_metrics';
+import type { ConfigFormatError } from '@core/config_format_error';
+import { safeAreaMetrics } from '@ui/safe_area_metrics';
 
 /** The one screen shown when a build setting is invalid; it has no controls. */
 export function ConfigErrorApp({ error }: Readonly<{ error: ConfigFormatError }>) {

@@ -1,9 +1,9 @@
-import { SystemTimers } from './core/timers/system_timers';
-import { callScreenNative } from './features/calls/data/call_screen_native';
-import { lockScreenCallAlerts } from './features/calls/data/device_call_alerts';
-import { incomingCallParameters } from './features/calls/data/native_call_alerts';
-import { LockScreenCallScreen } from './features/calls/presentation/lock_screen_call_screen';
-import type { LockScreenExits } from './features/calls/presentation/lock_screen_call_controller';
+import { SystemTimers } from '@core/timers/system_timers';
+import { callScreenNative } from '@features/calls/data/call_screen_native';
+import { lockScreenCallAlerts } from '@features/calls/data/device_call_alerts';
+import { incomingCallParameters } from '@features/calls/data/native_call_alerts';
+import { LockScreenCallScreen } from '@features/calls/presentation/lock_screen_call_screen';
+import type { LockScreenExits } from '@features/calls/presentation/lock_screen_call_controller';
 
 /** What the lock-screen call activity hands its root: the call its notification names. */
 export type LockScreenCallAppProps = Readonly<{ call?: string }>;

@@ -1,14 +1,14 @@
 import { render, screen } from '@testing-library/react-native';
 import { Component, createElement, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
-import { ConfigFormatError } from './core/config_format_error';
-import { deferred } from './core/testing/deferred';
-import { SecureTokenStore } from './features/auth/data/secure_token_store';
-import { Tokens } from './features/auth/domain/tokens';
-import { flushJobs } from './core/testing/fake_timers';
-import type { ChatEvent } from './features/messenger/domain/chat_event';
-import { PushMessage } from './features/push/domain/push_message';
-import { FakePushMessaging } from './features/push/testing/fake_push_messaging';
+import { ConfigFormatError } from '@core/config_format_error';
+import { deferred } from '@core/testing/deferred';
+import { SecureTokenStore } from '@features/auth/data/secure_token_store';
+import { Tokens } from '@features/auth/domain/tokens';
+import { flushJobs } from '@core/testing/fake_timers';
+import type { ChatEvent } from '@features/messenger/domain/chat_event';
+import { PushMessage } from '@features/push/domain/push_message';
+import { FakePushMessaging } from '@features/push/testing/fake_push_messaging';
 import { composeApp, composeCore, main } from './main';
 import { memoryPlatform, memorySettings } from './testing/memory_platform';
 

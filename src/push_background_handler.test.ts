@@ -1,7 +1,7 @@
-import { MessagePortRegistry, ReceivePort } from './core/platform/message_ports';
-import { flushJobs } from './core/testing/fake_timers';
-import { FirebasePushMessaging, pushPortName } from './features/push/data/firebase_push_messaging';
-import type { PushMessage } from './features/push/domain/push_message';
+import { MessagePortRegistry, ReceivePort } from '@core/platform/message_ports';
+import { flushJobs } from '@core/testing/fake_timers';
+import { FirebasePushMessaging, pushPortName } from '@features/push/data/firebase_push_messaging';
+import type { PushMessage } from '@features/push/domain/push_message';
 import { pushBackgroundHandler, type BackgroundCallAlert } from './push_background_handler';
 
 class FakeAlert implements BackgroundCallAlert {

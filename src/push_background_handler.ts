@@ -1,8 +1,8 @@
-import { processMessagePorts, type MessagePortRegistry } from './core/platform/message_ports';
-import { CallkitIncomingCallAlert } from './features/calls/data/callkit_incoming_call_alert';
-import { pushPortName } from './features/push/data/firebase_push_messaging';
-import { pushDataEntries, pushText } from './features/push/data/push_data_reader';
-import type { BackgroundPushHandler } from './features/push/domain/background_push_handler';
+import { processMessagePorts, type MessagePortRegistry } from '@core/platform/message_ports';
+import { CallkitIncomingCallAlert } from '@features/calls/data/callkit_incoming_call_alert';
+import { pushPortName } from '@features/push/data/firebase_push_messaging';
+import { pushDataEntries, pushText } from '@features/push/data/push_data_reader';
+import type { BackgroundPushHandler } from '@features/push/domain/background_push_handler';
 
 /** What the handler is given: a push message with its data map. */
 export type BackgroundPush = Parameters<BackgroundPushHandler>[0];

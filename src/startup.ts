@@ -1,4 +1,4 @@
-import { ConfigFormatError } from './core/config_format_error';
+import { ConfigFormatError } from '@core/config_format_error';
 import type { AppGraph } from './app_graph';
 
 /** How the start-up ended: with the graph for the shell, or with an invalid build setting. */

@@ -1,19 +1,19 @@
 import { useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GraphProvider } from './app_graph_context';
-import { useOwned } from './core/presentation/use_owned';
-import { useSnapshot } from './core/presentation/use_snapshot';
-import type { ChatDrafts } from './features/chat/presentation/chat_drafts';
+import { useOwned } from '@core/presentation/use_owned';
+import { useSnapshot } from '@core/presentation/use_snapshot';
+import type { ChatDrafts } from '@features/chat/presentation/chat_drafts';
 import type { AppGraph } from './app_graph';
-import { AppShell } from './shell/app_shell';
-import { lifecycleSource } from './shell/lifecycle_source';
-import { ShellProvider } from './shell/shell_context';
-import { ShellNavigator } from './shell/shell_navigator';
-import { AppTheme } from './ui/app_theme';
-import { platformTextScale } from './ui/platform_text_scale';
-import { PrivacyCover } from './ui/privacy_cover';
-import { safeAreaMetrics } from './ui/safe_area_metrics';
-import { ThemeTransition } from './ui/theme_transition';
+import { AppShell } from '@shell/app_shell';
+import { lifecycleSource } from '@shell/lifecycle_source';
+import { ShellProvider } from '@shell/shell_context';
+import { ShellNavigator } from '@shell/shell_navigator';
+import { AppTheme } from '@ui/app_theme';
+import { platformTextScale } from '@ui/platform_text_scale';
+import { PrivacyCover } from '@ui/privacy_cover';
+import { safeAreaMetrics } from '@ui/safe_area_metrics';
+import { ThemeTransition } from '@ui/theme_transition';
 
 /** The two looks with their text at the platform's scale, read once when the app starts. */
 function scaledThemes(): Readonly<{ light: AppTheme; dark: AppTheme }> {

@@ -3,10 +3,10 @@
 // ESM-only @noble/hashes, so this runs under tsx: `npx tsx bench/crypto/web_vectors.ts`.
 import * as nodeCrypto from 'node:crypto';
 
-import { fromHex, toHex } from '../../src/core/bytes/bytes';
-import type { CryptoPrimitives } from '../../src/core/crypto/crypto_primitives';
-import { NodeCryptoPrimitives } from '../../src/core/crypto/node_crypto_primitives';
-import { createPlatformCrypto } from '../../src/core/crypto/platform_crypto.web';
+import { fromHex, toHex } from '@core/bytes/bytes';
+import type { CryptoPrimitives } from '@core/crypto/crypto_primitives';
+import { NodeCryptoPrimitives } from '@core/crypto/node_crypto_primitives';
+import { createPlatformCrypto } from '@core/crypto/platform_crypto.web';
 import {
   hkdfVectors,
   lowOrderPoints,
@@ -14,7 +14,7 @@ import {
   x25519KeyAgreement,
   x25519Vectors,
   xchachaVector,
-} from '../../src/core/crypto/testing/crypto_vectors';
+} from '@core/crypto/testing/crypto_vectors';
 
 type Check = readonly [name: string, actual: string, expected: string];
 

@@ -5,12 +5,9 @@
 import * as nodeCrypto from 'node:crypto';
 
 import type { RunningServer } from '../../server/src/server';
-import {
-  NodeCryptoPrimitives,
-  type NodeCryptoApi,
-} from '../../src/core/crypto/node_crypto_primitives';
-import { X25519MessageCipher } from '../../src/features/identity/data/x25519_message_cipher';
-import type { DeviceKey } from '../../src/features/identity/domain/device_key';
+import { NodeCryptoPrimitives, type NodeCryptoApi } from '@core/crypto/node_crypto_primitives';
+import { X25519MessageCipher } from '@features/identity/data/x25519_message_cipher';
+import type { DeviceKey } from '@features/identity/domain/device_key';
 
 /** A viewer's published key, as the peers seal for it. */
 export type ViewerKey = Readonly<{ uuid: string; publicKey: string }>;

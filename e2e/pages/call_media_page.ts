@@ -1,11 +1,11 @@
 // A bare page around the browser's call media, bundled on its own for the browser test of two
 // media connecting: no app, no server, only what the web build's media code does in Chromium.
-import type { CallMedia } from '../../src/features/calls/domain/call_media';
-import { IceCandidate } from '../../src/features/calls/domain/ice_candidate';
+import type { CallMedia } from '@features/calls/domain/call_media';
+import { IceCandidate } from '@features/calls/domain/ice_candidate';
 import {
   WebRtcCallMediaFactory,
   videoMediaStream,
-} from '../../src/features/calls/data/web_rtc_call_media.web';
+} from '@features/calls/data/web_rtc_call_media.web';
 
 /** A candidate as it crosses from one page to the other. */
 export type PlainCandidate = Readonly<{

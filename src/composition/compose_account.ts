@@ -1,11 +1,11 @@
-import type { ApiClient } from '../core/api/api_client';
-import type { Timers } from '../core/timers/timers';
-import { AccountService } from '../features/auth/application/account_service';
-import type { SessionService } from '../features/auth/application/session_service';
-import { SignOutService } from '../features/auth/application/sign_out_service';
-import { AccountRemote } from '../features/auth/data/account_remote';
-import type { SignOutStep } from '../features/auth/domain/sign_out_step';
-import { SessionController } from '../features/auth/presentation/session_controller';
+import type { ApiClient } from '@core/api/api_client';
+import type { Timers } from '@core/timers/timers';
+import { AccountService } from '@features/auth/application/account_service';
+import type { SessionService } from '@features/auth/application/session_service';
+import { SignOutService } from '@features/auth/application/sign_out_service';
+import { AccountRemote } from '@features/auth/data/account_remote';
+import type { SignOutStep } from '@features/auth/domain/sign_out_step';
+import { SessionController } from '@features/auth/presentation/session_controller';
 
 /** What the sign-out and the account are wired from, once the session is restored. */
 export type ComposeAccountOptions = Readonly<{

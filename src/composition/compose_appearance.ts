@@ -1,6 +1,6 @@
-import type { Preferences } from '../core/storage/preferences';
-import { StoredThemeChoice } from '../features/appearance/data/stored_theme_choice';
-import { AppearanceController } from '../features/appearance/presentation/appearance_controller';
+import type { Preferences } from '@core/storage/preferences';
+import { StoredThemeChoice } from '@features/appearance/data/stored_theme_choice';
+import { AppearanceController } from '@features/appearance/presentation/appearance_controller';
 
 /** The look, light until the stored choice is read; given once it is, for the first frame. */
 export async function composeAppearance(preferences: Preferences): Promise<AppearanceController> {

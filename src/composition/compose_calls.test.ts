@@ -1,20 +1,17 @@
-import { Broadcast } from '../core/streams/broadcast';
-import { FakeTimers, flushJobs } from '../core/testing/fake_timers';
-import type { ChatEvent } from '../features/messenger/domain/chat_event';
-import { CallRecord } from '../features/identity/domain/call_record';
-import { SealedText } from '../features/identity/domain/sealed_text';
-import type { RealtimeFrame } from '../features/realtime/domain/realtime_frame';
+import { Broadcast } from '@core/streams/broadcast';
+import { FakeTimers, flushJobs } from '@core/testing/fake_timers';
+import type { ChatEvent } from '@features/messenger/domain/chat_event';
+import { CallRecord } from '@features/identity/domain/call_record';
+import { SealedText } from '@features/identity/domain/sealed_text';
+import type { RealtimeFrame } from '@features/realtime/domain/realtime_frame';
 import { composeCalls, type CallPlatform } from './compose_calls';
-import { CallSignalJson } from '../features/calls/data/call_signal_json';
-import { CallSignal } from '../features/calls/domain/call_signal';
-import type {
-  OngoingCall,
-  OngoingCallService,
-} from '../features/calls/domain/ongoing_call_service';
-import { FakeCallNetwork } from '../features/calls/testing/fake_call_media';
-import { FakeIncomingCallAlert } from '../features/calls/testing/fake_incoming_call_alert';
-import { callConversation, callPair } from '../features/calls/testing/call_pair';
-import { ScriptedApi } from '../core/testing/scripted_api';
+import { CallSignalJson } from '@features/calls/data/call_signal_json';
+import { CallSignal } from '@features/calls/domain/call_signal';
+import type { OngoingCall, OngoingCallService } from '@features/calls/domain/ongoing_call_service';
+import { FakeCallNetwork } from '@features/calls/testing/fake_call_media';
+import { FakeIncomingCallAlert } from '@features/calls/testing/fake_incoming_call_alert';
+import { callConversation, callPair } from '@features/calls/testing/call_pair';
+import { ScriptedApi } from '@core/testing/scripted_api';
 
 function wire(alert?: FakeIncomingCallAlert, platform: CallPlatform = {}) {
   const frames = new Broadcast<RealtimeFrame>();

@@ -1,13 +1,13 @@
-import type { ApiClient } from '../core/api/api_client';
-import type { CryptoPrimitives } from '../core/crypto/crypto_primitives';
-import { ConversationsService } from '../features/conversations/application/conversations_service';
-import { PeerKeyCheck } from '../features/identity/application/peer_key_check';
-import { ThreadService } from '../features/chat/application/thread_service';
-import { ChatsRemote } from '../features/messenger/data/chats_remote';
-import { RandomIdSource } from '../features/messenger/data/random_id_source';
-import { RealtimeChatEvents } from '../features/messenger/data/realtime_chat_events';
-import type { PushService } from '../features/push/application/push_service';
-import type { RealtimeService } from '../features/realtime/application/realtime_service';
+import type { ApiClient } from '@core/api/api_client';
+import type { CryptoPrimitives } from '@core/crypto/crypto_primitives';
+import { ConversationsService } from '@features/conversations/application/conversations_service';
+import { PeerKeyCheck } from '@features/identity/application/peer_key_check';
+import { ThreadService } from '@features/chat/application/thread_service';
+import { ChatsRemote } from '@features/messenger/data/chats_remote';
+import { RandomIdSource } from '@features/messenger/data/random_id_source';
+import { RealtimeChatEvents } from '@features/messenger/data/realtime_chat_events';
+import type { PushService } from '@features/push/application/push_service';
+import type { RealtimeService } from '@features/realtime/application/realtime_service';
 import type { IdentityParts } from './compose_identity';
 
 /** What the messenger is wired from. */

@@ -1,13 +1,13 @@
-import type { ApiClient } from '../core/api/api_client';
-import type { CryptoPrimitives } from '../core/crypto/crypto_primitives';
-import type { SecureStore } from '../core/storage/secure_store';
-import type { SessionService } from '../features/auth/application/session_service';
-import { IdentityService } from '../features/identity/application/identity_service';
-import { OpenedPreviews } from '../features/conversations/application/opened_previews';
-import { KeysRemote } from '../features/messenger/data/keys_remote';
-import { SecureDeviceKeyStore } from '../features/identity/data/secure_device_key_store';
-import { SecureKnownKeys } from '../features/identity/data/secure_known_keys';
-import { X25519MessageCipher } from '../features/identity/data/x25519_message_cipher';
+import type { ApiClient } from '@core/api/api_client';
+import type { CryptoPrimitives } from '@core/crypto/crypto_primitives';
+import type { SecureStore } from '@core/storage/secure_store';
+import type { SessionService } from '@features/auth/application/session_service';
+import { IdentityService } from '@features/identity/application/identity_service';
+import { OpenedPreviews } from '@features/conversations/application/opened_previews';
+import { KeysRemote } from '@features/messenger/data/keys_remote';
+import { SecureDeviceKeyStore } from '@features/identity/data/secure_device_key_store';
+import { SecureKnownKeys } from '@features/identity/data/secure_known_keys';
+import { X25519MessageCipher } from '@features/identity/data/x25519_message_cipher';
 
 /** What this phone's identity is wired from. */
 export type ComposeIdentityOptions = Readonly<{

@@ -1,6 +1,6 @@
-import type { ApiClient } from '../core/api/api_client';
-import { InvitesRemote } from '../features/invites/data/invites_remote';
-import { PeopleRemote } from '../features/people/data/people_remote';
+import type { ApiClient } from '@core/api/api_client';
+import { InvitesRemote } from '@features/invites/data/invites_remote';
+import { PeopleRemote } from '@features/people/data/people_remote';
 
 /** The invites' and the people's resources. */
 export type InvitesParts = Readonly<{

@@ -1,9 +1,9 @@
-import type { AppConfig } from '../core/app_config';
-import type { Clock } from '../core/clock';
-import type { Timers } from '../core/timers/timers';
-import type { SessionService } from '../features/auth/application/session_service';
-import { RealtimeService } from '../features/realtime/application/realtime_service';
-import type { RealtimeChannel } from '../features/realtime/domain/realtime_channel';
+import type { AppConfig } from '@core/app_config';
+import type { Clock } from '@core/clock';
+import type { Timers } from '@core/timers/timers';
+import type { SessionService } from '@features/auth/application/session_service';
+import { RealtimeService } from '@features/realtime/application/realtime_service';
+import type { RealtimeChannel } from '@features/realtime/domain/realtime_channel';
 
 /** What the realtime link is wired from. */
 export type ComposeRealtimeOptions = Readonly<{

@@ -1,13 +1,13 @@
-import type { TimedHttpClient } from '../core/api/timed_http_client';
-import type { AppConfig } from '../core/app_config';
-import type { Clock } from '../core/clock';
-import type { SecureStore } from '../core/storage/secure_store';
-import type { Timers } from '../core/timers/timers';
-import { SessionService } from '../features/auth/application/session_service';
-import { AuthRemote } from '../features/auth/data/auth_remote';
-import { providerSignIns } from '../features/auth/data/provider_sign_ins';
-import { SecureTokenStore } from '../features/auth/data/secure_token_store';
-import type { GoogleSignInClient } from '../features/auth/domain/google_sign_in_client';
+import type { TimedHttpClient } from '@core/api/timed_http_client';
+import type { AppConfig } from '@core/app_config';
+import type { Clock } from '@core/clock';
+import type { SecureStore } from '@core/storage/secure_store';
+import type { Timers } from '@core/timers/timers';
+import { SessionService } from '@features/auth/application/session_service';
+import { AuthRemote } from '@features/auth/data/auth_remote';
+import { providerSignIns } from '@features/auth/data/provider_sign_ins';
+import { SecureTokenStore } from '@features/auth/data/secure_token_store';
+import type { GoogleSignInClient } from '@features/auth/domain/google_sign_in_client';
 
 /** What the session is wired from. */
 export type ComposeSessionOptions = Readonly<{

@@ -1,9 +1,9 @@
-import type { TimedHttpClient } from '../core/api/timed_http_client';
-import type { AppLifecycle } from '../core/platform/app_lifecycle';
-import { releaseSourceFor } from '../features/updates/data/release_source_for';
-import type { AppBuild } from '../features/updates/domain/app_build';
-import type { LinkOpener } from '../features/updates/domain/link_opener';
-import { UpdateController } from '../features/updates/presentation/update_controller';
+import type { TimedHttpClient } from '@core/api/timed_http_client';
+import type { AppLifecycle } from '@core/platform/app_lifecycle';
+import { releaseSourceFor } from '@features/updates/data/release_source_for';
+import type { AppBuild } from '@features/updates/domain/app_build';
+import type { LinkOpener } from '@features/updates/domain/link_opener';
+import { UpdateController } from '@features/updates/presentation/update_controller';
 
 /** What the update check is wired from. */
 export type ComposeUpdatesOptions = Readonly<{

@@ -1,14 +1,14 @@
-import { decodeBase64 } from '../core/bytes/base64';
-import { AttachedFile } from '../features/attachments/domain/attached_file';
-import { CallRecord } from '../features/identity/domain/call_record';
-import { CallRecordBubble } from '../features/chat/presentation/bubbles/call_record_bubble';
-import { CallRecordLabel } from '../features/identity/domain/call_record_label';
-import { FileBubble } from '../features/chat/presentation/bubbles/file_bubble';
-import { FileUploadBubble } from '../features/chat/presentation/bubbles/file_upload_bubble';
-import { ImageBubble } from '../features/chat/presentation/bubbles/image_bubble';
-import { MessageBubble } from '../features/chat/presentation/bubbles/message_bubble';
-import { problemText } from '../features/chat/presentation/bubbles/problem_text';
-import { ChatNotice } from '../features/chat/presentation/chat_top_area';
+import { decodeBase64 } from '@core/bytes/base64';
+import { AttachedFile } from '@features/attachments/domain/attached_file';
+import { CallRecord } from '@features/identity/domain/call_record';
+import { CallRecordBubble } from '@features/chat/presentation/bubbles/call_record_bubble';
+import { CallRecordLabel } from '@features/identity/domain/call_record_label';
+import { FileBubble } from '@features/chat/presentation/bubbles/file_bubble';
+import { FileUploadBubble } from '@features/chat/presentation/bubbles/file_upload_bubble';
+import { ImageBubble } from '@features/chat/presentation/bubbles/image_bubble';
+import { MessageBubble } from '@features/chat/presentation/bubbles/message_bubble';
+import { problemText } from '@features/chat/presentation/bubbles/problem_text';
+import { ChatNotice } from '@features/chat/presentation/chat_top_area';
 import { GallerySection } from './gallery_section';
 
 // An 8 × 6 gradient, standing for a photo and for a preview.

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '../ui/app_theme';
-import { SoftBackdrop } from '../ui/soft_backdrop';
-import { TextButton } from '../ui/text_button';
-import { ThemeProvider, useTheme } from '../ui/theme_context';
+import { AppTheme } from '@ui/app_theme';
+import { SoftBackdrop } from '@ui/soft_backdrop';
+import { TextButton } from '@ui/text_button';
+import { ThemeProvider, useTheme } from '@ui/theme_context';
 import { BubbleGallery } from './bubble_gallery';
 import { KitGallery } from './kit_gallery';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GlassPanel } from '../ui/glass_panel';
-import { useTheme } from '../ui/theme_context';
+import { GlassPanel } from '@ui/glass_panel';
+import { useTheme } from '@ui/theme_context';
 
 /** One titled panel of the gallery. */
 export function GallerySection({

@@ -1,20 +1,20 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppIcon, appIconNames } from '../ui/app_icon';
-import { BottomSheet } from '../ui/bottom_sheet';
-import { BrandLogo } from '../ui/brand_logo';
-import { DialogModal } from '../ui/dialog_modal';
-import { FilledButton } from '../ui/filled_button';
-import { IconButton } from '../ui/icon_button';
-import { OutlinedButton } from '../ui/outlined_button';
-import { PasswordField } from '../ui/password_field';
-import { Progress } from '../ui/progress';
-import { ScreenBar } from '../ui/screen_bar';
-import { SnackNotice } from '../ui/snack_notice';
-import { SquareAvatar } from '../ui/square_avatar';
-import { TextButton } from '../ui/text_button';
-import { TextField } from '../ui/text_field';
-import { useTheme } from '../ui/theme_context';
+import { AppIcon, appIconNames } from '@ui/app_icon';
+import { BottomSheet } from '@ui/bottom_sheet';
+import { BrandLogo } from '@ui/brand_logo';
+import { DialogModal } from '@ui/dialog_modal';
+import { FilledButton } from '@ui/filled_button';
+import { IconButton } from '@ui/icon_button';
+import { OutlinedButton } from '@ui/outlined_button';
+import { PasswordField } from '@ui/password_field';
+import { Progress } from '@ui/progress';
+import { ScreenBar } from '@ui/screen_bar';
+import { SnackNotice } from '@ui/snack_notice';
+import { SquareAvatar } from '@ui/square_avatar';
+import { TextButton } from '@ui/text_button';
+import { TextField } from '@ui/text_field';
+import { useTheme } from '@ui/theme_context';
 import { GallerySection } from './gallery_section';
 
 function noop(): void {}

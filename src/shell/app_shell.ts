@@ -1,14 +1,14 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import type { Unsubscribe } from '../core/streams/broadcast';
-import type { SessionState } from '../features/auth/domain/session_events';
-import type { CallSnapshot } from '../features/calls/domain/call_snapshot';
-import type { Conversation } from '../features/messenger/domain/conversation';
-import type { ChatController } from '../features/chat/presentation/chat_controller';
-import { ChatDrafts } from '../features/chat/presentation/chat_drafts';
-import { ViewedPhotos } from '../features/chat/presentation/viewed_photos';
-import { isFailure } from '../core/failure';
-import type { AppGraph } from '../app_graph';
-import { TimedNotice } from '../core/presentation/timed_notice';
+import type { Unsubscribe } from '@core/streams/broadcast';
+import type { SessionState } from '@features/auth/domain/session_events';
+import type { CallSnapshot } from '@features/calls/domain/call_snapshot';
+import type { Conversation } from '@features/messenger/domain/conversation';
+import type { ChatController } from '@features/chat/presentation/chat_controller';
+import { ChatDrafts } from '@features/chat/presentation/chat_drafts';
+import { ViewedPhotos } from '@features/chat/presentation/viewed_photos';
+import { isFailure } from '@core/failure';
+import type { AppGraph } from '@app/app_graph';
+import { TimedNotice } from '@core/presentation/timed_notice';
 import type { ShellRoutes } from './shell_routes';
 
 /** What the shell needs of the start-up's graph. */

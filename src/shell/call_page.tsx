@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { useGraph } from '../app_graph_context';
-import { CallScreen } from '../features/calls/presentation/call_screen';
+import { useGraph } from '@app/app_graph_context';
+import { CallScreen } from '@features/calls/presentation/call_screen';
 import { useShell } from './shell_context';
 import type { ShellPageProps } from './shell_routes';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { JsonValue } from '../core/json';
-import { SecureTokenStore } from '../features/auth/data/secure_token_store';
-import { Tokens } from '../features/auth/domain/tokens';
-import { FakeRealtimeChannel } from '../features/realtime/testing/fake_realtime_channel';
-import { RealtimeFrame } from '../features/realtime/domain/realtime_frame';
-import { ChatDrafts } from '../features/chat/presentation/chat_drafts';
-import { composeApp } from '../main';
-import { TalvikApp } from '../talvik_app';
-import { memoryPlatform } from '../testing/memory_platform';
+import type { JsonValue } from '@core/json';
+import { SecureTokenStore } from '@features/auth/data/secure_token_store';
+import { Tokens } from '@features/auth/domain/tokens';
+import { FakeRealtimeChannel } from '@features/realtime/testing/fake_realtime_channel';
+import { RealtimeFrame } from '@features/realtime/domain/realtime_frame';
+import { ChatDrafts } from '@features/chat/presentation/chat_drafts';
+import { composeApp } from '@app/main';
+import { TalvikApp } from '@app/talvik_app';
+import { memoryPlatform } from '@app/testing/memory_platform';
 import { FakeApi, ok } from './testing/fake_api';
 
 const conversationId = '7a2b3c4d-5e6f-4a1b-8c2d-3e4f5a6b7c8d';

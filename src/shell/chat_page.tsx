@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { useGraph } from '../app_graph_context';
-import { useSnapshot } from '../core/presentation/use_snapshot';
-import type { OpenedFile } from '../features/attachments/domain/file_opener';
-import { ChatScreen } from '../features/chat/presentation/chat_screen';
-import { useTheme } from '../ui/theme_context';
-import type { Conversation } from '../features/messenger/domain/conversation';
+import { useGraph } from '@app/app_graph_context';
+import { useSnapshot } from '@core/presentation/use_snapshot';
+import type { OpenedFile } from '@features/attachments/domain/file_opener';
+import { ChatScreen } from '@features/chat/presentation/chat_screen';
+import { useTheme } from '@ui/theme_context';
+import type { Conversation } from '@features/messenger/domain/conversation';
 import { PageFrame } from './page_frame';
 import { PlaceholderText } from './placeholder_text';
 import { useShell } from './shell_context';

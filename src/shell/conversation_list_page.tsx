@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { useGraph } from '../app_graph_context';
-import { ConnectedIdentityBanner } from '../features/identity/presentation/connected_identity_banner';
-import { ConversationsScreen } from '../features/conversations/presentation/conversations_screen';
-import { ConnectedUpdateBanner } from '../features/updates/presentation/connected_update_banner';
-import { GlassPanel } from '../ui/glass_panel';
-import { useTheme } from '../ui/theme_context';
+import { useGraph } from '@app/app_graph_context';
+import { ConnectedIdentityBanner } from '@features/identity/presentation/connected_identity_banner';
+import { ConversationsScreen } from '@features/conversations/presentation/conversations_screen';
+import { ConnectedUpdateBanner } from '@features/updates/presentation/connected_update_banner';
+import { GlassPanel } from '@ui/glass_panel';
+import { useTheme } from '@ui/theme_context';
 import { useShell } from './shell_context';
 import { updateBannerLookOf } from './update_banner_look';
 

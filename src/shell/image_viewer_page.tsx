@@ -1,5 +1,5 @@
-import { ImageViewerScreen } from '../features/chat/presentation/image_viewer_screen';
-import { useGraph } from '../app_graph_context';
+import { ImageViewerScreen } from '@features/chat/presentation/image_viewer_screen';
+import { useGraph } from '@app/app_graph_context';
 import { useShell } from './shell_context';
 import type { ShellPageProps } from './shell_routes';
 

@@ -1,5 +1,5 @@
-import { useGraph } from '../app_graph_context';
-import { InvitesScreen } from '../features/invites/presentation/invites_screen';
+import { useGraph } from '@app/app_graph_context';
+import { InvitesScreen } from '@features/invites/presentation/invites_screen';
 import type { ShellPageProps } from './shell_routes';
 
 /**

@@ -1,5 +1,5 @@
-import type { AppLifecycle } from '../core/platform/app_lifecycle';
-import type { LifecycleSource } from '../ui/privacy_cover';
+import type { AppLifecycle } from '@core/platform/app_lifecycle';
+import type { LifecycleSource } from '@ui/privacy_cover';
 
 /** The app's one lifecycle in the shape the privacy cover listens to. */
 export function lifecycleSource(lifecycle: AppLifecycle): LifecycleSource {

@@ -1,5 +1,5 @@
-import { useGraph } from '../app_graph_context';
-import { NewChatScreen } from '../features/conversations/presentation/new_chat_screen';
+import { useGraph } from '@app/app_graph_context';
+import { NewChatScreen } from '@features/conversations/presentation/new_chat_screen';
 import { useShell } from './shell_context';
 import type { ShellPageProps } from './shell_routes';
 

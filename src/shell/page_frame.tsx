@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ScreenBar } from '../ui/screen_bar';
-import { useTheme } from '../ui/theme_context';
+import { ScreenBar } from '@ui/screen_bar';
+import { useTheme } from '@ui/theme_context';
 
 /** A page of the navigator on the theme's background: the screen bar with "Back" and the title, then the content. */
 export function PageFrame({

@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { useTheme } from '../ui/theme_context';
+import { useTheme } from '@ui/theme_context';
 
 /** The muted line a page shows where its real content has yet to be built. */
 export function PlaceholderText({ children }: Readonly<{ children: string }>) {

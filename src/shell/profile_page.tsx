@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { useGraph } from '../app_graph_context';
-import { DeleteAccountDialog } from '../features/auth/presentation/delete_account_dialog';
-import { ProfileScreen } from '../features/people/presentation/profile_screen';
+import { useGraph } from '@app/app_graph_context';
+import { DeleteAccountDialog } from '@features/auth/presentation/delete_account_dialog';
+import { ProfileScreen } from '@features/people/presentation/profile_screen';
 import type { ShellPageProps } from './shell_routes';
 
 /**

@@ -1,7 +1,7 @@
-import { useGraph } from '../app_graph_context';
-import { assertNever } from '../core/assert_never';
-import { useSnapshot } from '../core/presentation/use_snapshot';
-import { LoginScreen } from '../features/auth/presentation/login_screen';
+import { useGraph } from '@app/app_graph_context';
+import { assertNever } from '@core/assert_never';
+import { useSnapshot } from '@core/presentation/use_snapshot';
+import { LoginScreen } from '@features/auth/presentation/login_screen';
 import { ConversationListPage } from './conversation_list_page';
 import { WaitingPage } from './waiting_page';
 

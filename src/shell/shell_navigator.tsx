@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { navigationThemeOf } from '../ui/navigation_theme';
-import { useTheme } from '../ui/theme_context';
+import { navigationThemeOf } from '@ui/navigation_theme';
+import { useTheme } from '@ui/theme_context';
 import type { AppShell } from './app_shell';
 
 import { CallPage } from './call_page';

@@ -1,6 +1,6 @@
-import { useSnapshot } from '../core/presentation/use_snapshot';
-import { SnackNotice } from '../ui/snack_notice';
-import type { TimedNotice } from '../core/presentation/timed_notice';
+import { useSnapshot } from '@core/presentation/use_snapshot';
+import { SnackNotice } from '@ui/snack_notice';
+import type { TimedNotice } from '@core/presentation/timed_notice';
 
 /**
  * The shell's notice floating above the bottom of the app while it has one; not while the page

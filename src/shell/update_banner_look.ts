@@ -1,5 +1,5 @@
-import type { UpdateBannerLook } from '../features/updates/presentation/update_banner';
-import type { AppTheme } from '../ui/app_theme';
+import type { UpdateBannerLook } from '@features/updates/presentation/update_banner';
+import type { AppTheme } from '@ui/app_theme';
 
 /** The update banner's colours, corner and type, taken from the app's theme. */
 export function updateBannerLookOf(theme: AppTheme): UpdateBannerLook {

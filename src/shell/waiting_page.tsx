@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Progress } from '../ui/progress';
-import { useTheme } from '../ui/theme_context';
+import { Progress } from '@ui/progress';
+import { useTheme } from '@ui/theme_context';
 
 /** The first page while the session is not yet known: a centred progress indicator. */
 export function WaitingPage() {

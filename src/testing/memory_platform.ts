@@ -1,18 +1,18 @@
 import nodeCrypto from 'node:crypto';
-import { NodeCryptoPrimitives } from '../core/crypto/node_crypto_primitives';
-import { FakeTimers } from '../core/testing/fake_timers';
-import { MemoryPreferences } from '../core/testing/memory_preferences';
-import { MemorySecureStore } from '../core/testing/memory_secure_store';
-import { FakeRealtimeChannel } from '../features/realtime/testing/fake_realtime_channel';
-import { FakeAppLifecycle } from '../core/testing/fake_app_lifecycle';
-import { RecordingLinkOpener } from '../features/updates/testing/recording_link_opener';
+import { NodeCryptoPrimitives } from '@core/crypto/node_crypto_primitives';
+import { FakeTimers } from '@core/testing/fake_timers';
+import { MemoryPreferences } from '@core/testing/memory_preferences';
+import { MemorySecureStore } from '@core/testing/memory_secure_store';
+import { FakeRealtimeChannel } from '@features/realtime/testing/fake_realtime_channel';
+import { FakeAppLifecycle } from '@core/testing/fake_app_lifecycle';
+import { RecordingLinkOpener } from '@features/updates/testing/recording_link_opener';
 import {
   FakePicker,
   RecordingOpener,
-} from '../features/attachments/presentation/testing/fake_attachment_devices';
-import type { PickedPhoto } from '../features/people/domain/picked_photo';
-import type { PhotoPicker } from '../features/people/domain/photo_picker';
-import { DisabledPushMessaging } from '../features/push/data/disabled_push_messaging';
+} from '@features/attachments/presentation/testing/fake_attachment_devices';
+import type { PickedPhoto } from '@features/people/domain/picked_photo';
+import type { PhotoPicker } from '@features/people/domain/photo_picker';
+import { DisabledPushMessaging } from '@features/push/data/disabled_push_messaging';
 import type { Platform } from '../composition/platform';
 
 /** One request the platform's fetch was asked to send. */

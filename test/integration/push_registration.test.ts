@@ -1,7 +1,7 @@
 import { startServer, type RunningServer } from '../../server/src/server';
-import { Broadcast } from '../../src/core/streams/broadcast';
-import { FakeIncomingCallAlert } from '../../src/features/calls/testing/fake_incoming_call_alert';
-import { FakePushMessaging } from '../../src/features/push/testing/fake_push_messaging';
+import { Broadcast } from '@core/streams/broadcast';
+import { FakeIncomingCallAlert } from '@features/calls/testing/fake_incoming_call_alert';
+import { FakePushMessaging } from '@features/push/testing/fake_push_messaging';
 import { shutDown, signIn, startPhone, until, type Phone } from './support/client_core';
 
 const password = 'correct horse battery';

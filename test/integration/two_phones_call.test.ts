@@ -1,11 +1,11 @@
 import { startServer, type RunningServer } from '../../server/src/server';
-import { Failure } from '../../src/core/failure';
-import { FakeTimers, flushJobs } from '../../src/core/testing/fake_timers';
-import { SealedCallSignals } from '../../src/features/calls/data/sealed_call_signals';
-import { CallSignal } from '../../src/features/calls/domain/call_signal';
-import { FakeCallNetwork } from '../../src/features/calls/testing/fake_call_media';
-import type { Conversation } from '../../src/features/messenger/domain/conversation';
-import type { ChatController } from '../../src/features/chat/presentation/chat_controller';
+import { Failure } from '@core/failure';
+import { FakeTimers, flushJobs } from '@core/testing/fake_timers';
+import { SealedCallSignals } from '@features/calls/data/sealed_call_signals';
+import { CallSignal } from '@features/calls/domain/call_signal';
+import { FakeCallNetwork } from '@features/calls/testing/fake_call_media';
+import type { Conversation } from '@features/messenger/domain/conversation';
+import type { ChatController } from '@features/chat/presentation/chat_controller';
 import { callUntil, startCallingPhone, type CallingPhone } from './support/call_core';
 import {
   chatUntil,

@@ -1,9 +1,9 @@
 import { randomFillSync } from 'node:crypto';
 import { startServer, type RunningServer } from '../../server/src/server';
 import { contactsAnnAndBob } from '../support/contacts_ann_and_bob';
-import type { ChatMessage } from '../../src/features/chat/domain/chat_message';
-import { localFile } from '../../src/features/attachments/domain/local_file';
-import type { ChatController } from '../../src/features/chat/presentation/chat_controller';
+import type { ChatMessage } from '@features/chat/domain/chat_message';
+import { localFile } from '@features/attachments/domain/local_file';
+import type { ChatController } from '@features/chat/presentation/chat_controller';
 import {
   chatUntil,
   onlyConversation,

@@ -6,7 +6,7 @@ import {
   mutationsOf,
   oddString,
   plantedSecret,
-} from '../../../test/support/chaos/fuzz';
+} from '@test/support/chaos/fuzz';
 import { Failure } from '../failure';
 import { isJsonObject, type JsonValue } from '../json';
 import { ApiResponseReader } from './api_response_reader';

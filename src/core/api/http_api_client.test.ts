@@ -3,7 +3,7 @@ import {
   json,
   unreachableUrl,
   type LocalHttpServer,
-} from '../../../test/support/local_http_server';
+} from '@test/support/local_http_server';
 import type { AccessTokenSource } from '../access_token_source';
 import type { FailureKind } from '../failure_kind';
 import { SystemTimers } from '../timers/system_timers';

@@ -2,7 +2,7 @@ import {
   startLocalHttpServer,
   unreachableUrl,
   type LocalHttpServer,
-} from '../../../test/support/local_http_server';
+} from '@test/support/local_http_server';
 import { FakeTimers } from '../testing/fake_timers';
 import { TransportError } from './http_transport';
 import { TimedHttpClient } from './timed_http_client';

@@ -1,10 +1,10 @@
 import nodeCrypto from 'node:crypto';
-import { NodeCryptoPrimitives } from '../../core/crypto/node_crypto_primitives';
-import type { DeviceKey } from '../../features/identity/domain/device_key';
-import { X25519MessageCipher } from '../../features/identity/data/x25519_message_cipher';
-import { SealedCallSignals } from '../../features/calls/data/sealed_call_signals';
-import { CallSignal } from '../../features/calls/domain/call_signal';
-import { RealtimeFrame } from '../../features/realtime/domain/realtime_frame';
+import { NodeCryptoPrimitives } from '@core/crypto/node_crypto_primitives';
+import type { DeviceKey } from '@features/identity/domain/device_key';
+import { X25519MessageCipher } from '@features/identity/data/x25519_message_cipher';
+import { SealedCallSignals } from '@features/calls/data/sealed_call_signals';
+import { CallSignal } from '@features/calls/domain/call_signal';
+import { RealtimeFrame } from '@features/realtime/domain/realtime_frame';
 
 /** Who calls, as the shell tests' server knows the peer. */
 export type CallingPeerOptions = Readonly<{

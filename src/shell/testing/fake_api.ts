@@ -1,5 +1,5 @@
-import type { JsonValue } from '../../core/json';
-import type { SentRequest } from '../../testing/memory_platform';
+import type { JsonValue } from '@core/json';
+import type { SentRequest } from '@app/testing/memory_platform';
 
 /** A status and a JSON body, or a pending one the test settles. */
 export type FakeAnswer = Readonly<{ status: number; body: JsonValue }>;

@@ -1,13 +1,13 @@
-import type { Unsubscribe } from '../../../src/core/streams/broadcast';
-import type { Clock } from '../../../src/core/clock';
-import type { FakeTimers } from '../../../src/core/testing/fake_timers';
-import type { CallPhase } from '../../../src/features/calls/domain/call_snapshot';
+import type { Unsubscribe } from '@core/streams/broadcast';
+import type { Clock } from '@core/clock';
+import type { FakeTimers } from '@core/testing/fake_timers';
+import type { CallPhase } from '@features/calls/domain/call_snapshot';
 import type { RunningServer } from '../../../server/src/server';
-import type { CallsGraph } from '../../../src/composition/compose_calls';
+import type { CallsGraph } from '@app/composition/compose_calls';
 import type {
   FakeCallMediaFactory,
   FakeCallNetwork,
-} from '../../../src/features/calls/testing/fake_call_media';
+} from '@features/calls/testing/fake_call_media';
 import { startPhone, until, type Phone } from './client_core';
 
 /** One phone's calls, wired by its core's start-up, with fake media. */

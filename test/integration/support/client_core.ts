@@ -1,27 +1,27 @@
 import type { RunningServer } from '../../../server/src/server';
-import { createPlatformCrypto } from '../../../src/core/crypto/platform_crypto';
-import { Broadcast, type EventStream, type Unsubscribe } from '../../../src/core/streams/broadcast';
-import { SystemClock } from '../../../src/core/system_clock';
-import { MemoryPreferences } from '../../../src/core/testing/memory_preferences';
-import { MemorySecureStore } from '../../../src/core/testing/memory_secure_store';
-import { SystemTimers } from '../../../src/core/timers/system_timers';
-import type { Timers } from '../../../src/core/timers/timers';
-import type { FetchFunction } from '../../../src/core/api/timed_http_client';
-import type { Conversation } from '../../../src/features/messenger/domain/conversation';
-import type { ChatController } from '../../../src/features/chat/presentation/chat_controller';
-import { WebSocketRealtimeChannel } from '../../../src/features/realtime/data/web_socket_realtime_channel';
-import type { AppLifecycle, AppLifecycleState } from '../../../src/core/platform/app_lifecycle';
-import type { RealtimeChannel } from '../../../src/features/realtime/domain/realtime_channel';
-import type { RealtimeLink } from '../../../src/features/realtime/domain/realtime_link';
-import { ReactNativeStyleSocket } from '../../../src/features/realtime/testing/react_native_style_socket';
-import type { CallPlatform } from '../../../src/composition/compose_calls';
+import { createPlatformCrypto } from '@core/crypto/platform_crypto';
+import { Broadcast, type EventStream, type Unsubscribe } from '@core/streams/broadcast';
+import { SystemClock } from '@core/system_clock';
+import { MemoryPreferences } from '@core/testing/memory_preferences';
+import { MemorySecureStore } from '@core/testing/memory_secure_store';
+import { SystemTimers } from '@core/timers/system_timers';
+import type { Timers } from '@core/timers/timers';
+import type { FetchFunction } from '@core/api/timed_http_client';
+import type { Conversation } from '@features/messenger/domain/conversation';
+import type { ChatController } from '@features/chat/presentation/chat_controller';
+import { WebSocketRealtimeChannel } from '@features/realtime/data/web_socket_realtime_channel';
+import type { AppLifecycle, AppLifecycleState } from '@core/platform/app_lifecycle';
+import type { RealtimeChannel } from '@features/realtime/domain/realtime_channel';
+import type { RealtimeLink } from '@features/realtime/domain/realtime_link';
+import { ReactNativeStyleSocket } from '@features/realtime/testing/react_native_style_socket';
+import type { CallPlatform } from '@app/composition/compose_calls';
 import {
   FakePicker,
   RecordingOpener,
-} from '../../../src/features/attachments/presentation/testing/fake_attachment_devices';
-import type { PushMessaging } from '../../../src/features/push/domain/push_messaging';
-import type { AppGraph } from '../../../src/app_graph';
-import { composeCore } from '../../../src/main';
+} from '@features/attachments/presentation/testing/fake_attachment_devices';
+import type { PushMessaging } from '@features/push/domain/push_messaging';
+import type { AppGraph } from '@app/app_graph';
+import { composeCore } from '@app/main';
 
 /** The app's lifecycle, moved by the test: the phone goes to the background and comes back. */
 export class ManualLifecycle implements AppLifecycle {

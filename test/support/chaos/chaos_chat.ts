@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type Clock, type RunningServer } from '../../../server/src/server';
-import type { ChatMessage } from '../../../src/features/chat/domain/chat_message';
-import { localFile } from '../../../src/features/attachments/domain/local_file';
-import type { ChatController } from '../../../src/features/chat/presentation/chat_controller';
+import type { ChatMessage } from '@features/chat/domain/chat_message';
+import { localFile } from '@features/attachments/domain/local_file';
+import type { ChatController } from '@features/chat/presentation/chat_controller';
 import {
   onlyConversation,
   openChat,

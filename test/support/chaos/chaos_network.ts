@@ -1,9 +1,9 @@
-import type { FetchFunction } from '../../../src/core/api/timed_http_client';
-import { SingleStream } from '../../../src/core/streams/single_stream';
-import type { TimerHandle, Timers } from '../../../src/core/timers/timers';
-import type { RealtimeFrame } from '../../../src/features/realtime/domain/realtime_frame';
-import type { RealtimeChannel } from '../../../src/features/realtime/domain/realtime_channel';
-import type { RealtimeLink } from '../../../src/features/realtime/domain/realtime_link';
+import type { FetchFunction } from '@core/api/timed_http_client';
+import { SingleStream } from '@core/streams/single_stream';
+import type { TimerHandle, Timers } from '@core/timers/timers';
+import type { RealtimeFrame } from '@features/realtime/domain/realtime_frame';
+import type { RealtimeChannel } from '@features/realtime/domain/realtime_channel';
+import type { RealtimeLink } from '@features/realtime/domain/realtime_link';
 import type { FaultSchedule } from './fault_schedule';
 
 /**

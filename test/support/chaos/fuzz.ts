@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
-import { Failure } from '../../../src/core/failure';
-import type { JsonObject, JsonValue } from '../../../src/core/json';
+import { Failure } from '@core/failure';
+import type { JsonObject, JsonValue } from '@core/json';
 
 /**
  * The seed of every fuzz run: fixed, so CI is repeatable, and replaceable with FUZZ_SEED to try

@@ -1,5 +1,5 @@
 import type * as fc from 'fast-check';
-import type { JsonValue } from '../../../src/core/json';
+import type { JsonValue } from '@core/json';
 import { expectSameJson, fuzz, hostile, overTheWire, readerOutcome } from './fuzz';
 import { listWithOneBad } from './valid_documents';
 

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../src/core/json';
-import { CallSignal } from '../../../src/features/calls/domain/call_signal';
-import { IceCandidate } from '../../../src/features/calls/domain/ice_candidate';
+import { isJsonObject, type JsonObject, type JsonValue } from '@core/json';
+import { CallSignal } from '@features/calls/domain/call_signal';
+import { IceCandidate } from '@features/calls/domain/ice_candidate';
 import { markers, oddString, plantedSecret } from './fuzz';
 import { isoTime, serverId } from './valid_documents';
 

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import type { JsonObject, JsonValue } from '../../../src/core/json';
+import type { JsonObject, JsonValue } from '@core/json';
 import { markers, plantedSecret } from './fuzz';
 
 /** Server ids, sometimes odd but always texts. */

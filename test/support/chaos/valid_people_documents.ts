@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import type { JsonObject } from '../../../src/core/json';
+import type { JsonObject } from '@core/json';
 import { markers, oddString, plantedSecret } from './fuzz';
 import { isoTime, serverId } from './valid_documents';
 

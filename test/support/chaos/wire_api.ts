@@ -1,11 +1,7 @@
-import { HttpApiClient } from '../../../src/core/api/http_api_client';
-import type {
-  HttpRequest,
-  HttpResponse,
-  HttpTransport,
-} from '../../../src/core/api/http_transport';
-import type { JsonValue } from '../../../src/core/json';
-import { developmentConfig } from '../../../src/core/testing/development_config';
+import { HttpApiClient } from '@core/api/http_api_client';
+import type { HttpRequest, HttpResponse, HttpTransport } from '@core/api/http_transport';
+import type { JsonValue } from '@core/json';
+import { developmentConfig } from '@core/testing/development_config';
 
 /** What a wire API answers next: a status and the envelope's "data" (absent: no data member). */
 export type WireAnswer = Readonly<{ status: number; data?: JsonValue }>;

@@ -1,4 +1,4 @@
-import type { Preferences } from '../../../core/storage/preferences';
+import type { Preferences } from '@core/storage/preferences';
 import { themeChoiceCode, themeChoiceFromCode, type ThemeChoice } from '../domain/theme_choice';
 import type { ThemeChoiceStore } from '../domain/theme_choice_store';
 

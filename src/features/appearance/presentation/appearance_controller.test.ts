@@ -1,6 +1,6 @@
-import { deferred, type Deferred } from '../../../core/testing/deferred';
-import { flushJobs } from '../../../core/testing/fake_timers';
-import { MemoryPreferences } from '../../../core/testing/memory_preferences';
+import { deferred, type Deferred } from '@core/testing/deferred';
+import { flushJobs } from '@core/testing/fake_timers';
+import { MemoryPreferences } from '@core/testing/memory_preferences';
 import { StoredThemeChoice } from '../data/stored_theme_choice';
 import type { ThemeChoice } from '../domain/theme_choice';
 import { AppearanceController } from './appearance_controller';

@@ -1,5 +1,5 @@
-import { SerialQueue } from '../../../core/async/serial_queue';
-import { SnapshotNotifier } from '../../../core/presentation/snapshot_notifier';
+import { SerialQueue } from '@core/async/serial_queue';
+import { SnapshotNotifier } from '@core/presentation/snapshot_notifier';
 import { flippedThemeChoice, type ThemeChoice } from '../domain/theme_choice';
 import type { ThemeChoiceStore } from '../domain/theme_choice_store';
 

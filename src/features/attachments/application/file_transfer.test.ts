@@ -8,12 +8,15 @@ import {
   randomFile,
   sameBytes,
 } from '../data/testing/controlled_attachments';
-import { CountingPrimitives, nodePrimitives } from '../../identity/data/testing/counting_crypto';
+import {
+  CountingPrimitives,
+  nodePrimitives,
+} from '@features/identity/data/testing/counting_crypto';
 import { XchachaAttachmentCipher } from '../data/xchacha_attachment_cipher';
 import { AttachedFile } from '../domain/attached_file';
 import { localFile, type LocalFile } from '../domain/local_file';
 import { FileTransfer } from './file_transfer';
-import { failureOf } from '../../../core/testing/failure_of';
+import { failureOf } from '@core/testing/failure_of';
 
 const MiB = 1_048_576;
 

@@ -1,6 +1,6 @@
-import { KeyedSingleFlight } from '../../../core/async/single_flight';
-import { decodeBase64, encodeBase64 } from '../../../core/bytes/base64';
-import { Failure } from '../../../core/failure';
+import { KeyedSingleFlight } from '@core/async/single_flight';
+import { decodeBase64, encodeBase64 } from '@core/bytes/base64';
+import { Failure } from '@core/failure';
 import { AttachedFile } from '../domain/attached_file';
 import type { AttachmentCipher } from '../domain/attachment_cipher';
 import { attachmentPartCount, attachmentPartSize } from '../domain/attachment_parts';

@@ -1,10 +1,10 @@
 import { ExpoAttachmentPicker } from '../data/expo_attachment_picker';
-import type { DocumentPickerLibrary, PickedAsset } from '../../../core/platform/picker_libraries';
+import type { DocumentPickerLibrary, PickedAsset } from '@core/platform/picker_libraries';
 import { ControlledRepository } from '../data/testing/controlled_attachments';
-import { nodePrimitives } from '../../identity/data/testing/counting_crypto';
+import { nodePrimitives } from '@features/identity/data/testing/counting_crypto';
 import { XchachaAttachmentCipher } from '../data/xchacha_attachment_cipher';
-import { FakeImageManipulator } from '../../../core/testing/fake_image_manipulator';
-import { FakeImagePicker } from '../../../core/testing/fake_image_picker';
+import { FakeImageManipulator } from '@core/testing/fake_image_manipulator';
+import { FakeImagePicker } from '@core/testing/fake_image_picker';
 import { FileTransfer } from './file_transfer';
 
 const ascii = (text: string) => [...text].map((char) => char.charCodeAt(0));

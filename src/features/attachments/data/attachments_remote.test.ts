@@ -1,10 +1,10 @@
-import { json } from '../../../../test/support/local_http_server';
+import { json } from '@test/support/local_http_server';
 import { AttachmentsRemote } from './attachments_remote';
 import {
   startAttachmentPartServer,
   type AttachmentPartServer,
 } from './testing/attachment_part_server';
-import { failureOf } from '../../../core/testing/failure_of';
+import { failureOf } from '@core/testing/failure_of';
 
 let server: AttachmentPartServer;
 let remote: AttachmentsRemote;

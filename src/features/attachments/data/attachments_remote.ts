@@ -1,7 +1,7 @@
-import type { ApiClient } from '../../../core/api/api_client';
-import { resourcePath } from '../../../core/api/resource_path';
-import { Failure } from '../../../core/failure';
-import { textMember } from '../../../core/json';
+import type { ApiClient } from '@core/api/api_client';
+import { resourcePath } from '@core/api/resource_path';
+import { Failure } from '@core/failure';
+import { textMember } from '@core/json';
 import type { AttachmentRepository, PartAddress } from '../domain/attachment_repository';
 
 /** The server's attachment resource under "/messenger/conversations/{c}/attachments". */

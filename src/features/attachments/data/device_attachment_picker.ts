@@ -11,7 +11,7 @@ import type {
   ImageManipulatorLibrary,
   ImagePickerLibrary,
   PickedAsset,
-} from '../../../core/platform/picker_libraries';
+} from '@core/platform/picker_libraries';
 import type { DeviceAttachmentPickerClass } from './device_attachment_picker.types';
 
 class NativeDeviceAttachmentPicker extends ExpoAttachmentPicker {

@@ -9,7 +9,7 @@ import type {
   ImageManipulatorLibrary,
   ImagePickerLibrary,
   PickedAsset,
-} from '../../../core/platform/picker_libraries';
+} from '@core/platform/picker_libraries';
 
 class WebDeviceAttachmentPicker extends ExpoAttachmentPicker {
   constructor() {

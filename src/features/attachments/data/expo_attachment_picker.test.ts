@@ -1,10 +1,10 @@
 import type { DocumentPickerOptions, DocumentPickerResult } from 'expo-document-picker';
 
 import { ExpoAttachmentPicker } from './expo_attachment_picker';
-import type { PickedAsset } from '../../../core/platform/picker_libraries';
-import { failureOf } from '../../../core/testing/failure_of';
-import { FakeImagePicker } from '../../../core/testing/fake_image_picker';
-import { FakeImageManipulator, fakePreviewPng } from '../../../core/testing/fake_image_manipulator';
+import type { PickedAsset } from '@core/platform/picker_libraries';
+import { failureOf } from '@core/testing/failure_of';
+import { FakeImagePicker } from '@core/testing/fake_image_picker';
+import { FakeImageManipulator, fakePreviewPng } from '@core/testing/fake_image_manipulator';
 
 const png = fakePreviewPng;
 

@@ -1,9 +1,9 @@
-import { decodeBase64 } from '../../../core/bytes/base64';
-import { Failure } from '../../../core/failure';
+import { decodeBase64 } from '@core/bytes/base64';
+import { Failure } from '@core/failure';
 import type { AttachmentPicker } from '../domain/attachment_picker';
 import { localFile, type LocalFile } from '../domain/local_file';
 import { MimeTypes } from './mime_types';
-import { imageSizeOf, renderedImage } from '../../../core/platform/rendered_image';
+import { imageSizeOf, renderedImage } from '@core/platform/rendered_image';
 import type {
   AssetReader,
   DecodedImage,
@@ -12,7 +12,7 @@ import type {
   ImagePickerLibrary,
   ImageSaveFormat,
   SavedImage,
-} from '../../../core/platform/picker_libraries';
+} from '@core/platform/picker_libraries';
 
 /**
  * The longest side a sent photo may have; larger photos are scaled down before sending. Every

@@ -1,4 +1,4 @@
-import { visibleName } from '../../../core/presentation/visible_name';
+import { visibleName } from '@core/presentation/visible_name';
 
 const longestName = 120;
 const longestExtension = 16;

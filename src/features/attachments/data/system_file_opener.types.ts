@@ -1,5 +1,5 @@
 // The shape every variant of `system_file_opener` has, apart from either variant.
-import type { Timers } from '../../../core/timers/timers';
+import type { Timers } from '@core/timers/timers';
 import type { FileOpener } from '../domain/file_opener';
 
 /** What every variant of the opener is built with. */

@@ -1,4 +1,4 @@
-import { FakeTimers } from '../../../core/testing/fake_timers';
+import { FakeTimers } from '@core/testing/fake_timers';
 import { SystemFileOpener, type BrowserDownloads } from './system_file_opener.web';
 
 describe('SystemFileOpener in the browser', () => {

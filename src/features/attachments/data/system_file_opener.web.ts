@@ -1,4 +1,4 @@
-import type { Timers } from '../../../core/timers/timers';
+import type { Timers } from '@core/timers/timers';
 import type { FileOpener, OpenedFile } from '../domain/file_opener';
 import { safeFileName } from './safe_file_name';
 import type { SystemFileOpenerClass, SystemFileOpenerOptions } from './system_file_opener.types';

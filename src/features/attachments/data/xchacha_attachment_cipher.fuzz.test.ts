@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
-import { createPlatformCrypto } from '../../../core/crypto/platform_crypto';
-import { Failure } from '../../../core/failure';
-import { expectNoSecret, fuzz, readerOutcome } from '../../../../test/support/chaos/fuzz';
+import { createPlatformCrypto } from '@core/crypto/platform_crypto';
+import { Failure } from '@core/failure';
+import { expectNoSecret, fuzz, readerOutcome } from '@test/support/chaos/fuzz';
 import { fileSecret } from '../domain/file_secret';
 import { XchachaAttachmentCipher } from './xchacha_attachment_cipher';
 

@@ -1,12 +1,12 @@
-import { encodeUtf8 } from '../../../core/bytes/utf8';
+import { encodeUtf8 } from '@core/bytes/utf8';
 import { attachmentPartCount, attachmentPartSize } from '../domain/attachment_parts';
 import { fileSecret } from '../domain/file_secret';
 import {
   CountingPrimitives,
   nodePrimitives as primitives,
-} from '../../identity/data/testing/counting_crypto';
+} from '@features/identity/data/testing/counting_crypto';
 import { XchachaAttachmentCipher } from './xchacha_attachment_cipher';
-import { failureOfCall as failureOf } from '../../../core/testing/failure_of';
+import { failureOfCall as failureOf } from '@core/testing/failure_of';
 
 const secret = fileSecret({
   key: Uint8Array.from({ length: 32 }, (_, i) => i + 1),

@@ -1,6 +1,6 @@
-import { requireArgument } from '../../../core/argument_error';
-import { encodeUtf8 } from '../../../core/bytes/utf8';
-import type { CryptoPrimitives } from '../../../core/crypto/crypto_primitives';
+import { requireArgument } from '@core/argument_error';
+import { encodeUtf8 } from '@core/bytes/utf8';
+import type { CryptoPrimitives } from '@core/crypto/crypto_primitives';
 import type { AttachmentCipher, PartInput, PartPlace } from '../domain/attachment_cipher';
 import { attachmentTagLength } from '../domain/attachment_parts';
 import { damagedFile } from '../domain/attachment_cipher';

@@ -1,4 +1,4 @@
-import { requireArgument } from '../../../core/argument_error';
+import { requireArgument } from '@core/argument_error';
 
 /** What an `AttachedFile` is made of; the dimensions and preview only where known. */
 export type AttachedFileFields = Readonly<{

@@ -1,5 +1,5 @@
 import type { FileSecret } from './file_secret';
-import { Failure } from '../../../core/failure';
+import { Failure } from '@core/failure';
 
 /** Where one part sits: its file's secret, its attachment, its index and the file's part count. */
 export type PartPlace = Readonly<{

@@ -1,4 +1,4 @@
-import { requireArgument } from '../../../core/argument_error';
+import { requireArgument } from '@core/argument_error';
 
 /** Length of a file's XChaCha20-Poly1305 key. */
 export const fileKeyLength = 32;

@@ -1,4 +1,4 @@
-import { requireArgument } from '../../../core/argument_error';
+import { requireArgument } from '@core/argument_error';
 
 /** A file picked on this phone, not yet sent. */
 export type LocalFile = Readonly<{

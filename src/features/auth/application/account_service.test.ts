@@ -1,5 +1,5 @@
-import { ArgumentError } from '../../../core/argument_error';
-import { Failure } from '../../../core/failure';
+import { ArgumentError } from '@core/argument_error';
+import { Failure } from '@core/failure';
 import type { AccountDeletion } from '../domain/account_deletion';
 import type { AccountRepository } from '../domain/account_repository';
 import type { IdentityProvider } from '../domain/identity_provider';

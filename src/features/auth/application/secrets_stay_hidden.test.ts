@@ -1,12 +1,12 @@
 import { inspect } from 'node:util';
-import type { AccessTokenSource } from '../../../core/access_token_source';
-import { HttpApiClient } from '../../../core/api/http_api_client';
-import { TimedHttpClient } from '../../../core/api/timed_http_client';
-import type { AppConfig } from '../../../core/app_config';
-import { isFailure } from '../../../core/failure';
-import { FakeClock } from '../../../core/testing/fake_clock';
-import { FakeTimers, flushJobs } from '../../../core/testing/fake_timers';
-import { MemorySecureStore } from '../../../core/testing/memory_secure_store';
+import type { AccessTokenSource } from '@core/access_token_source';
+import { HttpApiClient } from '@core/api/http_api_client';
+import { TimedHttpClient } from '@core/api/timed_http_client';
+import type { AppConfig } from '@core/app_config';
+import { isFailure } from '@core/failure';
+import { FakeClock } from '@core/testing/fake_clock';
+import { FakeTimers, flushJobs } from '@core/testing/fake_timers';
+import { MemorySecureStore } from '@core/testing/memory_secure_store';
 import { AccountRemote } from '../data/account_remote';
 import { AuthRemote } from '../data/auth_remote';
 import { SecureTokenStore } from '../data/secure_token_store';
@@ -20,7 +20,7 @@ import {
   sharedAuthTestServer,
   authTestStart,
 } from '../testing/auth_test_server';
-import { deferred } from '../../../core/testing/deferred';
+import { deferred } from '@core/testing/deferred';
 import { FakeProviderSignIn } from '../testing/fake_provider_sign_in';
 import { AccountService } from './account_service';
 import { SessionService } from './session_service';

@@ -1,8 +1,8 @@
-import { ArgumentError } from '../../../core/argument_error';
+import { ArgumentError } from '@core/argument_error';
 import { Tokens } from '../domain/tokens';
-import { flushJobs } from '../../../core/testing/fake_timers';
+import { flushJobs } from '@core/testing/fake_timers';
 import { json, tokenResponse, unreachableConfig } from '../testing/auth_test_server';
-import { deferred } from '../../../core/testing/deferred';
+import { deferred } from '@core/testing/deferred';
 import { answerRefresh, failureOf, holdRoute, sharedSessionKits } from '../testing/session_kit';
 
 const { server, setup } = sharedSessionKits();

@@ -1,4 +1,4 @@
-import { flushJobs } from '../../../core/testing/fake_timers';
+import { flushJobs } from '@core/testing/fake_timers';
 import { json, tokenResponse, unreachableConfig } from '../testing/auth_test_server';
 import { answerRefresh, holdRoute, sharedSessionKits } from '../testing/session_kit';
 

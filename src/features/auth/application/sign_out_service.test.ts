@@ -1,13 +1,13 @@
-import { TimedHttpClient } from '../../../core/api/timed_http_client';
-import { FakeClock } from '../../../core/testing/fake_clock';
-import { FakeTimers, flushJobs } from '../../../core/testing/fake_timers';
-import { MemorySecureStore } from '../../../core/testing/memory_secure_store';
+import { TimedHttpClient } from '@core/api/timed_http_client';
+import { FakeClock } from '@core/testing/fake_clock';
+import { FakeTimers, flushJobs } from '@core/testing/fake_timers';
+import { MemorySecureStore } from '@core/testing/memory_secure_store';
 import { AuthRemote } from '../data/auth_remote';
 import { SecureTokenStore } from '../data/secure_token_store';
 import type { SignOutStep } from '../domain/sign_out_step';
 import { Tokens } from '../domain/tokens';
 import { json, sharedAuthTestServer, authTestStart } from '../testing/auth_test_server';
-import { deferred } from '../../../core/testing/deferred';
+import { deferred } from '@core/testing/deferred';
 import { SessionService } from './session_service';
 import { SignOutService } from './sign_out_service';
 

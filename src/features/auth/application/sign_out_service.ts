@@ -1,6 +1,6 @@
-import { SingleFlight } from '../../../core/async/single_flight';
-import type { Timers } from '../../../core/timers/timers';
-import { withTimeLimit } from '../../../core/timers/with_time_limit';
+import { SingleFlight } from '@core/async/single_flight';
+import type { Timers } from '@core/timers/timers';
+import { withTimeLimit } from '@core/timers/with_time_limit';
 import type { SignOutStep } from '../domain/sign_out_step';
 
 /** How long one sign-out step may take before it is abandoned. */

@@ -1,8 +1,8 @@
-import type { AccessTokenSource } from '../../../core/access_token_source';
-import { HttpApiClient } from '../../../core/api/http_api_client';
-import { TimedHttpClient } from '../../../core/api/timed_http_client';
-import { Failure } from '../../../core/failure';
-import { FakeTimers } from '../../../core/testing/fake_timers';
+import type { AccessTokenSource } from '@core/access_token_source';
+import { HttpApiClient } from '@core/api/http_api_client';
+import { TimedHttpClient } from '@core/api/timed_http_client';
+import { Failure } from '@core/failure';
+import { FakeTimers } from '@core/testing/fake_timers';
 import { AccountDeletion } from '../domain/account_deletion';
 import { ProviderToken } from '../domain/provider_token';
 import { json, sharedAuthTestServer } from '../testing/auth_test_server';

@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../../core/api/api_client';
-import type { JsonObject } from '../../../core/json';
+import type { ApiClient } from '@core/api/api_client';
+import type { JsonObject } from '@core/json';
 import type { AccountDeletion } from '../domain/account_deletion';
 import type { AccountRepository } from '../domain/account_repository';
 import { identityProviderWireName } from '../domain/identity_provider';

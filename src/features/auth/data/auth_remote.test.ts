@@ -1,8 +1,8 @@
-import type { HttpTransport } from '../../../core/api/http_transport';
-import { TimedHttpClient } from '../../../core/api/timed_http_client';
-import type { AppConfig } from '../../../core/app_config';
-import { FakeClock } from '../../../core/testing/fake_clock';
-import { FakeTimers } from '../../../core/testing/fake_timers';
+import type { HttpTransport } from '@core/api/http_transport';
+import { TimedHttpClient } from '@core/api/timed_http_client';
+import type { AppConfig } from '@core/app_config';
+import { FakeClock } from '@core/testing/fake_clock';
+import { FakeTimers } from '@core/testing/fake_timers';
 import { ProviderToken } from '../domain/provider_token';
 import { Tokens } from '../domain/tokens';
 import {
@@ -12,9 +12,9 @@ import {
   unreachableConfig,
   authTestStart,
 } from '../testing/auth_test_server';
-import { deferred } from '../../../core/testing/deferred';
+import { deferred } from '@core/testing/deferred';
 import { AuthRemote } from './auth_remote';
-import { failureOf } from '../../../core/testing/failure_of';
+import { failureOf } from '@core/testing/failure_of';
 
 const server = sharedAuthTestServer();
 

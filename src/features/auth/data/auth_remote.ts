@@ -1,14 +1,14 @@
-import { ApiResponseReader } from '../../../core/api/api_response_reader';
+import { ApiResponseReader } from '@core/api/api_response_reader';
 import {
   TransportError,
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
-} from '../../../core/api/http_transport';
-import type { AppConfig } from '../../../core/app_config';
-import type { Clock } from '../../../core/clock';
-import { Failure } from '../../../core/failure';
-import type { JsonObject } from '../../../core/json';
+} from '@core/api/http_transport';
+import type { AppConfig } from '@core/app_config';
+import type { Clock } from '@core/clock';
+import { Failure } from '@core/failure';
+import type { JsonObject } from '@core/json';
 import type { AuthRepository } from '../domain/auth_repository';
 import type { ProviderToken } from '../domain/provider_token';
 import { TokenFormatError } from '../domain/token_format_error';

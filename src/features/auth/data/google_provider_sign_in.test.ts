@@ -1,8 +1,8 @@
 import type { GoogleSignInClient } from '../domain/google_sign_in_client';
 import { GoogleSignInError } from '../domain/google_sign_in_error';
-import { deferred, type Deferred } from '../../../core/testing/deferred';
+import { deferred, type Deferred } from '@core/testing/deferred';
 import { GoogleProviderSignIn } from './google_provider_sign_in';
-import { failureOf } from '../../../core/testing/failure_of';
+import { failureOf } from '@core/testing/failure_of';
 
 class FakeGoogleClient implements GoogleSignInClient {
   readonly initialized: string[] = [];

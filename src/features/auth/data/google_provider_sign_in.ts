@@ -1,4 +1,4 @@
-import { Failure } from '../../../core/failure';
+import { Failure } from '@core/failure';
 import type { GoogleSignInClient } from '../domain/google_sign_in_client';
 import { GoogleSignInError } from '../domain/google_sign_in_error';
 import type { IdentityProvider } from '../domain/identity_provider';

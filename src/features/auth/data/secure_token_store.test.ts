@@ -1,5 +1,5 @@
-import { defaultSecureNamespace } from '../../../core/storage/secure_store';
-import { MemorySecureStore } from '../../../core/testing/memory_secure_store';
+import { defaultSecureNamespace } from '@core/storage/secure_store';
+import { MemorySecureStore } from '@core/testing/memory_secure_store';
 import { Tokens } from '../domain/tokens';
 import { SecureTokenStore } from './secure_token_store';
 

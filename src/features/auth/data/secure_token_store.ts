@@ -1,7 +1,7 @@
-import { defaultSecureNamespace, type SecureStore } from '../../../core/storage/secure_store';
+import { defaultSecureNamespace, type SecureStore } from '@core/storage/secure_store';
 import type { TokenStore } from '../domain/token_store';
 import { Tokens } from '../domain/tokens';
-import { parseIsoDateTime } from '../../../core/iso_date_time';
+import { parseIsoDateTime } from '@core/iso_date_time';
 
 const accessKey = 'auth.access';
 const refreshKey = 'auth.refresh';

@@ -1,13 +1,13 @@
 import * as fc from 'fast-check';
-import { MemorySecureStore } from '../../../core/testing/memory_secure_store';
-import type { JsonObject } from '../../../core/json';
+import { MemorySecureStore } from '@core/testing/memory_secure_store';
+import type { JsonObject } from '@core/json';
 import {
   expectNoSecret,
   fuzzAsync,
   markers,
   mutationsOf,
   oddNumber,
-} from '../../../../test/support/chaos/fuzz';
+} from '@test/support/chaos/fuzz';
 import { TokenFormatError } from '../domain/token_format_error';
 import { SecureTokenStore } from './secure_token_store';
 import { TokensJson } from './tokens_json';

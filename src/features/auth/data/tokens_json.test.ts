@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../core/json';
+import type { JsonObject } from '@core/json';
 import { TokenFormatError } from '../domain/token_format_error';
 import { TokensJson } from './tokens_json';
 

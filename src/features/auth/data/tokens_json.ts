@@ -1,4 +1,4 @@
-import { jsonKind, jsonReader, required, type JsonObject } from '../../../core/json';
+import { jsonKind, jsonReader, required, type JsonObject } from '@core/json';
 import { TokenFormatError } from '../domain/token_format_error';
 import { Tokens } from '../domain/tokens';
 

@@ -1,4 +1,4 @@
-import { assertNever } from '../../../core/assert_never';
+import { assertNever } from '@core/assert_never';
 
 /** An outside account service a user can sign in with. */
 export type IdentityProvider = 'google';

@@ -1,4 +1,4 @@
-import { ArgumentError } from '../../../core/argument_error';
+import { ArgumentError } from '@core/argument_error';
 import { AccountDeletion } from './account_deletion';
 import { ProviderToken } from './provider_token';
 

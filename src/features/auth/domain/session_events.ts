@@ -1,4 +1,4 @@
-import type { EventStream } from '../../../core/streams/broadcast';
+import type { EventStream } from '@core/streams/broadcast';
 
 /** Where the session stands: `unknown` until the stored session is restored at start-up. */
 export type SessionState = 'unknown' | 'signedOut' | 'signedIn';

@@ -1,4 +1,4 @@
-import { ArgumentError } from '../../../core/argument_error';
+import { ArgumentError } from '@core/argument_error';
 import { Tokens } from './tokens';
 
 const expiry = new Date('2030-01-01T00:00:00.000Z');

@@ -1,4 +1,4 @@
-import { requireArgument } from '../../../core/argument_error';
+import { requireArgument } from '@core/argument_error';
 
 /** Seconds of life an access token must still have to be sent without a refresh first. */
 const freshnessMarginMs = 30_000;

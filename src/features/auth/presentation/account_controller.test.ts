@@ -1,7 +1,7 @@
-import { ArgumentError } from '../../../core/argument_error';
-import { Failure } from '../../../core/failure';
+import { ArgumentError } from '@core/argument_error';
+import { Failure } from '@core/failure';
 import type { IdentityProvider } from '../domain/identity_provider';
-import { deferred } from '../../../core/testing/deferred';
+import { deferred } from '@core/testing/deferred';
 import { AccountController } from './account_controller';
 import { FakeAccountDeleter } from './testing/fake_account_deleter';
 

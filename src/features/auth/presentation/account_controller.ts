@@ -1,7 +1,7 @@
-import type { Failure } from '../../../core/failure';
+import type { Failure } from '@core/failure';
 import type { AccountService } from '../application/account_service';
 import type { IdentityProvider } from '../domain/identity_provider';
-import { BusyController, type BusyState } from '../../../core/presentation/busy_controller';
+import { BusyController, type BusyState } from '@core/presentation/busy_controller';
 
 /** The account operations the deletion dialog needs. */
 export type AccountDeleter = Pick<

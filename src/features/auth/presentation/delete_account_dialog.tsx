@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useSnapshot } from '../../../core/presentation/use_snapshot';
-import { DialogModal } from '../../../ui/dialog_modal';
+import { useSnapshot } from '@core/presentation/use_snapshot';
+import { DialogModal } from '@ui/dialog_modal';
 import type { AccountController } from './account_controller';
 import { DeleteAccountView } from './delete_account_view';
 

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { OutlinedButton } from '../../../ui/outlined_button';
-import { Progress } from '../../../ui/progress';
-import { TextButton } from '../../../ui/text_button';
-import { PasswordField } from '../../../ui/password_field';
-import { useTheme } from '../../../ui/theme_context';
+import { OutlinedButton } from '@ui/outlined_button';
+import { Progress } from '@ui/progress';
+import { TextButton } from '@ui/text_button';
+import { PasswordField } from '@ui/password_field';
+import { useTheme } from '@ui/theme_context';
 import type { IdentityProvider } from '../domain/identity_provider';
 import { identityProviderLabel } from './identity_provider_label';
 

@@ -1,4 +1,4 @@
-import { assertNever } from '../../../core/assert_never';
+import { assertNever } from '@core/assert_never';
 import type { IdentityProvider } from '../domain/identity_provider';
 
 /** The provider's name as people know it, for button labels. */

@@ -1,5 +1,5 @@
-import { Failure } from '../../../core/failure';
-import { deferred } from '../../../core/testing/deferred';
+import { Failure } from '@core/failure';
+import { deferred } from '@core/testing/deferred';
 import { LoginController } from './login_controller';
 import { FakeLoginSession } from './testing/fake_login_session';
 

@@ -1,6 +1,6 @@
 import type { SessionService } from '../application/session_service';
 import type { IdentityProvider } from '../domain/identity_provider';
-import { BusyController, type BusyState } from '../../../core/presentation/busy_controller';
+import { BusyController, type BusyState } from '@core/presentation/busy_controller';
 
 /** The session operations the sign-in screen needs. */
 export type LoginSession = Pick<SessionService, 'providers' | 'signIn' | 'signInWith'>;

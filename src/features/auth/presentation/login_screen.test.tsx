@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Failure } from '../../../core/failure';
-import { deferred } from '../../../core/testing/deferred';
-import { AppTheme } from '../../../ui/app_theme';
-import { ThemeProvider } from '../../../ui/theme_context';
+import { Failure } from '@core/failure';
+import { deferred } from '@core/testing/deferred';
+import { AppTheme } from '@ui/app_theme';
+import { ThemeProvider } from '@ui/theme_context';
 import type { IdentityProvider } from '../domain/identity_provider';
 import { LoginController } from './login_controller';
 import { LoginScreen } from './login_screen';

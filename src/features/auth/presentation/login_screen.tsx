@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useSnapshot } from '../../../core/presentation/use_snapshot';
+import { useSnapshot } from '@core/presentation/use_snapshot';
 import type { LoginController } from './login_controller';
 import { LoginView } from './login_view';
 

@@ -7,14 +7,14 @@ import {
   type TextInput,
   View,
 } from 'react-native';
-import { BrandLogo } from '../../../ui/brand_logo';
-import { FilledButton } from '../../../ui/filled_button';
-import { GlassPanel } from '../../../ui/glass_panel';
-import { OutlinedButton } from '../../../ui/outlined_button';
-import { SoftBackdrop } from '../../../ui/soft_backdrop';
-import { PasswordField } from '../../../ui/password_field';
-import { TextField } from '../../../ui/text_field';
-import { useTheme } from '../../../ui/theme_context';
+import { BrandLogo } from '@ui/brand_logo';
+import { FilledButton } from '@ui/filled_button';
+import { GlassPanel } from '@ui/glass_panel';
+import { OutlinedButton } from '@ui/outlined_button';
+import { SoftBackdrop } from '@ui/soft_backdrop';
+import { PasswordField } from '@ui/password_field';
+import { TextField } from '@ui/text_field';
+import { useTheme } from '@ui/theme_context';
 import type { IdentityProvider } from '../domain/identity_provider';
 import { identityProviderLabel } from './identity_provider_label';
 

@@ -1,5 +1,5 @@
-import { Broadcast } from '../../../core/streams/broadcast';
-import { flushJobs } from '../../../core/testing/fake_timers';
+import { Broadcast } from '@core/streams/broadcast';
+import { flushJobs } from '@core/testing/fake_timers';
 import type { SessionEvents, SessionState } from '../domain/session_events';
 import { SessionController } from './session_controller';
 

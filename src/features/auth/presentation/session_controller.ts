@@ -1,5 +1,5 @@
-import type { Unsubscribe } from '../../../core/streams/broadcast';
-import { SnapshotNotifier } from '../../../core/presentation/snapshot_notifier';
+import type { Unsubscribe } from '@core/streams/broadcast';
+import { SnapshotNotifier } from '@core/presentation/snapshot_notifier';
 import type { SignOutService } from '../application/sign_out_service';
 import type { SessionEvents, SessionState } from '../domain/session_events';
 

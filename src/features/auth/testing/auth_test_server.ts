@@ -1,4 +1,4 @@
-import type { AppConfig } from '../../../core/app_config';
+import type { AppConfig } from '@core/app_config';
 import type { ServerResponse } from 'node:http';
 import {
   json,
@@ -6,8 +6,8 @@ import {
   type LocalHttpServer,
   type SeenRequest,
   unreachableUrl,
-} from '../../../../test/support/local_http_server';
-import { developmentConfig } from '../../../core/testing/development_config';
+} from '@test/support/local_http_server';
+import { developmentConfig } from '@core/testing/development_config';
 
 export type Route = (request: SeenRequest, response: ServerResponse) => void;
 

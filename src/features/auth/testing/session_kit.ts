@@ -1,11 +1,11 @@
-import { TimedHttpClient } from '../../../core/api/timed_http_client';
-import type { AppConfig } from '../../../core/app_config';
+import { TimedHttpClient } from '@core/api/timed_http_client';
+import type { AppConfig } from '@core/app_config';
 import type { ServerResponse } from 'node:http';
-import { deferred } from '../../../core/testing/deferred';
-import { FakeClock } from '../../../core/testing/fake_clock';
-import { FakeTimers, flushJobs } from '../../../core/testing/fake_timers';
-import { MemorySecureStore } from '../../../core/testing/memory_secure_store';
-import { defaultSecureNamespace } from '../../../core/storage/secure_store';
+import { deferred } from '@core/testing/deferred';
+import { FakeClock } from '@core/testing/fake_clock';
+import { FakeTimers, flushJobs } from '@core/testing/fake_timers';
+import { MemorySecureStore } from '@core/testing/memory_secure_store';
+import { defaultSecureNamespace } from '@core/storage/secure_store';
 import { SessionService } from '../application/session_service';
 import { AuthRemote } from '../data/auth_remote';
 import { SecureTokenStore } from '../data/secure_token_store';
@@ -73,7 +73,7 @@ export function sharedSessionKits(): Readonly<{
   return { server, setup: (options) => sessionKit(server, options) };
 }
 
-export { failureOf } from '../../../core/testing/failure_of';
+export { failureOf } from '@core/testing/failure_of';
 
 export function answerRefresh(
   server: AuthTestServer,

@@ -1,4 +1,4 @@
-import type { EventStream } from '../../../core/streams/broadcast';
+import type { EventStream } from '@core/streams/broadcast';
 import type { StartableIncomingCallAlert } from '../domain/incoming_call_alert';
 
 /**

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../../../core/streams/broadcast';
+import type { Unsubscribe } from '@core/streams/broadcast';
 import type { CallLinkState, CallMedia, VideoTrack } from '../domain/call_media';
 import type { IceCandidate } from '../domain/ice_candidate';
 

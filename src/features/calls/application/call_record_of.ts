@@ -1,6 +1,6 @@
-import { assertNever } from '../../../core/assert_never';
-import type { CallOutcome } from '../../identity/domain/call_outcome';
-import { CallRecord } from '../../identity/domain/call_record';
+import { assertNever } from '@core/assert_never';
+import type { CallOutcome } from '@features/identity/domain/call_outcome';
+import { CallRecord } from '@features/identity/domain/call_record';
 import type { CallEnd, CallSnapshot } from '../domain/call_snapshot';
 
 /**

@@ -1,8 +1,8 @@
-import { Failure } from '../../../core/failure';
-import { failureOf } from '../../../core/testing/failure_of';
-import { Conversation } from '../../messenger/domain/conversation';
-import { DeviceKey } from '../../identity/domain/device_key';
-import { Peer } from '../../messenger/domain/peer';
+import { Failure } from '@core/failure';
+import { failureOf } from '@core/testing/failure_of';
+import { Conversation } from '@features/messenger/domain/conversation';
+import { DeviceKey } from '@features/identity/domain/device_key';
+import { Peer } from '@features/messenger/domain/peer';
 import { CallSignal } from '../domain/call_signal';
 import {
   answeredCall,

@@ -1,10 +1,10 @@
-import type { Clock } from '../../../core/clock';
-import { SerialQueue } from '../../../core/async/serial_queue';
-import { Failure, isFailure } from '../../../core/failure';
-import { Broadcast, type EventStream } from '../../../core/streams/broadcast';
-import type { TimerHandle, Timers } from '../../../core/timers/timers';
-import type { SignOutStep } from '../../auth/domain/sign_out_step';
-import type { Conversation } from '../../messenger/domain/conversation';
+import type { Clock } from '@core/clock';
+import { SerialQueue } from '@core/async/serial_queue';
+import { Failure, isFailure } from '@core/failure';
+import { Broadcast, type EventStream } from '@core/streams/broadcast';
+import type { TimerHandle, Timers } from '@core/timers/timers';
+import type { SignOutStep } from '@features/auth/domain/sign_out_step';
+import type { Conversation } from '@features/messenger/domain/conversation';
 import type { AudioRoute, AudioRouting } from '../domain/audio_routing';
 import type { AudioRoutes } from '../domain/audio_routes';
 import { type CallEnd, CallSnapshot } from '../domain/call_snapshot';

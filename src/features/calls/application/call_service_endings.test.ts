@@ -1,11 +1,11 @@
 import nodeCrypto from 'node:crypto';
-import { encodeBase64 } from '../../../core/bytes/base64';
-import { NodeCryptoPrimitives } from '../../../core/crypto/node_crypto_primitives';
-import { deferred } from '../../../core/testing/deferred';
-import { Conversation } from '../../messenger/domain/conversation';
-import { Peer } from '../../messenger/domain/peer';
-import { PublishedKey } from '../../identity/domain/published_key';
-import { X25519MessageCipher } from '../../identity/data/x25519_message_cipher';
+import { encodeBase64 } from '@core/bytes/base64';
+import { NodeCryptoPrimitives } from '@core/crypto/node_crypto_primitives';
+import { deferred } from '@core/testing/deferred';
+import { Conversation } from '@features/messenger/domain/conversation';
+import { Peer } from '@features/messenger/domain/peer';
+import { PublishedKey } from '@features/identity/domain/published_key';
+import { X25519MessageCipher } from '@features/identity/data/x25519_message_cipher';
 import { SealedCallSignals } from '../data/sealed_call_signals';
 import { CallSignal } from '../domain/call_signal';
 import {

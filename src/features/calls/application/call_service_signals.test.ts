@@ -1,5 +1,5 @@
-import { DeviceKey } from '../../identity/domain/device_key';
-import { PublishedKey } from '../../identity/domain/published_key';
+import { DeviceKey } from '@features/identity/domain/device_key';
+import { PublishedKey } from '@features/identity/domain/published_key';
 import { CallSignal } from '../domain/call_signal';
 import { IceCandidate } from '../domain/ice_candidate';
 import { SignalArrived } from '../domain/signal_arrived';

@@ -1,10 +1,10 @@
-import { Failure, isFailure } from '../../../core/failure';
-import type { ChatIdentity } from '../../identity/domain/chat_identity';
-import type { ChatRepository } from '../../messenger/domain/chat_repository';
-import type { Conversation } from '../../messenger/domain/conversation';
-import type { IdSource } from '../../messenger/domain/id_source';
-import type { PeerKeyTrust } from '../../identity/domain/peer_key_trust';
-import { peerKeyUnacceptedCode } from '../../identity/domain/peer_key_trust';
+import { Failure, isFailure } from '@core/failure';
+import type { ChatIdentity } from '@features/identity/domain/chat_identity';
+import type { ChatRepository } from '@features/messenger/domain/chat_repository';
+import type { Conversation } from '@features/messenger/domain/conversation';
+import type { IdSource } from '@features/messenger/domain/id_source';
+import type { PeerKeyTrust } from '@features/identity/domain/peer_key_trust';
+import { peerKeyUnacceptedCode } from '@features/identity/domain/peer_key_trust';
 import type { CallSignal } from '../domain/call_signal';
 import type { CallSignalCipher } from '../domain/call_signal_cipher';
 import type { CallsRepository } from '../domain/calls_repository';

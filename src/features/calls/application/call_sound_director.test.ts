@@ -1,5 +1,5 @@
-import { Broadcast } from '../../../core/streams/broadcast';
-import { flushJobs } from '../../../core/testing/fake_timers';
+import { Broadcast } from '@core/streams/broadcast';
+import { flushJobs } from '@core/testing/fake_timers';
 import { type CallEnd, type CallPhase, CallSnapshot } from '../domain/call_snapshot';
 import type { CallSounds } from '../domain/call_sounds';
 import { CallSoundDirector } from './call_sound_director';

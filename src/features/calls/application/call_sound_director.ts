@@ -1,4 +1,4 @@
-import type { EventStream } from '../../../core/streams/broadcast';
+import type { EventStream } from '@core/streams/broadcast';
 import type { CallPhase, CallSnapshot } from '../domain/call_snapshot';
 import type { CallSounds } from '../domain/call_sounds';
 

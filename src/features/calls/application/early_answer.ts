@@ -1,4 +1,4 @@
-import type { TimerHandle, Timers } from '../../../core/timers/timers';
+import type { TimerHandle, Timers } from '@core/timers/timers';
 import type { IncomingCallAnswer } from '../domain/incoming_call_answer';
 
 /**

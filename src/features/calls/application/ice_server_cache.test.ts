@@ -1,6 +1,6 @@
-import { Failure } from '../../../core/failure';
-import { deferred } from '../../../core/testing/deferred';
-import { failureOf } from '../../../core/testing/failure_of';
+import { Failure } from '@core/failure';
+import { deferred } from '@core/testing/deferred';
+import { failureOf } from '@core/testing/failure_of';
 import { IceServer } from '../domain/ice_server';
 import { IceServers } from '../domain/ice_servers';
 import { IceServerCache } from './ice_server_cache';

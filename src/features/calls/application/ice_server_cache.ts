@@ -1,5 +1,5 @@
-import type { Clock } from '../../../core/clock';
-import { SingleFlight } from '../../../core/async/single_flight';
+import type { Clock } from '@core/clock';
+import { SingleFlight } from '@core/async/single_flight';
 import type { CallsRepository } from '../domain/calls_repository';
 import type { IceServer } from '../domain/ice_server';
 import type { IceServers } from '../domain/ice_servers';

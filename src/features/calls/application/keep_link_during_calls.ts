@@ -1,4 +1,4 @@
-import type { EventStream } from '../../../core/streams/broadcast';
+import type { EventStream } from '@core/streams/broadcast';
 import type { CallSnapshot } from '../domain/call_snapshot';
 
 /** The calls as the rule hears them: every snapshot, and whether an alert's answer waits. */

@@ -1,5 +1,5 @@
-import { SerialQueue } from '../../../core/async/serial_queue';
-import type { EventStream } from '../../../core/streams/broadcast';
+import { SerialQueue } from '@core/async/serial_queue';
+import type { EventStream } from '@core/streams/broadcast';
 import type { CallPhase, CallSnapshot } from '../domain/call_snapshot';
 import type { OngoingCallService } from '../domain/ongoing_call_service';
 

@@ -1,6 +1,6 @@
-import type { CallRecord } from '../../identity/domain/call_record';
-import type { ChatEvent, ChatEventSink } from '../../messenger/domain/chat_event';
-import type { Conversation } from '../../messenger/domain/conversation';
+import type { CallRecord } from '@features/identity/domain/call_record';
+import type { ChatEvent, ChatEventSink } from '@features/messenger/domain/chat_event';
+import type { Conversation } from '@features/messenger/domain/conversation';
 import type { CallLog } from '../domain/call_log';
 
 /** What records a call in its conversation: the thread service. */

@@ -1,5 +1,5 @@
-import { Broadcast } from '../../../core/streams/broadcast';
-import { flushJobs } from '../../../core/testing/fake_timers';
+import { Broadcast } from '@core/streams/broadcast';
+import { flushJobs } from '@core/testing/fake_timers';
 import { CallSoundDirector } from '../application/call_sound_director';
 import { type CallEnd, type CallPhase, CallSnapshot } from '../domain/call_snapshot';
 import {

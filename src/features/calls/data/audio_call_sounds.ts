@@ -1,4 +1,4 @@
-import { SerialQueue } from '../../../core/async/serial_queue';
+import { SerialQueue } from '@core/async/serial_queue';
 import type { CallSounds } from '../domain/call_sounds';
 
 /** A bundled tone file, as the platform's asset system addresses it. */

@@ -6,12 +6,9 @@ import {
   mutationsOf,
   oddString,
   readerOutcome,
-} from '../../../../test/support/chaos/fuzz';
-import {
-  expectedCallSignal,
-  validCallSignal,
-} from '../../../../test/support/chaos/valid_call_documents';
-import { serverId } from '../../../../test/support/chaos/valid_documents';
+} from '@test/support/chaos/fuzz';
+import { expectedCallSignal, validCallSignal } from '@test/support/chaos/valid_call_documents';
+import { serverId } from '@test/support/chaos/valid_documents';
 import { CallSignal } from '../domain/call_signal';
 import { callSignalKinds, type CallSignalWord } from '../domain/call_signal_kind';
 import { IceCandidate } from '../domain/ice_candidate';

@@ -1,5 +1,5 @@
-import { jsonKind, jsonReader, optional, parseJsonObject, required } from '../../../core/json';
-import { compactJson } from '../../../core/compact_json';
+import { jsonKind, jsonReader, optional, parseJsonObject, required } from '@core/json';
+import { compactJson } from '@core/compact_json';
 import { CallSignal } from '../domain/call_signal';
 import { isCallSignalKind } from '../domain/call_signal_kind';
 import { IceCandidate } from '../domain/ice_candidate';

@@ -1,6 +1,6 @@
-import { MemoryPreferences } from '../../../core/testing/memory_preferences';
-import { deferred } from '../../../core/testing/deferred';
-import { flushJobs } from '../../../core/testing/fake_timers';
+import { MemoryPreferences } from '@core/testing/memory_preferences';
+import { deferred } from '@core/testing/deferred';
+import { flushJobs } from '@core/testing/fake_timers';
 import type { IncomingCallAnswer } from '../domain/incoming_call_answer';
 import { FakeNativeCallAlerts } from '../testing/fake_native_call_alerts';
 import { CallkitIncomingCallAlert, fullScreenAskedKey } from './callkit_incoming_call_alert';

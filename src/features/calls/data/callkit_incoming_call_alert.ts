@@ -1,6 +1,6 @@
-import { assertNever } from '../../../core/assert_never';
-import type { Preferences } from '../../../core/storage/preferences';
-import { Broadcast, type EventStream } from '../../../core/streams/broadcast';
+import { assertNever } from '@core/assert_never';
+import type { Preferences } from '@core/storage/preferences';
+import { Broadcast, type EventStream } from '@core/streams/broadcast';
 import type { StartableIncomingCallAlert } from '../domain/incoming_call_alert';
 import { IncomingCallAnswer } from '../domain/incoming_call_answer';
 import {

@@ -1,5 +1,5 @@
 // The shape every variant of `callkit_incoming_call_alert` has, apart from either variant.
-import type { Preferences } from '../../../core/storage/preferences';
+import type { Preferences } from '@core/storage/preferences';
 import type { StartableIncomingCallAlert } from '../domain/incoming_call_alert';
 import type { NativeCallAlerts } from './native_call_alerts';
 

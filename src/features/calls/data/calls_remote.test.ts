@@ -1,9 +1,9 @@
-import { Failure } from '../../../core/failure';
-import { failureOf } from '../../../core/testing/failure_of';
-import { OutgoingMessage } from '../../messenger/domain/outgoing_message';
-import { SealedText } from '../../identity/domain/sealed_text';
+import { Failure } from '@core/failure';
+import { failureOf } from '@core/testing/failure_of';
+import { OutgoingMessage } from '@features/messenger/domain/outgoing_message';
+import { SealedText } from '@features/identity/domain/sealed_text';
 import { IceServer } from '../domain/ice_server';
-import { ScriptedApi } from '../../../core/testing/scripted_api';
+import { ScriptedApi } from '@core/testing/scripted_api';
 import { CallsRemote } from './calls_remote';
 
 const now = new Date('2025-05-01T10:00:00Z');

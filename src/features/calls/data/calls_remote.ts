@@ -1,9 +1,9 @@
-import type { ApiClient } from '../../../core/api/api_client';
-import { resourcePath } from '../../../core/api/resource_path';
-import type { Clock } from '../../../core/clock';
-import { Failure } from '../../../core/failure';
-import { jsonKind, listMember } from '../../../core/json';
-import type { OutgoingMessage } from '../../messenger/domain/outgoing_message';
+import type { ApiClient } from '@core/api/api_client';
+import { resourcePath } from '@core/api/resource_path';
+import type { Clock } from '@core/clock';
+import { Failure } from '@core/failure';
+import { jsonKind, listMember } from '@core/json';
+import type { OutgoingMessage } from '@features/messenger/domain/outgoing_message';
 import type { CallsRepository, RingRequest } from '../domain/calls_repository';
 import { IceServers } from '../domain/ice_servers';
 import { IceServerJson } from './ice_server_json';

@@ -1,4 +1,4 @@
-import { flushJobs } from '../../../core/testing/fake_timers';
+import { flushJobs } from '@core/testing/fake_timers';
 import type { AudioRouting } from '../domain/audio_routing';
 import { askBluetoothConnect, type BluetoothPermissionPlatform } from './bluetooth_permission';
 import { DeviceAudioRoutes } from './device_audio_routes';

@@ -1,4 +1,4 @@
-import { Broadcast, type EventStream } from '../../../core/streams/broadcast';
+import { Broadcast, type EventStream } from '@core/streams/broadcast';
 import type { AudioRoute, AudioRouting } from '../domain/audio_routing';
 import type { AudioRoutes } from '../domain/audio_routes';
 import { deviceNameOf, routingOfDeviceStatus } from './in_call_device_status';

@@ -1,6 +1,6 @@
 import notifee from '@notifee/react-native';
 
-import { platformPreferences } from '../../../core/storage/platform_preferences';
+import { platformPreferences } from '@core/storage/platform_preferences';
 import { callScreenNative } from './call_screen_native';
 import type { RingingCalls } from '../domain/ringing_calls';
 import type { NativeCallAlerts } from './native_call_alerts';

@@ -1,4 +1,4 @@
-import { Broadcast } from '../../../core/streams/broadcast';
+import { Broadcast } from '@core/streams/broadcast';
 import type { DeviceCallAlertsModule } from './device_call_alerts.types';
 import type { RingingCalls } from '../domain/ringing_calls';
 import type { NativeCallAlerts, NativeCallEvent } from './native_call_alerts';

@@ -1,19 +1,16 @@
-import { Failure } from '../../../core/failure';
-import { parseIsoDateTime } from '../../../core/iso_date_time';
-import { isJsonObject, type JsonValue } from '../../../core/json';
+import { Failure } from '@core/failure';
+import { parseIsoDateTime } from '@core/iso_date_time';
+import { isJsonObject, type JsonValue } from '@core/json';
 import {
   expectSameJson,
   fuzzAsync,
   hostile,
   overTheWire,
   readerOutcomeAsync,
-} from '../../../../test/support/chaos/fuzz';
-import {
-  validIceAnswer,
-  validIceServer,
-} from '../../../../test/support/chaos/valid_call_documents';
-import { fuzzListReader } from '../../../../test/support/chaos/fuzz_list_reader';
-import { ScriptedApi } from '../../../core/testing/scripted_api';
+} from '@test/support/chaos/fuzz';
+import { validIceAnswer, validIceServer } from '@test/support/chaos/valid_call_documents';
+import { fuzzListReader } from '@test/support/chaos/fuzz_list_reader';
+import { ScriptedApi } from '@core/testing/scripted_api';
 import { CallsRemote } from './calls_remote';
 import { IceServerJson } from './ice_server_json';
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../core/json';
+import type { JsonObject } from '@core/json';
 import { IceServer } from '../domain/ice_server';
 import { IceServerJson } from './ice_server_json';
 

@@ -5,7 +5,7 @@ import {
   required,
   type JsonObject,
   type JsonValue,
-} from '../../../core/json';
+} from '@core/json';
 import { IceServer } from '../domain/ice_server';
 
 /** "urls" keeps its non-empty texts and must keep one; an empty or non-text name or credential is none. */

@@ -1,4 +1,4 @@
-import type { EventStream } from '../../../core/streams/broadcast';
+import type { EventStream } from '@core/streams/broadcast';
 
 /** What the native alert reports; every kind but accept and decline is ignored. */
 export type NativeCallEventKind = 'accept' | 'decline' | 'other';

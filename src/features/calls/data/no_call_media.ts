@@ -1,4 +1,4 @@
-import { Failure } from '../../../core/failure';
+import { Failure } from '@core/failure';
 import type { CallMedia, CallMediaFactory } from '../domain/call_media';
 
 /**

@@ -1,8 +1,8 @@
 import type { Event, InitialNotification, Notification } from '@notifee/react-native';
 
 import appConfig from '../../../../app.json';
-import { MemoryPreferences } from '../../../core/testing/memory_preferences';
-import { flushJobs } from '../../../core/testing/fake_timers';
+import { MemoryPreferences } from '@core/testing/memory_preferences';
+import { flushJobs } from '@core/testing/fake_timers';
 import type { IncomingCallAnswer } from '../domain/incoming_call_answer';
 import { CallkitIncomingCallAlert } from './callkit_incoming_call_alert';
 import { incomingCallParameters, type NativeCallEvent } from './native_call_alerts';

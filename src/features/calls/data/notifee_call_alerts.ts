@@ -1,8 +1,8 @@
 import type notifee from '@notifee/react-native';
 import type { Event, EventType } from '@notifee/react-native';
 
-import type { Preferences } from '../../../core/storage/preferences';
-import { Broadcast, type EventStream } from '../../../core/streams/broadcast';
+import type { Preferences } from '@core/storage/preferences';
+import { Broadcast, type EventStream } from '@core/streams/broadcast';
 import type {
   ActiveNativeCall,
   IncomingCallParameters,

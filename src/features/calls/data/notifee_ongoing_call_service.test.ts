@@ -1,6 +1,6 @@
 import type { AndroidChannel, Notification } from '@notifee/react-native';
 
-import { flushJobs } from '../../../core/testing/fake_timers';
+import { flushJobs } from '@core/testing/fake_timers';
 import {
   NotifeeOngoingCallService,
   ongoingChannelId,

@@ -7,7 +7,7 @@ import type {
   Notification,
 } from '@notifee/react-native';
 
-import { visibleName } from '../../../core/presentation/visible_name';
+import { visibleName } from '@core/presentation/visible_name';
 import type { OngoingCall, OngoingCallService } from '../domain/ongoing_call_service';
 import { callNotificationIcon } from './notifee_call_notification';
 

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
-import { isJsonObject, type JsonValue } from '../../../core/json';
-import { Broadcast } from '../../../core/streams/broadcast';
-import { flushJobs } from '../../../core/testing/fake_timers';
+import { isJsonObject, type JsonValue } from '@core/json';
+import { Broadcast } from '@core/streams/broadcast';
+import { flushJobs } from '@core/testing/fake_timers';
 import {
   anyJson,
   expectSameJson,
@@ -9,10 +9,10 @@ import {
   fuzzAsync,
   mutationsOf,
   readerOutcome,
-} from '../../../../test/support/chaos/fuzz';
-import { validSignalPayload } from '../../../../test/support/chaos/valid_call_documents';
-import { RealtimeFrameJson } from '../../realtime/data/realtime_frame_json';
-import type { RealtimeFrame } from '../../realtime/domain/realtime_frame';
+} from '@test/support/chaos/fuzz';
+import { validSignalPayload } from '@test/support/chaos/valid_call_documents';
+import { RealtimeFrameJson } from '@features/realtime/data/realtime_frame_json';
+import type { RealtimeFrame } from '@features/realtime/domain/realtime_frame';
 import type { SignalArrived } from '../domain/signal_arrived';
 import { arrivalOf, RealtimeCallSignals } from './realtime_call_signals';
 

@@ -1,7 +1,7 @@
-import type { JsonObject } from '../../../core/json';
-import { Broadcast } from '../../../core/streams/broadcast';
-import { flushJobs } from '../../../core/testing/fake_timers';
-import { RealtimeFrame } from '../../realtime/domain/realtime_frame';
+import type { JsonObject } from '@core/json';
+import { Broadcast } from '@core/streams/broadcast';
+import { flushJobs } from '@core/testing/fake_timers';
+import { RealtimeFrame } from '@features/realtime/domain/realtime_frame';
 import type { SignalArrived } from '../domain/signal_arrived';
 import { RealtimeCallSignals } from './realtime_call_signals';
 

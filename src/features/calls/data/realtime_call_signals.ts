@@ -1,7 +1,7 @@
-import { jsonKind, jsonReader, required } from '../../../core/json';
-import { Broadcast, type EventStream } from '../../../core/streams/broadcast';
-import type { RealtimeFeed } from '../../realtime/domain/realtime_feed';
-import type { RealtimeFrame } from '../../realtime/domain/realtime_frame';
+import { jsonKind, jsonReader, required } from '@core/json';
+import { Broadcast, type EventStream } from '@core/streams/broadcast';
+import type { RealtimeFeed } from '@features/realtime/domain/realtime_feed';
+import type { RealtimeFrame } from '@features/realtime/domain/realtime_frame';
 import type { CallSignals } from '../domain/call_signals';
 import { SignalArrived } from '../domain/signal_arrived';
 

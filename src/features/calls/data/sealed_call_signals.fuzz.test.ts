@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { createPlatformCrypto } from '../../../core/crypto/platform_crypto';
+import { createPlatformCrypto } from '@core/crypto/platform_crypto';
 import {
   anyJson,
   expectSameJson,
@@ -7,12 +7,9 @@ import {
   mutationsOf,
   oddString,
   readerOutcomeAsync,
-} from '../../../../test/support/chaos/fuzz';
-import {
-  expectedCallSignal,
-  validCallSignal,
-} from '../../../../test/support/chaos/valid_call_documents';
-import { X25519MessageCipher } from '../../identity/data/x25519_message_cipher';
+} from '@test/support/chaos/fuzz';
+import { expectedCallSignal, validCallSignal } from '@test/support/chaos/valid_call_documents';
+import { X25519MessageCipher } from '@features/identity/data/x25519_message_cipher';
 import { SignalArrived } from '../domain/signal_arrived';
 import { SealedCallSignals } from './sealed_call_signals';
 

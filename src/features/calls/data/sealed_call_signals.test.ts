@@ -1,6 +1,6 @@
-import { createPlatformCrypto } from '../../../core/crypto/platform_crypto';
-import { X25519MessageCipher } from '../../identity/data/x25519_message_cipher';
-import type { DeviceKey } from '../../identity/domain/device_key';
+import { createPlatformCrypto } from '@core/crypto/platform_crypto';
+import { X25519MessageCipher } from '@features/identity/data/x25519_message_cipher';
+import type { DeviceKey } from '@features/identity/domain/device_key';
 import { CallSignal } from '../domain/call_signal';
 import { SignalArrived } from '../domain/signal_arrived';
 import { SealedCallSignals } from './sealed_call_signals';

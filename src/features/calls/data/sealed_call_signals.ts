@@ -1,5 +1,5 @@
-import type { MessageCipher } from '../../identity/domain/message_cipher';
-import { OutgoingMessage } from '../../messenger/domain/outgoing_message';
+import type { MessageCipher } from '@features/identity/domain/message_cipher';
+import { OutgoingMessage } from '@features/messenger/domain/outgoing_message';
 import type { CallSignal } from '../domain/call_signal';
 import type { CallSignalCipher, SignalOpening, SignalSealing } from '../domain/call_signal_cipher';
 import { CallSignalJson } from './call_signal_json';

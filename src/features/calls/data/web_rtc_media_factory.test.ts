@@ -1,4 +1,4 @@
-import { failureOf } from '../../../core/testing/failure_of';
+import { failureOf } from '@core/testing/failure_of';
 import type { CallLinkState, VideoTrack } from '../domain/call_media';
 import { IceCandidate } from '../domain/ice_candidate';
 import { IceServer } from '../domain/ice_server';

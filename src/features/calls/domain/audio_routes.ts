@@ -1,4 +1,4 @@
-import type { EventStream } from '../../../core/streams/broadcast';
+import type { EventStream } from '@core/streams/broadcast';
 import type { AudioRoute, AudioRouting } from './audio_routing';
 
 /** The platform's audio routes of a call: which exist, which is in use, and the choice. */

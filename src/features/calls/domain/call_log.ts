@@ -1,5 +1,5 @@
-import type { CallRecord } from '../../identity/domain/call_record';
-import type { Conversation } from '../../messenger/domain/conversation';
+import type { CallRecord } from '@features/identity/domain/call_record';
+import type { Conversation } from '@features/messenger/domain/conversation';
 
 /** Where the phone that placed a call records how it went. */
 export interface CallLog {

@@ -1,4 +1,4 @@
-import type { EventStream } from '../../../core/streams/broadcast';
+import type { EventStream } from '@core/streams/broadcast';
 import type { IceCandidate } from './ice_candidate';
 import type { IceServer } from './ice_server';
 

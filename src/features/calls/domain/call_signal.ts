@@ -1,4 +1,4 @@
-import { requireArgument } from '../../../core/argument_error';
+import { requireArgument } from '@core/argument_error';
 import type { CallSignalKind, CallSignalWord } from './call_signal_kind';
 import type { IceCandidate } from './ice_candidate';
 

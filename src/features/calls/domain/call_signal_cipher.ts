@@ -1,5 +1,5 @@
-import type { DeviceKey } from '../../identity/domain/device_key';
-import type { OutgoingMessage } from '../../messenger/domain/outgoing_message';
+import type { DeviceKey } from '@features/identity/domain/device_key';
+import type { OutgoingMessage } from '@features/messenger/domain/outgoing_message';
 import type { CallSignal } from './call_signal';
 import type { SignalArrived } from './signal_arrived';
 

@@ -1,4 +1,4 @@
-import type { EventStream } from '../../../core/streams/broadcast';
+import type { EventStream } from '@core/streams/broadcast';
 import type { SignalArrived } from './signal_arrived';
 
 /** Where the call service hears sealed signals. */

@@ -1,4 +1,4 @@
-import { requireArgument } from '../../../core/argument_error';
+import { requireArgument } from '@core/argument_error';
 import { AudioRouting } from './audio_routing';
 import type { VideoTrack } from './call_media';
 

@@ -1,4 +1,4 @@
-import type { OutgoingMessage } from '../../messenger/domain/outgoing_message';
+import type { OutgoingMessage } from '@features/messenger/domain/outgoing_message';
 import type { IceServers } from './ice_servers';
 
 /** One ring request: wake the callee's phones for `call`, or withdraw that when `ended`. */

@@ -1,4 +1,4 @@
-import { requireArgument } from '../../../core/argument_error';
+import { requireArgument } from '@core/argument_error';
 
 /** What an `IceServer` is made of. */
 export type IceServerFields = Readonly<{

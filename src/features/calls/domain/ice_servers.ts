@@ -1,4 +1,4 @@
-import { requireArgument } from '../../../core/argument_error';
+import { requireArgument } from '@core/argument_error';
 import type { IceServer } from './ice_server';
 
 /** The ICE servers the server hands out, with the time after which they must not be used. */

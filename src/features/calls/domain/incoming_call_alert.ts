@@ -1,4 +1,4 @@
-import type { EventStream } from '../../../core/streams/broadcast';
+import type { EventStream } from '@core/streams/broadcast';
 import type { IncomingCallAnswer } from './incoming_call_answer';
 
 /** The operating system's incoming-call alert, as the call service uses it. */

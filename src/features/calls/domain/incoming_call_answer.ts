@@ -1,4 +1,4 @@
-import { requireArgument } from '../../../core/argument_error';
+import { requireArgument } from '@core/argument_error';
 
 /** The user's accept or decline given in the native incoming-call alert. */
 export class IncomingCallAnswer {

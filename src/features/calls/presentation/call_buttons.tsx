@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Color } from '../../../ui/color';
+import type { Color } from '@ui/color';
 import { CallIcon, type CallIconName } from './call_icon';
 import type { CallLook } from './call_look';
 

@@ -1,4 +1,4 @@
-import { FakeTimers, flushJobs } from '../../../core/testing/fake_timers';
+import { FakeTimers, flushJobs } from '@core/testing/fake_timers';
 import { CallController } from './call_controller';
 import { callWithBob, FakeCallControls } from './testing/fake_call_controls';
 

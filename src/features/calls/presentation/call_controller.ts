@@ -1,6 +1,6 @@
-import { SnapshotNotifier } from '../../../core/presentation/snapshot_notifier';
-import type { Unsubscribe } from '../../../core/streams/broadcast';
-import type { TimerHandle, Timers } from '../../../core/timers/timers';
+import { SnapshotNotifier } from '@core/presentation/snapshot_notifier';
+import type { Unsubscribe } from '@core/streams/broadcast';
+import type { TimerHandle, Timers } from '@core/timers/timers';
 import type { CallService } from '../application/call_service';
 import type { AudioRoute } from '../domain/audio_routing';
 import type { CallSnapshot } from '../domain/call_snapshot';

@@ -1,6 +1,6 @@
-import type { AppIconName } from '../../../ui/app_icon';
-import { AppIcon } from '../../../ui/app_icon';
-import type { Color } from '../../../ui/color';
+import type { AppIconName } from '@ui/app_icon';
+import { AppIcon } from '@ui/app_icon';
+import type { Color } from '@ui/color';
 
 /** The pictures of the call page's buttons, from the app's one icon set ("phone" is its handset). */
 export type CallIconName =

@@ -1,6 +1,6 @@
-import type { AppTheme } from '../../../ui/app_theme';
-import type { Color } from '../../../ui/color';
-import { perTheme } from '../../../ui/per_theme';
+import type { AppTheme } from '@ui/app_theme';
+import type { Color } from '@ui/color';
+import { perTheme } from '@ui/per_theme';
 
 /** The call page's colours and sizes; the page is dark in both themes. */
 export type CallLook = Readonly<{

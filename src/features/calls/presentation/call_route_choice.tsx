@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { BottomSheet } from '../../../ui/bottom_sheet';
+import { BottomSheet } from '@ui/bottom_sheet';
 import type { AudioRoute, AudioRouting } from '../domain/audio_routing';
 import { CallToggle } from './call_buttons';
 import type { CallIconName } from './call_icon';

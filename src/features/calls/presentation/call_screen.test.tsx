@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { FakeTimers, flushJobs } from '../../../core/testing/fake_timers';
-import { AppTheme } from '../../../ui/app_theme';
-import { safeAreaMetrics } from '../../../ui/safe_area_metrics';
-import { ThemeProvider } from '../../../ui/theme_context';
+import { FakeTimers, flushJobs } from '@core/testing/fake_timers';
+import { AppTheme } from '@ui/app_theme';
+import { safeAreaMetrics } from '@ui/safe_area_metrics';
+import { ThemeProvider } from '@ui/theme_context';
 import { AudioRouting } from '../domain/audio_routing';
 import type { CallSnapshot } from '../domain/call_snapshot';
 import { CallController } from './call_controller';

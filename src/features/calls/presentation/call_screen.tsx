@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
-import type { Clock } from '../../../core/clock';
-import { useOwned } from '../../../core/presentation/use_owned';
-import { useSnapshot } from '../../../core/presentation/use_snapshot';
-import { useTheme } from '../../../ui/theme_context';
+import type { Clock } from '@core/clock';
+import { useOwned } from '@core/presentation/use_owned';
+import { useSnapshot } from '@core/presentation/use_snapshot';
+import { useTheme } from '@ui/theme_context';
 import type { CallController } from './call_controller';
 import { callLookOf } from './call_look';
 import { CallView } from './call_view';

@@ -1,4 +1,4 @@
-import { assertNever } from '../../../core/assert_never';
+import { assertNever } from '@core/assert_never';
 import type { CallEnd, CallSnapshot } from '../domain/call_snapshot';
 import { callDuration } from './call_duration';
 

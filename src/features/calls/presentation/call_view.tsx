@@ -1,12 +1,12 @@
 import { type ReactNode, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { assertNever } from '../../../core/assert_never';
-import { visibleName } from '../../../core/presentation/visible_name';
+import { assertNever } from '@core/assert_never';
+import { visibleName } from '@core/presentation/visible_name';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import { SquareAvatar } from '../../../ui/square_avatar';
-import { useSvgId } from '../../../ui/svg_id';
-import { opacityOf, rgbOf } from '../../../ui/color';
+import { SquareAvatar } from '@ui/square_avatar';
+import { useSvgId } from '@ui/svg_id';
+import { opacityOf, rgbOf } from '@ui/color';
 import type { AudioRoute } from '../domain/audio_routing';
 import type { CallSnapshot } from '../domain/call_snapshot';
 import { CallToggle, RoundCallButton } from './call_buttons';

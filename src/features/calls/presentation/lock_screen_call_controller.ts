@@ -1,5 +1,5 @@
-import { SnapshotNotifier } from '../../../core/presentation/snapshot_notifier';
-import type { TimerHandle, Timers } from '../../../core/timers/timers';
+import { SnapshotNotifier } from '@core/presentation/snapshot_notifier';
+import type { TimerHandle, Timers } from '@core/timers/timers';
 import type { RingingCalls } from '../domain/ringing_calls';
 
 /** How the lock-screen call page leaves: into the app, or just away. */

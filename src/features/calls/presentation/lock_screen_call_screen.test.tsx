@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { FakeTimers, flushJobs } from '../../../core/testing/fake_timers';
+import { FakeTimers, flushJobs } from '@core/testing/fake_timers';
 import { incomingCallParameters } from '../data/native_call_alerts';
 import type { RingingCalls } from '../domain/ringing_calls';
 import { LockScreenCallScreen } from './lock_screen_call_screen';

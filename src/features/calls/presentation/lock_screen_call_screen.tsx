@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import { useOwned } from '../../../core/presentation/use_owned';
-import { useSnapshot } from '../../../core/presentation/use_snapshot';
-import { AppTheme } from '../../../ui/app_theme';
+import { useOwned } from '@core/presentation/use_owned';
+import { useSnapshot } from '@core/presentation/use_snapshot';
+import { AppTheme } from '@ui/app_theme';
 import { callLookOf } from './call_look';
 import {
   LockScreenCallController,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ThemeType } from '../../../ui/app_theme';
+import type { ThemeType } from '@ui/app_theme';
 import { RoundCallButton } from './call_buttons';
 import type { CallLook } from './call_look';
 

@@ -1,21 +1,21 @@
-import type { Clock } from '../../../core/clock';
-import { CountingIds } from '../../../core/testing/counting_ids';
-import { FakeClock } from '../../../core/testing/fake_clock';
-import { FakeTimers, flushJobs } from '../../../core/testing/fake_timers';
-import { Broadcast } from '../../../core/streams/broadcast';
-import type { CallRecord } from '../../identity/domain/call_record';
-import type { ChatIdentity } from '../../identity/domain/chat_identity';
-import { Conversation } from '../../messenger/domain/conversation';
-import { DeviceKey } from '../../identity/domain/device_key';
-import { OutgoingMessage } from '../../messenger/domain/outgoing_message';
-import { Peer } from '../../messenger/domain/peer';
+import type { Clock } from '@core/clock';
+import { CountingIds } from '@core/testing/counting_ids';
+import { FakeClock } from '@core/testing/fake_clock';
+import { FakeTimers, flushJobs } from '@core/testing/fake_timers';
+import { Broadcast } from '@core/streams/broadcast';
+import type { CallRecord } from '@features/identity/domain/call_record';
+import type { ChatIdentity } from '@features/identity/domain/chat_identity';
+import { Conversation } from '@features/messenger/domain/conversation';
+import { DeviceKey } from '@features/identity/domain/device_key';
+import { OutgoingMessage } from '@features/messenger/domain/outgoing_message';
+import { Peer } from '@features/messenger/domain/peer';
 import type {
   PeerKeyHolder,
   PeerKeyStanding,
   PeerKeyTrust,
-} from '../../identity/domain/peer_key_trust';
-import { PublishedKey } from '../../identity/domain/published_key';
-import { SealedText } from '../../identity/domain/sealed_text';
+} from '@features/identity/domain/peer_key_trust';
+import { PublishedKey } from '@features/identity/domain/published_key';
+import { SealedText } from '@features/identity/domain/sealed_text';
 import { CallService } from '../application/call_service';
 import { CallSignalJson } from '../data/call_signal_json';
 import type { CallLog } from '../domain/call_log';

@@ -1,4 +1,4 @@
-import { Broadcast } from '../../../core/streams/broadcast';
+import { Broadcast } from '@core/streams/broadcast';
 import { type AudioRoute, AudioRouting } from '../domain/audio_routing';
 import type { AudioRoutes } from '../domain/audio_routes';
 

@@ -1,4 +1,4 @@
-import { Broadcast, type EventStream } from '../../../core/streams/broadcast';
+import { Broadcast, type EventStream } from '@core/streams/broadcast';
 import type { CallLinkState, CallMedia, CallMediaFactory, VideoTrack } from '../domain/call_media';
 import { IceCandidate } from '../domain/ice_candidate';
 import type { IceServer } from '../domain/ice_server';

@@ -1,4 +1,4 @@
-import { Broadcast, type EventStream } from '../../../core/streams/broadcast';
+import { Broadcast, type EventStream } from '@core/streams/broadcast';
 import type { StartableIncomingCallAlert } from '../domain/incoming_call_alert';
 import { IncomingCallAnswer } from '../domain/incoming_call_answer';
 

@@ -1,4 +1,4 @@
-import { Broadcast, type EventStream } from '../../../core/streams/broadcast';
+import { Broadcast, type EventStream } from '@core/streams/broadcast';
 import type {
   ActiveNativeCall,
   IncomingCallParameters,

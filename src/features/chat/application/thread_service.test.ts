@@ -1,9 +1,9 @@
-import { ArgumentError } from '../../../core/argument_error';
-import { Failure } from '../../../core/failure';
-import { AttachedFile } from '../../attachments/domain/attached_file';
-import { CallRecord } from '../../identity/domain/call_record';
-import { messageArrived } from '../../messenger/domain/chat_event';
-import { PublishedKey } from '../../identity/domain/published_key';
+import { ArgumentError } from '@core/argument_error';
+import { Failure } from '@core/failure';
+import { AttachedFile } from '@features/attachments/domain/attached_file';
+import { CallRecord } from '@features/identity/domain/call_record';
+import { messageArrived } from '@features/messenger/domain/chat_event';
+import { PublishedKey } from '@features/identity/domain/published_key';
 import { conversationId, twoPhones, type TestPhone } from './testing/two_phones';
 
 const photo = AttachedFile.of({

@@ -1,21 +1,21 @@
-import { Failure } from '../../../core/failure';
-import type { AttachedFile } from '../../attachments/domain/attached_file';
-import type { CallRecord } from '../../identity/domain/call_record';
-import type { ChatIdentity } from '../../identity/domain/chat_identity';
+import { Failure } from '@core/failure';
+import type { AttachedFile } from '@features/attachments/domain/attached_file';
+import type { CallRecord } from '@features/identity/domain/call_record';
+import type { ChatIdentity } from '@features/identity/domain/chat_identity';
 import { ChatMessage } from '../domain/chat_message';
-import type { ChatRepository } from '../../messenger/domain/chat_repository';
-import type { Conversation } from '../../messenger/domain/conversation';
-import type { DeviceKey } from '../../identity/domain/device_key';
-import type { Envelope } from '../../messenger/domain/envelope';
-import type { IdSource } from '../../messenger/domain/id_source';
-import type { KeyMap, PublishedKey } from '../../identity/domain/published_key';
-import type { MessageCipher, MessageContext } from '../../identity/domain/message_cipher';
-import { OpenedText } from '../../identity/domain/opened_text';
-import { OutgoingMessage } from '../../messenger/domain/outgoing_message';
-import { peerKeyUnacceptedCode, type PeerKeyTrust } from '../../identity/domain/peer_key_trust';
-import type { SealedText } from '../../identity/domain/sealed_text';
+import type { ChatRepository } from '@features/messenger/domain/chat_repository';
+import type { Conversation } from '@features/messenger/domain/conversation';
+import type { DeviceKey } from '@features/identity/domain/device_key';
+import type { Envelope } from '@features/messenger/domain/envelope';
+import type { IdSource } from '@features/messenger/domain/id_source';
+import type { KeyMap, PublishedKey } from '@features/identity/domain/published_key';
+import type { MessageCipher, MessageContext } from '@features/identity/domain/message_cipher';
+import { OpenedText } from '@features/identity/domain/opened_text';
+import { OutgoingMessage } from '@features/messenger/domain/outgoing_message';
+import { peerKeyUnacceptedCode, type PeerKeyTrust } from '@features/identity/domain/peer_key_trust';
+import type { SealedText } from '@features/identity/domain/sealed_text';
 import { threadPage, type ThreadPage } from '../domain/thread_page';
-import { envelopeKeyIds, openEnvelope } from '../../identity/application/open_envelope';
+import { envelopeKeyIds, openEnvelope } from '@features/identity/application/open_envelope';
 
 /** What the thread service is built from. */
 export type ThreadServiceOptions = Readonly<{

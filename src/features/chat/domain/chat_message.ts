@@ -1,8 +1,8 @@
-import { requireArgument } from '../../../core/argument_error';
-import type { AttachedFile } from '../../attachments/domain/attached_file';
-import type { CallRecord } from '../../identity/domain/call_record';
-import type { MessageProblem } from '../../identity/domain/opened_text';
-import { frozenList } from '../../../core/frozen_list';
+import { requireArgument } from '@core/argument_error';
+import type { AttachedFile } from '@features/attachments/domain/attached_file';
+import type { CallRecord } from '@features/identity/domain/call_record';
+import type { MessageProblem } from '@features/identity/domain/opened_text';
+import { frozenList } from '@core/frozen_list';
 
 /** What a `ChatMessage` is made of; text, call and problem are absent unless given. */
 export type ChatMessageFields = Readonly<{

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { AppTheme } from '../../../ui/app_theme';
-import { ThemeProvider } from '../../../ui/theme_context';
+import { AppTheme } from '@ui/app_theme';
+import { ThemeProvider } from '@ui/theme_context';
 import { ChatComposer } from './chat_composer';
 
 async function showComposer(text: string, maxLines = 5) {

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { withOpacity } from '../../../ui/color';
-import { GlassPanel } from '../../../ui/glass_panel';
-import { IconButton } from '../../../ui/icon_button';
-import { useTheme } from '../../../ui/theme_context';
-import { themedStyles } from '../../../ui/themed_styles';
-import type { AppTheme } from '../../../ui/app_theme';
+import { withOpacity } from '@ui/color';
+import { GlassPanel } from '@ui/glass_panel';
+import { IconButton } from '@ui/icon_button';
+import { useTheme } from '@ui/theme_context';
+import { themedStyles } from '@ui/themed_styles';
+import type { AppTheme } from '@ui/app_theme';
 
 /** The longest text the composer takes, in characters. */
 export const composerMaxLength = 4000;

@@ -1,12 +1,12 @@
-import { Failure } from '../../../core/failure';
-import { flushJobs } from '../../../core/testing/fake_timers';
+import { Failure } from '@core/failure';
+import { flushJobs } from '@core/testing/fake_timers';
 import {
   messageArrived,
   type MessageArrived,
   messageNudge,
-} from '../../messenger/domain/chat_event';
+} from '@features/messenger/domain/chat_event';
 import type { ChatMessage } from '../domain/chat_message';
-import type { IdentityState } from '../../identity/domain/identity_state';
+import type { IdentityState } from '@features/identity/domain/identity_state';
 import { chatKit, seqs } from './testing/chat_kit';
 import { chatId, conversationOf, type FakeChatThread } from './testing/fake_chat_thread';
 

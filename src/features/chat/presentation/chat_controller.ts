@@ -1,13 +1,13 @@
-import { assertNever } from '../../../core/assert_never';
-import { CoalescedRun } from '../../../core/async/coalesced_run';
-import { SerialQueue } from '../../../core/async/serial_queue';
-import { isFailure } from '../../../core/failure';
-import { SnapshotNotifier } from '../../../core/presentation/snapshot_notifier';
-import type { Unsubscribe } from '../../../core/streams/broadcast';
-import type { AttachedFile } from '../../attachments/domain/attached_file';
+import { assertNever } from '@core/assert_never';
+import { CoalescedRun } from '@core/async/coalesced_run';
+import { SerialQueue } from '@core/async/serial_queue';
+import { isFailure } from '@core/failure';
+import { SnapshotNotifier } from '@core/presentation/snapshot_notifier';
+import type { Unsubscribe } from '@core/streams/broadcast';
+import type { AttachedFile } from '@features/attachments/domain/attached_file';
 import type { ChatMessage } from '../domain/chat_message';
-import type { IdSource } from '../../messenger/domain/id_source';
-import type { LocalFile } from '../../attachments/domain/local_file';
+import type { IdSource } from '@features/messenger/domain/id_source';
+import type { LocalFile } from '@features/attachments/domain/local_file';
 import { ChatHistory, removedChange } from './chat_history';
 import { ChatInbox, reconnection, type InboxEvent } from './chat_inbox';
 import { ChatOutbox, refusalReaction } from './chat_outbox';
@@ -20,7 +20,7 @@ import {
   withoutPending,
   type PendingMessage,
 } from './pending_message';
-import { shownFailure } from '../../../core/presentation/shown_failure';
+import { shownFailure } from '@core/presentation/shown_failure';
 import type { ChatControllerOptions, ChatThread } from './chat_controller_options';
 import { textRefusal } from './text_refusal';
 import { TypingIndicator } from './typing_indicator';

@@ -1,5 +1,5 @@
-import { Failure } from '../../../core/failure';
-import { flushJobs } from '../../../core/testing/fake_timers';
+import { Failure } from '@core/failure';
+import { flushJobs } from '@core/testing/fake_timers';
 import {
   conversationRemoved,
   messageArrived,
@@ -7,10 +7,10 @@ import {
   peerKeyChanged,
   peerTyping,
   receiptChanged,
-} from '../../messenger/domain/chat_event';
+} from '@features/messenger/domain/chat_event';
 import type { ChatMessage } from '../domain/chat_message';
-import { Envelope } from '../../messenger/domain/envelope';
-import { localFile } from '../../attachments/domain/local_file';
+import { Envelope } from '@features/messenger/domain/envelope';
+import { localFile } from '@features/attachments/domain/local_file';
 import { chatKit, seqs } from './testing/chat_kit';
 import {
   chatId,

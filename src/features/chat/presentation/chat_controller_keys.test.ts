@@ -1,8 +1,8 @@
-import { deferred } from '../../../core/testing/deferred';
-import { FakeTimers, flushJobs } from '../../../core/testing/fake_timers';
-import { peerKeyChanged } from '../../messenger/domain/chat_event';
-import { localFile } from '../../attachments/domain/local_file';
-import { FakeClock } from '../../../core/testing/fake_clock';
+import { deferred } from '@core/testing/deferred';
+import { FakeTimers, flushJobs } from '@core/testing/fake_timers';
+import { peerKeyChanged } from '@features/messenger/domain/chat_event';
+import { localFile } from '@features/attachments/domain/local_file';
+import { FakeClock } from '@core/testing/fake_clock';
 import { twoPhones, type TestPhone } from '../application/testing/two_phones';
 import { ChatController } from './chat_controller';
 import { FakeFiles } from './testing/chat_kit';

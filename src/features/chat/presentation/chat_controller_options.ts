@@ -1,11 +1,11 @@
-import type { Clock } from '../../../core/clock';
-import type { Timers } from '../../../core/timers/timers';
-import type { FileTransfer } from '../../attachments/application/file_transfer';
+import type { Clock } from '@core/clock';
+import type { Timers } from '@core/timers/timers';
+import type { FileTransfer } from '@features/attachments/application/file_transfer';
 import type { ThreadService } from '../application/thread_service';
-import type { ChatEvents } from '../../messenger/domain/chat_event';
-import type { Conversation } from '../../messenger/domain/conversation';
-import type { DeviceIdentity } from '../../identity/domain/device_identity';
-import type { IdSource } from '../../messenger/domain/id_source';
+import type { ChatEvents } from '@features/messenger/domain/chat_event';
+import type { Conversation } from '@features/messenger/domain/conversation';
+import type { DeviceIdentity } from '@features/identity/domain/device_identity';
+import type { IdSource } from '@features/messenger/domain/id_source';
 
 /** What a chat controller asks of the thread service. */
 export type ChatThread = Pick<

@@ -1,4 +1,4 @@
-import { Failure } from '../../../core/failure';
+import { Failure } from '@core/failure';
 import { chatKit, seqs } from './testing/chat_kit';
 
 async function opened() {

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { assertNever } from '../../../core/assert_never';
-import { BottomSheet } from '../../../ui/bottom_sheet';
-import { DialogModal } from '../../../ui/dialog_modal';
-import { FilledButton } from '../../../ui/filled_button';
-import { TextButton } from '../../../ui/text_button';
-import { useTheme } from '../../../ui/theme_context';
+import { assertNever } from '@core/assert_never';
+import { BottomSheet } from '@ui/bottom_sheet';
+import { DialogModal } from '@ui/dialog_modal';
+import { FilledButton } from '@ui/filled_button';
+import { TextButton } from '@ui/text_button';
+import { useTheme } from '@ui/theme_context';
 import type { AttachChoice, ChatMenuChoice, ChatOverlay, ChatOverlayChoice } from './chat_overlay';
 
 const noKey = 'Your contact has no key yet.';

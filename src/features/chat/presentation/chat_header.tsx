@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from '../../../ui/icon_button';
-import { scaleLimited } from '../../../ui/scale_limited';
-import { SquareAvatar } from '../../../ui/square_avatar';
-import { useTheme } from '../../../ui/theme_context';
-import { themedStyles } from '../../../ui/themed_styles';
+import { IconButton } from '@ui/icon_button';
+import { scaleLimited } from '@ui/scale_limited';
+import { SquareAvatar } from '@ui/square_avatar';
+import { useTheme } from '@ui/theme_context';
+import { themedStyles } from '@ui/themed_styles';
 
 /** The largest text scale the title follows. */
 const titleScaleLimit = 1.3;

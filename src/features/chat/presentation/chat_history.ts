@@ -1,10 +1,10 @@
-import { isFailure } from '../../../core/failure';
+import { isFailure } from '@core/failure';
 import type { ThreadService } from '../application/thread_service';
 import type { ChatMessage } from '../domain/chat_message';
-import type { Conversation } from '../../messenger/domain/conversation';
+import type { Conversation } from '@features/messenger/domain/conversation';
 import type { ChatState } from './chat_snapshot';
 import { insertMessages, refetched } from './message_list';
-import { shownFailure } from '../../../core/presentation/shown_failure';
+import { shownFailure } from '@core/presentation/shown_failure';
 
 /** What the read side of a chat asks of the thread service. */
 export type HistoryThread = Pick<

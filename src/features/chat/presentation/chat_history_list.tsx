@@ -1,8 +1,8 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet } from 'react-native';
-import { assertNever } from '../../../core/assert_never';
-import type { AttachedFile } from '../../attachments/domain/attached_file';
+import { assertNever } from '@core/assert_never';
+import type { AttachedFile } from '@features/attachments/domain/attached_file';
 import type { ChatMessage } from '../domain/chat_message';
 import { messageMeta } from './bubbles/bubbles_of';
 import type { PeerMarks } from './bubbles/delivery_mark';

@@ -1,9 +1,9 @@
-import { assertNever } from '../../../core/assert_never';
-import { envelopeKeyIds } from '../../identity/application/open_envelope';
+import { assertNever } from '@core/assert_never';
+import { envelopeKeyIds } from '@features/identity/application/open_envelope';
 import type { ThreadService } from '../application/thread_service';
-import type { ChatEvent, MessageArrived } from '../../messenger/domain/chat_event';
+import type { ChatEvent, MessageArrived } from '@features/messenger/domain/chat_event';
 import type { ChatMessage } from '../domain/chat_message';
-import type { DeviceIdentity } from '../../identity/domain/device_identity';
+import type { DeviceIdentity } from '@features/identity/domain/device_identity';
 import { removedChange, type HistoryChange } from './chat_history';
 import type { ChatState } from './chat_snapshot';
 import { insertMessage, withoutMessages } from './message_list';

@@ -1,10 +1,10 @@
-import { isFailure, type Failure } from '../../../core/failure';
-import type { FileTransfer } from '../../attachments/application/file_transfer';
+import { isFailure, type Failure } from '@core/failure';
+import type { FileTransfer } from '@features/attachments/application/file_transfer';
 import type { PreparedText, ThreadService } from '../application/thread_service';
 import type { ChatMessage } from '../domain/chat_message';
-import type { Conversation } from '../../messenger/domain/conversation';
-import type { LocalFile } from '../../attachments/domain/local_file';
-import { peerKeyUnacceptedCode } from '../../identity/domain/peer_key_trust';
+import type { Conversation } from '@features/messenger/domain/conversation';
+import type { LocalFile } from '@features/attachments/domain/local_file';
+import { peerKeyUnacceptedCode } from '@features/identity/domain/peer_key_trust';
 import type { PendingMessage } from './pending_message';
 
 /** What the outbox asks of the thread service. */

@@ -1,4 +1,4 @@
-import { assertNever } from '../../../core/assert_never';
+import { assertNever } from '@core/assert_never';
 import type { ChatMessage } from '../domain/chat_message';
 import type { PendingMessage } from './pending_message';
 

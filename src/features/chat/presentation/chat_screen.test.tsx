@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Failure } from '../../../core/failure';
-import { conversationRemoved } from '../../messenger/domain/chat_event';
-import { Conversation } from '../../messenger/domain/conversation';
-import { localFile } from '../../attachments/domain/local_file';
-import { Peer } from '../../messenger/domain/peer';
+import { Failure } from '@core/failure';
+import { conversationRemoved } from '@features/messenger/domain/chat_event';
+import { Conversation } from '@features/messenger/domain/conversation';
+import { localFile } from '@features/attachments/domain/local_file';
+import { Peer } from '@features/messenger/domain/peer';
 import { ChatDrafts } from './chat_drafts';
 import { conversationOf } from './testing/fake_chat_thread';
 import { settle, showChat } from './testing/chat_screen_kit';

@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import type { Clock } from '../../../core/clock';
-import { isFailure } from '../../../core/failure';
-import { useSnapshot } from '../../../core/presentation/use_snapshot';
-import { useStillShown } from '../../../core/presentation/use_still_shown';
-import { useTimedNotice } from '../../../core/presentation/use_timed_notice';
-import type { Timers } from '../../../core/timers/timers';
-import type { AppLifecycle } from '../../../core/platform/app_lifecycle';
-import type { AttachedFile } from '../../attachments/domain/attached_file';
-import type { AttachmentPicker } from '../../attachments/domain/attachment_picker';
+import type { Clock } from '@core/clock';
+import { isFailure } from '@core/failure';
+import { useSnapshot } from '@core/presentation/use_snapshot';
+import { useStillShown } from '@core/presentation/use_still_shown';
+import { useTimedNotice } from '@core/presentation/use_timed_notice';
+import type { Timers } from '@core/timers/timers';
+import type { AppLifecycle } from '@core/platform/app_lifecycle';
+import type { AttachedFile } from '@features/attachments/domain/attached_file';
+import type { AttachmentPicker } from '@features/attachments/domain/attachment_picker';
 import type { ChatMessage } from '../domain/chat_message';
-import type { FileOpener, OpenedFile } from '../../attachments/domain/file_opener';
-import type { LocalFile } from '../../attachments/domain/local_file';
+import type { FileOpener, OpenedFile } from '@features/attachments/domain/file_opener';
+import type { LocalFile } from '@features/attachments/domain/local_file';
 import type { ChatController } from './chat_controller';
 import type { ChatDrafts } from './chat_drafts';
 import {
@@ -23,8 +23,8 @@ import {
 } from './chat_overlay';
 import { ChatView } from './chat_view';
 import type { PendingMessage } from './pending_message';
-import { assertNever } from '../../../core/assert_never';
-import { type Owned, useOwned } from '../../../core/presentation/use_owned';
+import { assertNever } from '@core/assert_never';
+import { type Owned, useOwned } from '@core/presentation/use_owned';
 
 /** A chat screen's hold on its controller; letting go of it disposes the controller. */
 export type ChatHold = Owned & Readonly<{ controller: ChatController }>;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Failure } from '../../../core/failure';
-import { peerKeyChanged, peerTyping, receiptChanged } from '../../messenger/domain/chat_event';
+import { Failure } from '@core/failure';
+import { peerKeyChanged, peerTyping, receiptChanged } from '@features/messenger/domain/chat_event';
 import { conversationOf } from './testing/fake_chat_thread';
 import { settle, showChat } from './testing/chat_screen_kit';
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { peerKeyChanged } from '../../messenger/domain/chat_event';
+import { peerKeyChanged } from '@features/messenger/domain/chat_event';
 import { conversationOf, peer } from './testing/fake_chat_thread';
 import { settle, showChat } from './testing/chat_screen_kit';
 

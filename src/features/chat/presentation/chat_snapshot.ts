@@ -1,6 +1,6 @@
-import type { Failure } from '../../../core/failure';
+import type { Failure } from '@core/failure';
 import type { ChatMessage } from '../domain/chat_message';
-import type { Conversation } from '../../messenger/domain/conversation';
+import type { Conversation } from '@features/messenger/domain/conversation';
 import type { FileUpload } from './file_upload';
 import type { PendingMessage } from './pending_message';
 

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { FilledButton } from '../../../ui/filled_button';
-import { GlassPanel } from '../../../ui/glass_panel';
-import { useTheme } from '../../../ui/theme_context';
-import { themedStyles } from '../../../ui/themed_styles';
+import { FilledButton } from '@ui/filled_button';
+import { GlassPanel } from '@ui/glass_panel';
+import { useTheme } from '@ui/theme_context';
+import { themedStyles } from '@ui/themed_styles';
 
 /** What the top area shows; each part only when it applies. */
 export type ChatTopAreaProps = Readonly<{

@@ -1,5 +1,5 @@
-import { ArgumentError } from '../../../core/argument_error';
-import { localFile } from '../../attachments/domain/local_file';
+import { ArgumentError } from '@core/argument_error';
+import { localFile } from '@features/attachments/domain/local_file';
 import { ChatDrafts } from './chat_drafts';
 import { fileUpload } from './file_upload';
 import { pendingMessage } from './pending_message';

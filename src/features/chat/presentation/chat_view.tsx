@@ -1,13 +1,13 @@
 import { useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { visibleName } from '../../../core/presentation/visible_name';
-import { FilledButton } from '../../../ui/filled_button';
-import { Progress } from '../../../ui/progress';
-import { SnackNotice } from '../../../ui/snack_notice';
-import { SoftBackdrop } from '../../../ui/soft_backdrop';
-import { useTheme } from '../../../ui/theme_context';
-import type { AttachedFile } from '../../attachments/domain/attached_file';
+import { visibleName } from '@core/presentation/visible_name';
+import { FilledButton } from '@ui/filled_button';
+import { Progress } from '@ui/progress';
+import { SnackNotice } from '@ui/snack_notice';
+import { SoftBackdrop } from '@ui/soft_backdrop';
+import { useTheme } from '@ui/theme_context';
+import type { AttachedFile } from '@features/attachments/domain/attached_file';
 import type { ChatMessage } from '../domain/chat_message';
 import { ChatComposer, composerLines } from './chat_composer';
 import { ChatDialogs, type ChatDialogsProps } from './chat_dialogs';
@@ -17,7 +17,7 @@ import { ChatHistoryList } from './chat_history_list';
 import type { ChatSnapshot } from './chat_snapshot';
 import { ChatNotice, ChatTopArea } from './chat_top_area';
 import type { PendingMessage } from './pending_message';
-import { themedStyles } from '../../../ui/themed_styles';
+import { themedStyles } from '@ui/themed_styles';
 
 /** The title of a peer whose account is gone. */
 export const deletedAccountName = 'Deleted account';

@@ -1,5 +1,5 @@
-import { requireArgument } from '../../../core/argument_error';
-import type { LocalFile } from '../../attachments/domain/local_file';
+import { requireArgument } from '@core/argument_error';
+import type { LocalFile } from '@features/attachments/domain/local_file';
 
 /** A file whose sending has not finished. */
 export type FileUpload = Readonly<{

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
-import { RecordingOpener } from '../../attachments/presentation/testing/fake_attachment_devices';
+import { RecordingOpener } from '@features/attachments/presentation/testing/fake_attachment_devices';
 import { ImageViewerScreen } from './image_viewer_screen';
 import { ViewedPhotos } from './viewed_photos';
 

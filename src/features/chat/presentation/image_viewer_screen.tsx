@@ -1,6 +1,6 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { visibleName } from '../../../core/presentation/visible_name';
-import type { FileOpener } from '../../attachments/domain/file_opener';
+import { visibleName } from '@core/presentation/visible_name';
+import type { FileOpener } from '@features/attachments/domain/file_opener';
 import { ImageViewerView } from './image_viewer_view';
 import type { ZoomablePhotoProps } from './zoomable_photo';
 import type { ViewedPhotos } from './viewed_photos';

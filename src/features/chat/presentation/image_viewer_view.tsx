@@ -1,8 +1,8 @@
 import { type ComponentType, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { IconButton } from '../../../ui/icon_button';
-import { useTheme } from '../../../ui/theme_context';
+import { IconButton } from '@ui/icon_button';
+import { useTheme } from '@ui/theme_context';
 import { imageDataUri } from './bubbles/image_source';
 import { ZoomablePhoto, type ZoomablePhotoProps } from './zoomable_photo';
 

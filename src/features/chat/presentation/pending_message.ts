@@ -1,4 +1,4 @@
-import { requireArgument } from '../../../core/argument_error';
+import { requireArgument } from '@core/argument_error';
 
 /** A text whose sending has not finished. */
 export type PendingMessage = Readonly<{

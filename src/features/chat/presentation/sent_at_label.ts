@@ -1,4 +1,4 @@
-import { localTime } from '../../../ui/local_time';
+import { localTime } from '@ui/local_time';
 
 /**
  * When a message was sent, in the phone's local time and in English whatever the phone's

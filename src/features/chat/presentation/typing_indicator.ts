@@ -1,4 +1,4 @@
-import type { TimerHandle, Timers } from '../../../core/timers/timers';
+import type { TimerHandle, Timers } from '@core/timers/timers';
 
 const shownMs = 5000;
 

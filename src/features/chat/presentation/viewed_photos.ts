@@ -1,4 +1,4 @@
-import type { OpenedFile } from '../../attachments/domain/file_opener';
+import type { OpenedFile } from '@features/attachments/domain/file_opener';
 
 /**
  * Decrypted photos handed from a chat to the photo viewer, so the viewer's route carries an id

@@ -1,8 +1,8 @@
-import { Failure } from '../../../core/failure';
-import { AttachedFile } from '../../attachments/domain/attached_file';
-import { CallRecord } from '../../identity/domain/call_record';
-import { Contact } from '../../messenger/domain/contact';
-import { conversationId, twoPhones } from '../../chat/application/testing/two_phones';
+import { Failure } from '@core/failure';
+import { AttachedFile } from '@features/attachments/domain/attached_file';
+import { CallRecord } from '@features/identity/domain/call_record';
+import { Contact } from '@features/messenger/domain/contact';
+import { conversationId, twoPhones } from '@features/chat/application/testing/two_phones';
 
 const file = AttachedFile.of({
   attachment: 'att-1',

@@ -1,12 +1,12 @@
-import type { ChatIdentity } from '../../identity/domain/chat_identity';
-import type { ChatRepository } from '../../messenger/domain/chat_repository';
-import type { Contact } from '../../messenger/domain/contact';
-import type { Conversation } from '../../messenger/domain/conversation';
+import type { ChatIdentity } from '@features/identity/domain/chat_identity';
+import type { ChatRepository } from '@features/messenger/domain/chat_repository';
+import type { Contact } from '@features/messenger/domain/contact';
+import type { Conversation } from '@features/messenger/domain/conversation';
 import { ConversationPreview } from '../domain/conversation_preview';
-import type { MessageCipher } from '../../identity/domain/message_cipher';
-import type { OpenedText } from '../../identity/domain/opened_text';
-import type { PeerKeyStanding, PeerKeyTrust } from '../../identity/domain/peer_key_trust';
-import { openEnvelope, otherKeyId } from '../../identity/application/open_envelope';
+import type { MessageCipher } from '@features/identity/domain/message_cipher';
+import type { OpenedText } from '@features/identity/domain/opened_text';
+import type { PeerKeyStanding, PeerKeyTrust } from '@features/identity/domain/peer_key_trust';
+import { openEnvelope, otherKeyId } from '@features/identity/application/open_envelope';
 import { OpenedPreviews, type PreviewSource } from './opened_previews';
 
 /** What the conversations service is built from. */

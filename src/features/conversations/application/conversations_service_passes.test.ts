@@ -1,20 +1,20 @@
-import { Failure } from '../../../core/failure';
-import type { SecureStore } from '../../../core/storage/secure_store';
-import { MemorySecureStore } from '../../../core/testing/memory_secure_store';
-import { SecureKnownKeys } from '../../identity/data/secure_known_keys';
-import { Conversation } from '../../messenger/domain/conversation';
-import { Envelope } from '../../messenger/domain/envelope';
-import type { MessageCipher } from '../../identity/domain/message_cipher';
-import { PublishedKey } from '../../identity/domain/published_key';
-import { DeviceKey } from '../../identity/domain/device_key';
+import { Failure } from '@core/failure';
+import type { SecureStore } from '@core/storage/secure_store';
+import { MemorySecureStore } from '@core/testing/memory_secure_store';
+import { SecureKnownKeys } from '@features/identity/data/secure_known_keys';
+import { Conversation } from '@features/messenger/domain/conversation';
+import { Envelope } from '@features/messenger/domain/envelope';
+import type { MessageCipher } from '@features/identity/domain/message_cipher';
+import { PublishedKey } from '@features/identity/domain/published_key';
+import { DeviceKey } from '@features/identity/domain/device_key';
 import { ConversationsService } from './conversations_service';
 import { OpenedPreviews } from './opened_previews';
-import { PeerKeyCheck } from '../../identity/application/peer_key_check';
+import { PeerKeyCheck } from '@features/identity/application/peer_key_check';
 import {
   conversationId,
   twoPhones,
   type TestPhone,
-} from '../../chat/application/testing/two_phones';
+} from '@features/chat/application/testing/two_phones';
 
 /** The phone's cipher with a count of the messages it opens. */
 function countingCipher(cipher: MessageCipher): MessageCipher & { opens: number } {

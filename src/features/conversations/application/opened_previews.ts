@@ -1,7 +1,7 @@
-import type { DeviceKey } from '../../identity/domain/device_key';
-import type { Envelope } from '../../messenger/domain/envelope';
-import type { KeptSecrets } from '../../identity/domain/kept_secrets';
-import type { OpenedText } from '../../identity/domain/opened_text';
+import type { DeviceKey } from '@features/identity/domain/device_key';
+import type { Envelope } from '@features/messenger/domain/envelope';
+import type { KeptSecrets } from '@features/identity/domain/kept_secrets';
+import type { OpenedText } from '@features/identity/domain/opened_text';
 
 /** Everything a last message is opened from: the same source always opens to the same result. */
 export type PreviewSource = Readonly<{

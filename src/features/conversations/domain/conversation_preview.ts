@@ -1,7 +1,7 @@
-import type { AttachedFile } from '../../attachments/domain/attached_file';
-import type { CallRecord } from '../../identity/domain/call_record';
-import type { Conversation } from '../../messenger/domain/conversation';
-import { frozenList } from '../../../core/frozen_list';
+import type { AttachedFile } from '@features/attachments/domain/attached_file';
+import type { CallRecord } from '@features/identity/domain/call_record';
+import type { Conversation } from '@features/messenger/domain/conversation';
+import { frozenList } from '@core/frozen_list';
 
 /** What a `ConversationPreview` is made of; text, call and files are absent unless opened. */
 export type ConversationPreviewFields = Readonly<{

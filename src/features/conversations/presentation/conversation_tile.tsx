@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SquareAvatar } from '../../../ui/square_avatar';
-import { useTheme } from '../../../ui/theme_context';
+import { SquareAvatar } from '@ui/square_avatar';
+import { useTheme } from '@ui/theme_context';
 import type { ConversationPreview } from '../domain/conversation_preview';
 import { listTimeLabel } from './list_time_label';
 import { previewLine } from './preview_line';
-import { visibleName } from '../../../core/presentation/visible_name';
-import { shownName } from '../../../core/presentation/shown_name';
-import { themedStyles } from '../../../ui/themed_styles';
+import { visibleName } from '@core/presentation/visible_name';
+import { shownName } from '@core/presentation/shown_name';
+import { themedStyles } from '@ui/themed_styles';
 
 /** The avatar's side in a row. */
 export const tileAvatarSize = 48;

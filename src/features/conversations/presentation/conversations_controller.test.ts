@@ -1,7 +1,7 @@
-import { deferred } from '../../../core/testing/deferred';
-import { Failure } from '../../../core/failure';
-import { Broadcast } from '../../../core/streams/broadcast';
-import { flushJobs } from '../../../core/testing/fake_timers';
+import { deferred } from '@core/testing/deferred';
+import { Failure } from '@core/failure';
+import { Broadcast } from '@core/streams/broadcast';
+import { flushJobs } from '@core/testing/fake_timers';
 import {
   inviteAccepted,
   messageArrived,
@@ -9,14 +9,14 @@ import {
   messageNudge,
   peerTyping,
   receiptChanged,
-} from '../../messenger/domain/chat_event';
-import { Conversation } from '../../messenger/domain/conversation';
+} from '@features/messenger/domain/chat_event';
+import { Conversation } from '@features/messenger/domain/conversation';
 import { ConversationPreview } from '../domain/conversation_preview';
-import { Envelope } from '../../messenger/domain/envelope';
-import type { IdentityState } from '../../identity/domain/identity_state';
-import { Peer } from '../../messenger/domain/peer';
+import { Envelope } from '@features/messenger/domain/envelope';
+import type { IdentityState } from '@features/identity/domain/identity_state';
+import { Peer } from '@features/messenger/domain/peer';
 import { ConversationsController } from './conversations_controller';
-import { FakeChatEvents } from '../../chat/presentation/testing/fake_chat_thread';
+import { FakeChatEvents } from '@features/chat/presentation/testing/fake_chat_thread';
 import { FakeListService } from './testing/list_kit';
 
 function preview(

@@ -1,13 +1,13 @@
-import { CoalescedRun } from '../../../core/async/coalesced_run';
-import type { Failure } from '../../../core/failure';
-import { SnapshotNotifier } from '../../../core/presentation/snapshot_notifier';
-import type { Unsubscribe } from '../../../core/streams/broadcast';
+import { CoalescedRun } from '@core/async/coalesced_run';
+import type { Failure } from '@core/failure';
+import { SnapshotNotifier } from '@core/presentation/snapshot_notifier';
+import type { Unsubscribe } from '@core/streams/broadcast';
 import type { ConversationsService } from '../application/conversations_service';
-import type { ChatEvent, ChatEvents } from '../../messenger/domain/chat_event';
+import type { ChatEvent, ChatEvents } from '@features/messenger/domain/chat_event';
 import type { ConversationPreview } from '../domain/conversation_preview';
-import type { DeviceIdentity } from '../../identity/domain/device_identity';
-import type { IdentityState } from '../../identity/domain/identity_state';
-import { shownFailure } from '../../../core/presentation/shown_failure';
+import type { DeviceIdentity } from '@features/identity/domain/device_identity';
+import type { IdentityState } from '@features/identity/domain/identity_state';
+import { shownFailure } from '@core/presentation/shown_failure';
 
 /** What the list controller is built from. */
 export type ConversationsControllerOptions = Readonly<{

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { glassShadow } from '../../../ui/glass_panel_props';
-import { useTheme } from '../../../ui/theme_context';
-import { IconButton } from '../../../ui/icon_button';
-import { themedStyles } from '../../../ui/themed_styles';
+import { glassShadow } from '@ui/glass_panel_props';
+import { useTheme } from '@ui/theme_context';
+import { IconButton } from '@ui/icon_button';
+import { themedStyles } from '@ui/themed_styles';
 
 /** What `ConversationsMenu` is given: one callback per entry. */
 export type ConversationsMenuProps = Readonly<{

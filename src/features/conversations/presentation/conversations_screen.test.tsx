@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { AppTheme } from '../../../ui/app_theme';
-import { Failure } from '../../../core/failure';
-import { deferred } from '../../../core/testing/deferred';
-import { flushJobs } from '../../../core/testing/fake_timers';
-import { AttachedFile } from '../../attachments/domain/attached_file';
+import { AppTheme } from '@ui/app_theme';
+import { Failure } from '@core/failure';
+import { deferred } from '@core/testing/deferred';
+import { flushJobs } from '@core/testing/fake_timers';
+import { AttachedFile } from '@features/attachments/domain/attached_file';
 import { renderConversations } from './testing/conversations_screen_kit';
-import { controlProblems } from '../../chat/presentation/testing/tap_targets';
+import { controlProblems } from '@features/chat/presentation/testing/tap_targets';
 import { previewOf } from './testing/list_kit';
 
 function fileOf(name: string, mime: string): AttachedFile {

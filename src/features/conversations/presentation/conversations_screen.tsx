@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import type { Clock } from '../../../core/clock';
-import { useSnapshot } from '../../../core/presentation/use_snapshot';
-import { useStillShown } from '../../../core/presentation/use_still_shown';
+import type { Clock } from '@core/clock';
+import { useSnapshot } from '@core/presentation/use_snapshot';
+import { useStillShown } from '@core/presentation/use_still_shown';
 import type { ConversationsController } from './conversations_controller';
 import { ConversationsView, type ConversationsViewProps } from './conversations_view';
 

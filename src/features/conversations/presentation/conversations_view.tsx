@@ -10,20 +10,20 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppIcon } from '../../../ui/app_icon';
-import { bareInputStyle } from '../../../ui/bare_input_style';
-import { BrandLogo } from '../../../ui/brand_logo';
-import { Progress } from '../../../ui/progress';
-import { SoftBackdrop } from '../../../ui/soft_backdrop';
-import { useTheme } from '../../../ui/theme_context';
-import type { Conversation } from '../../messenger/domain/conversation';
+import { AppIcon } from '@ui/app_icon';
+import { bareInputStyle } from '@ui/bare_input_style';
+import { BrandLogo } from '@ui/brand_logo';
+import { Progress } from '@ui/progress';
+import { SoftBackdrop } from '@ui/soft_backdrop';
+import { useTheme } from '@ui/theme_context';
+import type { Conversation } from '@features/messenger/domain/conversation';
 import type { ConversationPreview } from '../domain/conversation_preview';
 import type { ConversationsSnapshot } from './conversations_controller';
 import { ConversationsMenu } from './conversations_menu';
 import { ConversationTile, tileAvatarSize, tilePadding } from './conversation_tile';
-import { IconButton } from '../../../ui/icon_button';
+import { IconButton } from '@ui/icon_button';
 import { unreadCount } from './unread_count';
-import { themedStyles } from '../../../ui/themed_styles';
+import { themedStyles } from '@ui/themed_styles';
 
 /** What `ConversationsView` is given: the two controllers' snapshots, the field's text, and callbacks. */
 export type ConversationsViewProps = Readonly<{

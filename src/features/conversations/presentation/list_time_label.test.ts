@@ -1,4 +1,4 @@
-import { localTime } from '../../../ui/local_time';
+import { localTime } from '@ui/local_time';
 import { listTimeLabel } from './list_time_label';
 
 // Every moment is built from local calendar fields, so the cases read the same in any time zone.

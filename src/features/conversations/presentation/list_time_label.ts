@@ -1,4 +1,4 @@
-import { localTime } from '../../../ui/local_time';
+import { localTime } from '@ui/local_time';
 
 /**
  * When a conversation last changed, as its row in the list shows it, in the phone's local time:

@@ -1,8 +1,8 @@
-import { isFailure, type Failure } from '../../../core/failure';
-import { SnapshotNotifier } from '../../../core/presentation/snapshot_notifier';
+import { isFailure, type Failure } from '@core/failure';
+import { SnapshotNotifier } from '@core/presentation/snapshot_notifier';
 import type { ConversationsService } from '../application/conversations_service';
-import type { Contact } from '../../messenger/domain/contact';
-import type { Conversation } from '../../messenger/domain/conversation';
+import type { Contact } from '@features/messenger/domain/contact';
+import type { Conversation } from '@features/messenger/domain/conversation';
 
 /** What the new chat screen shows. */
 export type NewChatSnapshot = Readonly<{

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Failure } from '../../../core/failure';
-import { deferred } from '../../../core/testing/deferred';
-import { flushJobs } from '../../../core/testing/fake_timers';
-import { Contact } from '../../messenger/domain/contact';
+import { Failure } from '@core/failure';
+import { deferred } from '@core/testing/deferred';
+import { flushJobs } from '@core/testing/fake_timers';
+import { Contact } from '@features/messenger/domain/contact';
 import { NewChatController } from './new_chat_controller';
 import { NewChatScreen } from './new_chat_screen';
 import { FakeContactService } from './testing/list_kit';
-import { controlProblems } from '../../chat/presentation/testing/tap_targets';
+import { controlProblems } from '@features/chat/presentation/testing/tap_targets';
 
 const ann = Contact.of({ uuid: 'acc-ann', name: 'Ann', avatar: '' });
 const gone = Contact.of({ uuid: 'acc-gone', name: '', avatar: '' });

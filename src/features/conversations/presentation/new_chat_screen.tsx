@@ -1,9 +1,9 @@
 import { useCallback, useEffect } from 'react';
-import { useOwned } from '../../../core/presentation/use_owned';
-import { useSnapshot } from '../../../core/presentation/use_snapshot';
-import { useStillShown } from '../../../core/presentation/use_still_shown';
-import type { Contact } from '../../messenger/domain/contact';
-import type { Conversation } from '../../messenger/domain/conversation';
+import { useOwned } from '@core/presentation/use_owned';
+import { useSnapshot } from '@core/presentation/use_snapshot';
+import { useStillShown } from '@core/presentation/use_still_shown';
+import type { Contact } from '@features/messenger/domain/contact';
+import type { Conversation } from '@features/messenger/domain/conversation';
 import type { NewChatController } from './new_chat_controller';
 import { NewChatView } from './new_chat_view';
 

@@ -1,17 +1,17 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { GlassPanel } from '../../../ui/glass_panel';
-import { OutlinedButton } from '../../../ui/outlined_button';
-import { Progress } from '../../../ui/progress';
-import { SoftBackdrop } from '../../../ui/soft_backdrop';
-import { SquareAvatar } from '../../../ui/square_avatar';
-import { useTheme } from '../../../ui/theme_context';
-import type { Contact } from '../../messenger/domain/contact';
-import { IconButton } from '../../../ui/icon_button';
+import { GlassPanel } from '@ui/glass_panel';
+import { OutlinedButton } from '@ui/outlined_button';
+import { Progress } from '@ui/progress';
+import { SoftBackdrop } from '@ui/soft_backdrop';
+import { SquareAvatar } from '@ui/square_avatar';
+import { useTheme } from '@ui/theme_context';
+import type { Contact } from '@features/messenger/domain/contact';
+import { IconButton } from '@ui/icon_button';
 import type { NewChatSnapshot } from './new_chat_controller';
-import { visibleName } from '../../../core/presentation/visible_name';
-import { shownName } from '../../../core/presentation/shown_name';
-import { themedStyles } from '../../../ui/themed_styles';
+import { visibleName } from '@core/presentation/visible_name';
+import { shownName } from '@core/presentation/shown_name';
+import { themedStyles } from '@ui/themed_styles';
 
 /** What `NewChatView` is given: the controller's snapshot and the taps. */
 export type NewChatViewProps = Readonly<{

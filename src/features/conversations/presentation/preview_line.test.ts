@@ -1,5 +1,5 @@
-import { AttachedFile } from '../../attachments/domain/attached_file';
-import { CallRecord } from '../../identity/domain/call_record';
+import { AttachedFile } from '@features/attachments/domain/attached_file';
+import { CallRecord } from '@features/identity/domain/call_record';
 import { previewOf } from './testing/list_kit';
 import { previewLine } from './preview_line';
 

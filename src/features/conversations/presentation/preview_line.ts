@@ -1,6 +1,6 @@
 import type { ConversationPreview } from '../domain/conversation_preview';
-import { visibleName } from '../../../core/presentation/visible_name';
-import { CallRecordLabel } from '../../identity/domain/call_record_label';
+import { visibleName } from '@core/presentation/visible_name';
+import { CallRecordLabel } from '@features/identity/domain/call_record_label';
 
 /**
  * The second line of a conversation's row: the key warning first, then what the last message

@@ -1,4 +1,4 @@
-import type { Conversation } from '../../messenger/domain/conversation';
+import type { Conversation } from '@features/messenger/domain/conversation';
 
 /**
  * The unread count a conversation's row shows: the server's count while the seen mark this phone

@@ -1,10 +1,10 @@
-import { decodeBase64, encodeBase64 } from '../../../core/bytes/base64';
-import { createPlatformCrypto } from '../../../core/crypto/platform_crypto';
-import { Failure } from '../../../core/failure';
-import { Broadcast } from '../../../core/streams/broadcast';
-import { flushJobs } from '../../../core/testing/fake_timers';
-import { MemorySecureStore } from '../../../core/testing/memory_secure_store';
-import type { SessionEvents, SessionState } from '../../auth/domain/session_events';
+import { decodeBase64, encodeBase64 } from '@core/bytes/base64';
+import { createPlatformCrypto } from '@core/crypto/platform_crypto';
+import { Failure } from '@core/failure';
+import { Broadcast } from '@core/streams/broadcast';
+import { flushJobs } from '@core/testing/fake_timers';
+import { MemorySecureStore } from '@core/testing/memory_secure_store';
+import type { SessionEvents, SessionState } from '@features/auth/domain/session_events';
 import { SecureDeviceKeyStore } from '../data/secure_device_key_store';
 import { X25519MessageCipher } from '../data/x25519_message_cipher';
 import type { DeviceKey } from '../domain/device_key';

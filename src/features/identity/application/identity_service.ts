@@ -1,7 +1,7 @@
-import { assertNever } from '../../../core/assert_never';
-import { SerialQueue } from '../../../core/async/serial_queue';
-import { Broadcast, type EventStream } from '../../../core/streams/broadcast';
-import type { SessionEvents, SessionState } from '../../auth/domain/session_events';
+import { assertNever } from '@core/assert_never';
+import { SerialQueue } from '@core/async/serial_queue';
+import { Broadcast, type EventStream } from '@core/streams/broadcast';
+import type { SessionEvents, SessionState } from '@features/auth/domain/session_events';
 import type { DeviceIdentity } from '../domain/device_identity';
 import type { DeviceKey } from '../domain/device_key';
 import type { DeviceKeyStore } from '../domain/device_key_store';

@@ -1,5 +1,5 @@
 import type { DeviceKey } from '../domain/device_key';
-import type { Envelope } from '../../messenger/domain/envelope';
+import type { Envelope } from '@features/messenger/domain/envelope';
 import type { MessageCipher } from '../domain/message_cipher';
 import type { OpenedText } from '../domain/opened_text';
 

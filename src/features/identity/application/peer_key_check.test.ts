@@ -1,4 +1,4 @@
-import { MemorySecureStore } from '../../../core/testing/memory_secure_store';
+import { MemorySecureStore } from '@core/testing/memory_secure_store';
 import { SecureKnownKeys } from '../data/secure_known_keys';
 import { PublishedKey } from '../domain/published_key';
 import type { PeerKeyHolder } from '../domain/peer_key_trust';

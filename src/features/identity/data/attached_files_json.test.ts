@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../core/json';
-import { AttachedFile } from '../../attachments/domain/attached_file';
+import type { JsonObject } from '@core/json';
+import { AttachedFile } from '@features/attachments/domain/attached_file';
 import { AttachedFilesJson } from './attached_files_json';
 
 const photo = AttachedFile.of({

@@ -6,9 +6,9 @@ import {
   required,
   textMember,
   type JsonObject,
-} from '../../../core/json';
-import { compactJson } from '../../../core/compact_json';
-import { AttachedFile } from '../../attachments/domain/attached_file';
+} from '@core/json';
+import { compactJson } from '@core/compact_json';
+import { AttachedFile } from '@features/attachments/domain/attached_file';
 
 /**
  * A file object: seven required members, "parts" at least 1; "width", "height", "thumb" optional.

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../core/json';
+import type { JsonObject } from '@core/json';
 import { callOutcomes } from '../domain/call_outcome';
 import { CallRecord } from '../domain/call_record';
 import { CallRecordJson } from './call_record_json';

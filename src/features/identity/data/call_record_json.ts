@@ -1,5 +1,5 @@
-import { compactJson } from '../../../core/compact_json';
-import { jsonKind, jsonMembers, jsonReader, required } from '../../../core/json';
+import { compactJson } from '@core/compact_json';
+import { jsonKind, jsonMembers, jsonReader, required } from '@core/json';
 import { isCallOutcome } from '../domain/call_outcome';
 import { CallRecord } from '../domain/call_record';
 

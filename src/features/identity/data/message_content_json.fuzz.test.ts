@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
-import { createPlatformCrypto } from '../../../core/crypto/platform_crypto';
-import { isJsonObject, type JsonValue } from '../../../core/json';
+import { createPlatformCrypto } from '@core/crypto/platform_crypto';
+import { isJsonObject, type JsonValue } from '@core/json';
 import {
   anyJson,
   fuzz,
@@ -11,7 +11,7 @@ import {
   oddString,
   readerOutcome,
   readerOutcomeAsync,
-} from '../../../../test/support/chaos/fuzz';
+} from '@test/support/chaos/fuzz';
 import { DeviceKey } from '../domain/device_key';
 import { AttachedFilesJson } from './attached_files_json';
 import { MessageContentJson } from './message_content_json';

@@ -1,9 +1,9 @@
-import { decodeUtf8 } from '../../../core/bytes/utf8';
-import { isJsonObject, type JsonValue } from '../../../core/json';
+import { decodeUtf8 } from '@core/bytes/utf8';
+import { isJsonObject, type JsonValue } from '@core/json';
 import { OpenedText } from '../domain/opened_text';
 import { AttachedFilesJson } from './attached_files_json';
 import { CallRecordJson } from './call_record_json';
-import { compactJson } from '../../../core/compact_json';
+import { compactJson } from '@core/compact_json';
 
 /** The text content: {"type":"text","text":…}, members in that order. */
 function encodeText(text: string): string {

@@ -1,5 +1,5 @@
-import { encodeBase64 } from '../../../core/bytes/base64';
-import { MemorySecureStore } from '../../../core/testing/memory_secure_store';
+import { encodeBase64 } from '@core/bytes/base64';
+import { MemorySecureStore } from '@core/testing/memory_secure_store';
 import { DeviceKey } from '../domain/device_key';
 import { KeyStoreUnreadable } from '../domain/key_store_unreadable';
 import { deviceKeyNamespace, SecureDeviceKeyStore } from './secure_device_key_store';

@@ -1,11 +1,11 @@
-import { ArgumentError } from '../../../core/argument_error';
-import { decodeBase64, encodeBase64 } from '../../../core/bytes/base64';
-import { parseJsonObject, textMember } from '../../../core/json';
-import type { SecureStore } from '../../../core/storage/secure_store';
+import { ArgumentError } from '@core/argument_error';
+import { decodeBase64, encodeBase64 } from '@core/bytes/base64';
+import { parseJsonObject, textMember } from '@core/json';
+import type { SecureStore } from '@core/storage/secure_store';
 import { DeviceKey } from '../domain/device_key';
 import type { DeviceKeyStore } from '../domain/device_key_store';
 import { KeyStoreUnreadable } from '../domain/key_store_unreadable';
-import { compactJson } from '../../../core/compact_json';
+import { compactJson } from '@core/compact_json';
 
 /** The namespace of the device keys in the secure store. */
 export const deviceKeyNamespace = 'talvik_device_keys';

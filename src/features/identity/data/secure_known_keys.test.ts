@@ -1,6 +1,6 @@
-import { deferred } from '../../../core/testing/deferred';
-import type { SecureStore } from '../../../core/storage/secure_store';
-import { MemorySecureStore } from '../../../core/testing/memory_secure_store';
+import { deferred } from '@core/testing/deferred';
+import type { SecureStore } from '@core/storage/secure_store';
+import { MemorySecureStore } from '@core/testing/memory_secure_store';
 import { SecureKnownKeys, trustedKeysNamespace } from './secure_known_keys';
 
 const pair = { account: 'acc-1', peer: 'peer-1' };

@@ -1,9 +1,9 @@
-import { jsonKind, type JsonValue } from '../../../core/json';
-import { KeyedQueues } from '../../../core/async/keyed_queues';
-import type { SecureStore } from '../../../core/storage/secure_store';
+import { jsonKind, type JsonValue } from '@core/json';
+import { KeyedQueues } from '@core/async/keyed_queues';
+import type { SecureStore } from '@core/storage/secure_store';
 import type { KeptSecrets } from '../domain/kept_secrets';
 import type { KnownKeys, TrustPair } from '../domain/known_keys';
-import { compactJson } from '../../../core/compact_json';
+import { compactJson } from '@core/compact_json';
 
 /** The namespace of the trusted peer keys in the secure store. */
 export const trustedKeysNamespace = 'talvik_trusted_keys';

@@ -1,14 +1,14 @@
-import { ArgumentError } from '../../../core/argument_error';
+import { ArgumentError } from '@core/argument_error';
 import {
   base64DecodedLength,
   decodeBase64,
   decodeBase64Into,
   encodeBase64,
-} from '../../../core/bytes/base64';
-import { bytesEqual, concatBytes } from '../../../core/bytes/bytes';
-import { decodeUtf8, encodeUtf8, encodeUtf8Into } from '../../../core/bytes/utf8';
-import type { CryptoPrimitives, X25519PrivateKey } from '../../../core/crypto/crypto_primitives';
-import type { AttachedFile } from '../../attachments/domain/attached_file';
+} from '@core/bytes/base64';
+import { bytesEqual, concatBytes } from '@core/bytes/bytes';
+import { decodeUtf8, encodeUtf8, encodeUtf8Into } from '@core/bytes/utf8';
+import type { CryptoPrimitives, X25519PrivateKey } from '@core/crypto/crypto_primitives';
+import type { AttachedFile } from '@features/attachments/domain/attached_file';
 import type { CallRecord } from '../domain/call_record';
 import { DeviceKey } from '../domain/device_key';
 import type { KeptSecrets } from '../domain/kept_secrets';

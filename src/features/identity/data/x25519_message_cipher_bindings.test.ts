@@ -1,7 +1,7 @@
-import { ArgumentError } from '../../../core/argument_error';
-import { decodeBase64, encodeBase64 } from '../../../core/bytes/base64';
-import { fromHex, toHex } from '../../../core/bytes/bytes';
-import type { CryptoPrimitives, HkdfInput } from '../../../core/crypto/crypto_primitives';
+import { ArgumentError } from '@core/argument_error';
+import { decodeBase64, encodeBase64 } from '@core/bytes/base64';
+import { fromHex, toHex } from '@core/bytes/bytes';
+import type { CryptoPrimitives, HkdfInput } from '@core/crypto/crypto_primitives';
 import {
   aliceKeyId,
   bob,

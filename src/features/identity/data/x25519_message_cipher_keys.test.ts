@@ -1,5 +1,5 @@
-import { encodeBase64 } from '../../../core/bytes/base64';
-import { toHex } from '../../../core/bytes/bytes';
+import { encodeBase64 } from '@core/bytes/base64';
+import { toHex } from '@core/bytes/bytes';
 import { DeviceKey } from '../domain/device_key';
 import type { MessageContext } from '../domain/message_cipher';
 import { CountingPrimitives } from './testing/counting_crypto';

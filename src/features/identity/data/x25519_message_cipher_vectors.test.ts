@@ -1,10 +1,10 @@
 import * as nodeCrypto from 'node:crypto';
 
-import { decodeBase64, encodeBase64 } from '../../../core/bytes/base64';
-import { fromHex } from '../../../core/bytes/bytes';
-import { encodeUtf8 } from '../../../core/bytes/utf8';
-import type { CryptoPrimitives } from '../../../core/crypto/crypto_primitives';
-import { AttachedFile } from '../../attachments/domain/attached_file';
+import { decodeBase64, encodeBase64 } from '@core/bytes/base64';
+import { fromHex } from '@core/bytes/bytes';
+import { encodeUtf8 } from '@core/bytes/utf8';
+import type { CryptoPrimitives } from '@core/crypto/crypto_primitives';
+import { AttachedFile } from '@features/attachments/domain/attached_file';
 import { CallRecord } from '../domain/call_record';
 import type { MessageContext } from '../domain/message_cipher';
 import {

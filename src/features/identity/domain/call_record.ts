@@ -1,4 +1,4 @@
-import { requireArgument } from '../../../core/argument_error';
+import { requireArgument } from '@core/argument_error';
 import { isCallOutcome, type CallOutcome } from './call_outcome';
 
 /** What a `CallRecord` is made of. */

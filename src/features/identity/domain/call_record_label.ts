@@ -1,4 +1,4 @@
-import { assertNever } from '../../../core/assert_never';
+import { assertNever } from '@core/assert_never';
 import type { CallRecord } from './call_record';
 
 /** Which picture stands for a call record. */

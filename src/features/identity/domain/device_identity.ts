@@ -1,4 +1,4 @@
-import type { EventStream } from '../../../core/streams/broadcast';
+import type { EventStream } from '@core/streams/broadcast';
 import type { DeviceKey } from './device_key';
 import type { IdentityState } from './identity_state';
 

@@ -1,5 +1,5 @@
-import { ArgumentError } from '../../../core/argument_error';
-import { encodeBase64 } from '../../../core/bytes/base64';
+import { ArgumentError } from '@core/argument_error';
+import { encodeBase64 } from '@core/bytes/base64';
 import { DeviceKey } from './device_key';
 
 const publicKey = encodeBase64(new Uint8Array(32).fill(1));

@@ -1,4 +1,4 @@
-import { requireArgument } from '../../../core/argument_error';
+import { requireArgument } from '@core/argument_error';
 
 /** What a `DeviceKey` is made of; the id is absent until the key has been published. */
 export type DeviceKeyFields = Readonly<{

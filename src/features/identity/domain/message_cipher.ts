@@ -1,4 +1,4 @@
-import type { AttachedFile } from '../../attachments/domain/attached_file';
+import type { AttachedFile } from '@features/attachments/domain/attached_file';
 import type { CallRecord } from './call_record';
 import type { DeviceKey } from './device_key';
 import type { OpenedText } from './opened_text';

@@ -1,6 +1,6 @@
-import type { AttachedFile } from '../../attachments/domain/attached_file';
+import type { AttachedFile } from '@features/attachments/domain/attached_file';
 import type { CallRecord } from './call_record';
-import { frozenList } from '../../../core/frozen_list';
+import { frozenList } from '@core/frozen_list';
 
 /** What opening a sealed message gave: a text, a file list, a call record, or a problem. */
 export class OpenedText {

@@ -1,4 +1,4 @@
-import { requireArgument } from '../../../core/argument_error';
+import { requireArgument } from '@core/argument_error';
 
 /** A chat key as the server holds it for an account. */
 export class PublishedKey {

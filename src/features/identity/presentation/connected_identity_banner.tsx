@@ -1,4 +1,4 @@
-import { useSnapshot } from '../../../core/presentation/use_snapshot';
+import { useSnapshot } from '@core/presentation/use_snapshot';
 import type { IdentityController } from './identity_controller';
 import { IdentityBanner } from './identity_banner';
 

@@ -1,13 +1,13 @@
-import { deferred, type Deferred } from '../../../core/testing/deferred';
-import { Failure } from '../../../core/failure';
-import { flushJobs } from '../../../core/testing/fake_timers';
-import { Contact } from '../../messenger/domain/contact';
-import type { Conversation } from '../../messenger/domain/conversation';
+import { deferred, type Deferred } from '@core/testing/deferred';
+import { Failure } from '@core/failure';
+import { flushJobs } from '@core/testing/fake_timers';
+import { Contact } from '@features/messenger/domain/contact';
+import type { Conversation } from '@features/messenger/domain/conversation';
 import type { IdentityState } from '../domain/identity_state';
 import { IdentityController } from './identity_controller';
-import { NewChatController } from '../../conversations/presentation/new_chat_controller';
-import { conversationOf } from '../../chat/presentation/testing/fake_chat_thread';
-import { FakeDeviceIdentity } from '../../conversations/presentation/testing/list_kit';
+import { NewChatController } from '@features/conversations/presentation/new_chat_controller';
+import { conversationOf } from '@features/chat/presentation/testing/fake_chat_thread';
+import { FakeDeviceIdentity } from '@features/conversations/presentation/testing/list_kit';
 
 describe('IdentityController', () => {
   it('runs "Use this phone" once when pressed twice quickly', async () => {

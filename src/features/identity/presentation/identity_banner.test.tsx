@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { flushJobs } from '../../../core/testing/fake_timers';
+import { flushJobs } from '@core/testing/fake_timers';
 import type { IdentityState } from '../domain/identity_state';
-import { renderConversations } from '../../conversations/presentation/testing/conversations_screen_kit';
+import { renderConversations } from '@features/conversations/presentation/testing/conversations_screen_kit';
 
 const otherPhoneText =
   'Talvik is open on another phone. Chats there use a different key, so this phone cannot send.';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { assertNever } from '../../../core/assert_never';
-import { FilledButton } from '../../../ui/filled_button';
-import { GlassPanel } from '../../../ui/glass_panel';
-import { useTheme } from '../../../ui/theme_context';
+import { assertNever } from '@core/assert_never';
+import { FilledButton } from '@ui/filled_button';
+import { GlassPanel } from '@ui/glass_panel';
+import { useTheme } from '@ui/theme_context';
 import type { IdentityState } from '../domain/identity_state';
 import { NewKeyDialog } from './new_key_dialog';
 

@@ -1,5 +1,5 @@
-import { SnapshotNotifier } from '../../../core/presentation/snapshot_notifier';
-import type { Unsubscribe } from '../../../core/streams/broadcast';
+import { SnapshotNotifier } from '@core/presentation/snapshot_notifier';
+import type { Unsubscribe } from '@core/streams/broadcast';
 import type { DeviceIdentity } from '../domain/device_identity';
 import type { IdentityState } from '../domain/identity_state';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { DialogModal } from '../../../ui/dialog_modal';
-import { FilledButton } from '../../../ui/filled_button';
-import { TextButton } from '../../../ui/text_button';
-import { useTheme } from '../../../ui/theme_context';
+import { DialogModal } from '@ui/dialog_modal';
+import { FilledButton } from '@ui/filled_button';
+import { TextButton } from '@ui/text_button';
+import { useTheme } from '@ui/theme_context';
 
 /** The question before this phone's key is replaced: `onAnswer(true)` only for "Create". */
 export function NewKeyDialog({ onAnswer }: Readonly<{ onAnswer: (yes: boolean) => void }>) {

@@ -1,5 +1,5 @@
-import { Broadcast } from '../../../core/streams/broadcast';
-import { flushJobs } from '../../../core/testing/fake_timers';
+import { Broadcast } from '@core/streams/broadcast';
+import { flushJobs } from '@core/testing/fake_timers';
 import type { InviteRefresh } from '../domain/invite_refreshes';
 import { inviteRefreshesOf } from './invite_refreshes_of';
 

@@ -1,4 +1,4 @@
-import type { EventStream } from '../../../core/streams/broadcast';
+import type { EventStream } from '@core/streams/broadcast';
 import type { InviteRefresh, InviteRefreshes } from '../domain/invite_refreshes';
 
 function isInviteRefresh(event: Readonly<{ kind: string }>): event is InviteRefresh {

@@ -1,4 +1,4 @@
-import { Failure } from '../../../core/failure';
+import { Failure } from '@core/failure';
 import { ExpoTextClipboard } from './expo_text_clipboard';
 
 describe('ExpoTextClipboard', () => {

@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { Failure } from '../../../core/failure';
+import { Failure } from '@core/failure';
 import type { TextClipboard } from '../domain/text_clipboard';
 
 /** The part of `expo-clipboard` the adapter uses. */

@@ -1,4 +1,4 @@
-import { jsonKind, jsonReader, optional, required, type JsonValue } from '../../../core/json';
+import { jsonKind, jsonReader, optional, required, type JsonValue } from '@core/json';
 import { IncomingInvite } from '../domain/incoming_invite';
 
 /** The inviter: a non-empty "uuid" (not kept), then the name and picture when they are texts. */

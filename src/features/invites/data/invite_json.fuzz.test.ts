@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
-import { Failure } from '../../../core/failure';
-import { parseIsoDateTime } from '../../../core/iso_date_time';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../core/json';
+import { Failure } from '@core/failure';
+import { parseIsoDateTime } from '@core/iso_date_time';
+import { isJsonObject, type JsonObject, type JsonValue } from '@core/json';
 import {
   expectCleanThrow,
   expectSameJson,
@@ -9,13 +9,10 @@ import {
   hostile,
   overTheWire,
   readerOutcomeAsync,
-} from '../../../../test/support/chaos/fuzz';
-import { fuzzListReader } from '../../../../test/support/chaos/fuzz_list_reader';
-import {
-  validIncomingInvite,
-  validInvite,
-} from '../../../../test/support/chaos/valid_people_documents';
-import { wireApi } from '../../../../test/support/chaos/wire_api';
+} from '@test/support/chaos/fuzz';
+import { fuzzListReader } from '@test/support/chaos/fuzz_list_reader';
+import { validIncomingInvite, validInvite } from '@test/support/chaos/valid_people_documents';
+import { wireApi } from '@test/support/chaos/wire_api';
 import { IncomingInviteJson } from './incoming_invite_json';
 import { InviteJson } from './invite_json';
 import { InvitesRemote } from './invites_remote';

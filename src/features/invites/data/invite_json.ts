@@ -1,4 +1,4 @@
-import { jsonKind, jsonReader, optional, required, type JsonValue } from '../../../core/json';
+import { jsonKind, jsonReader, optional, required, type JsonValue } from '@core/json';
 import { Invite } from '../domain/invite';
 
 /** "uuid", "code" and a parsable "expires_at" are required; an empty "email" or "nick" is none. */

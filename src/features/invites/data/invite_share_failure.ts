@@ -1,4 +1,4 @@
-import { Failure } from '../../../core/failure';
+import { Failure } from '@core/failure';
 
 /** The failure a share sheet or clipboard that cannot take the invite becomes. */
 export function inviteShareFailure(): Failure {

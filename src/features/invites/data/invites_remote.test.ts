@@ -1,4 +1,4 @@
-import { failureOf } from '../../../core/testing/failure_of';
+import { failureOf } from '@core/testing/failure_of';
 import { IncomingInvite } from '../domain/incoming_invite';
 import { Invite } from '../domain/invite';
 import type { InviteAddressee } from '../domain/invites_repository';

@@ -1,6 +1,6 @@
-import type { ApiClient, JsonBody } from '../../../core/api/api_client';
-import { resourcePath } from '../../../core/api/resource_path';
-import { Failure } from '../../../core/failure';
+import type { ApiClient, JsonBody } from '@core/api/api_client';
+import { resourcePath } from '@core/api/resource_path';
+import { Failure } from '@core/failure';
 import type { IncomingInvite } from '../domain/incoming_invite';
 import type { Invite } from '../domain/invite';
 import type { InviteAddressee, InvitesRepository } from '../domain/invites_repository';

@@ -1,4 +1,4 @@
-import { requireArgument } from '../../../core/argument_error';
+import { requireArgument } from '@core/argument_error';
 
 /** An invite addressed to this user, waiting to be accepted or declined. */
 export class IncomingInvite {

@@ -1,4 +1,4 @@
-import { requireArgument } from '../../../core/argument_error';
+import { requireArgument } from '@core/argument_error';
 
 /** What an `Invite` is made of; email or nick is set when it was addressed to somebody. */
 export type InviteFields = Readonly<{

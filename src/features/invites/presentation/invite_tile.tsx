@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from '../../../ui/icon_button';
-import { scaleLimited } from '../../../ui/scale_limited';
-import { useTheme } from '../../../ui/theme_context';
+import { IconButton } from '@ui/icon_button';
+import { scaleLimited } from '@ui/scale_limited';
+import { useTheme } from '@ui/theme_context';
 import type { Invite } from '../domain/invite';
 import { inviteValidity } from './invite_validity';
-import { themedStyles } from '../../../ui/themed_styles';
+import { themedStyles } from '@ui/themed_styles';
 
 /** The largest text scale the code follows, so that it still fits a small phone on one line. */
 const codeScaleLimit = 1.6;

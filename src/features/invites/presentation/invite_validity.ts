@@ -1,5 +1,5 @@
-import { visibleName } from '../../../core/presentation/visible_name';
-import { localTime } from '../../../ui/local_time';
+import { visibleName } from '@core/presentation/visible_name';
+import { localTime } from '@ui/local_time';
 import type { Invite } from '../domain/invite';
 
 /** The line under an invite's code: whom it was sent to, and until when it works. */

@@ -1,7 +1,7 @@
-import type { Failure } from '../../../core/failure';
-import { deferred } from '../../../core/testing/deferred';
-import { failure } from '../../../core/testing/failure';
-import { flushJobs } from '../../../core/testing/fake_timers';
+import type { Failure } from '@core/failure';
+import { deferred } from '@core/testing/deferred';
+import { failure } from '@core/testing/failure';
+import { flushJobs } from '@core/testing/fake_timers';
 import { type Invite } from '../domain/invite';
 import { InvitesController } from './invites_controller';
 import {

@@ -1,7 +1,7 @@
-import { isFailure, type Failure } from '../../../core/failure';
-import { SnapshotNotifier } from '../../../core/presentation/snapshot_notifier';
-import type { PeopleRepository } from '../../people/domain/people_repository';
-import type { Person } from '../../people/domain/person';
+import { isFailure, type Failure } from '@core/failure';
+import { SnapshotNotifier } from '@core/presentation/snapshot_notifier';
+import type { PeopleRepository } from '@features/people/domain/people_repository';
+import type { Person } from '@features/people/domain/person';
 import type { IncomingInvite } from '../domain/incoming_invite';
 import type { Invite } from '../domain/invite';
 import type { InviteAddressee, InvitesRepository } from '../domain/invites_repository';

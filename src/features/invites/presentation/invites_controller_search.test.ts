@@ -1,6 +1,6 @@
-import { type Failure } from '../../../core/failure';
-import { failure } from '../../../core/testing/failure';
-import type { Person } from '../../people/domain/person';
+import { type Failure } from '@core/failure';
+import { failure } from '@core/testing/failure';
+import type { Person } from '@features/people/domain/person';
 import { invite, loaded, person, setUp, uuids } from './testing/fake_invites';
 
 describe('InvitesController search', () => {

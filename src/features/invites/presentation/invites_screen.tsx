@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { isFailure } from '../../../core/failure';
-import { useOwned } from '../../../core/presentation/use_owned';
-import { useSnapshot } from '../../../core/presentation/use_snapshot';
-import { useStillShown } from '../../../core/presentation/use_still_shown';
-import { useTimedNotice } from '../../../core/presentation/use_timed_notice';
-import type { Timers } from '../../../core/timers/timers';
+import { isFailure } from '@core/failure';
+import { useOwned } from '@core/presentation/use_owned';
+import { useSnapshot } from '@core/presentation/use_snapshot';
+import { useStillShown } from '@core/presentation/use_still_shown';
+import { useTimedNotice } from '@core/presentation/use_timed_notice';
+import type { Timers } from '@core/timers/timers';
 import type { IncomingInvite } from '../domain/incoming_invite';
 import type { Invite } from '../domain/invite';
 import type { InviteRefreshes } from '../domain/invite_refreshes';

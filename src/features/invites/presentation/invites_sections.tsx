@@ -1,19 +1,19 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { visibleName } from '../../../core/presentation/visible_name';
-import { FilledButton } from '../../../ui/filled_button';
-import { GlassPanel } from '../../../ui/glass_panel';
-import { IconButton } from '../../../ui/icon_button';
-import { Progress } from '../../../ui/progress';
-import { SquareAvatar } from '../../../ui/square_avatar';
-import { TextButton } from '../../../ui/text_button';
-import { TextField } from '../../../ui/text_field';
-import { useTheme } from '../../../ui/theme_context';
+import { visibleName } from '@core/presentation/visible_name';
+import { FilledButton } from '@ui/filled_button';
+import { GlassPanel } from '@ui/glass_panel';
+import { IconButton } from '@ui/icon_button';
+import { Progress } from '@ui/progress';
+import { SquareAvatar } from '@ui/square_avatar';
+import { TextButton } from '@ui/text_button';
+import { TextField } from '@ui/text_field';
+import { useTheme } from '@ui/theme_context';
 import type { IncomingInvite } from '../domain/incoming_invite';
 import type { Invite } from '../domain/invite';
 import { InviteTile } from './invite_tile';
 import type { InvitesSnapshot } from './invites_controller';
-import { themedStyles } from '../../../ui/themed_styles';
+import { themedStyles } from '@ui/themed_styles';
 
 /** One section of the page: a glass panel under its heading. */
 function Section({

@@ -1,9 +1,9 @@
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ScreenBar } from '../../../ui/screen_bar';
-import { SnackNotice } from '../../../ui/snack_notice';
-import { SoftBackdrop } from '../../../ui/soft_backdrop';
-import { useTheme } from '../../../ui/theme_context';
+import { ScreenBar } from '@ui/screen_bar';
+import { SnackNotice } from '@ui/snack_notice';
+import { SoftBackdrop } from '@ui/soft_backdrop';
+import { useTheme } from '@ui/theme_context';
 import type { IncomingInvite } from '../domain/incoming_invite';
 import type { Invite } from '../domain/invite';
 import type { InvitesSnapshot } from './invites_controller';
@@ -13,7 +13,7 @@ import {
   IncomingSection,
   YourCodesSection,
 } from './invites_sections';
-import { themedStyles } from '../../../ui/themed_styles';
+import { themedStyles } from '@ui/themed_styles';
 
 /** What the invites page shows and what it reports back. */
 export type InvitesViewProps = Readonly<{

@@ -1,19 +1,13 @@
 import * as fc from 'fast-check';
-import type { JsonValue } from '../../../core/json';
-import { RealtimeFrame } from '../../realtime/domain/realtime_frame';
-import {
-  anyJson,
-  fuzz,
-  mutationsOf,
-  oddString,
-  readerOutcome,
-} from '../../../../test/support/chaos/fuzz';
+import type { JsonValue } from '@core/json';
+import { RealtimeFrame } from '@features/realtime/domain/realtime_frame';
+import { anyJson, fuzz, mutationsOf, oddString, readerOutcome } from '@test/support/chaos/fuzz';
 import {
   serverId,
   validEnvelope,
   validKeyMap,
   validPublishedKey,
-} from '../../../../test/support/chaos/valid_documents';
+} from '@test/support/chaos/valid_documents';
 import { ChatFrameJson } from './chat_frame_json';
 
 const payload: fc.Arbitrary<[string, JsonValue]> = fc.oneof(

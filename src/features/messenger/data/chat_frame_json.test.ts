@@ -1,5 +1,5 @@
-import type { JsonObject, JsonValue } from '../../../core/json';
-import { RealtimeFrame } from '../../realtime/domain/realtime_frame';
+import type { JsonObject, JsonValue } from '@core/json';
+import { RealtimeFrame } from '@features/realtime/domain/realtime_frame';
 import {
   conversationRemoved,
   inviteAccepted,

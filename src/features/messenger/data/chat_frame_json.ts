@@ -1,5 +1,5 @@
-import { jsonKind, jsonReader, optional, required, type JsonKind } from '../../../core/json';
-import type { RealtimeFrame } from '../../realtime/domain/realtime_frame';
+import { jsonKind, jsonReader, optional, required, type JsonKind } from '@core/json';
+import type { RealtimeFrame } from '@features/realtime/domain/realtime_frame';
 import {
   conversationRemoved as conversationRemovedEvent,
   inviteAccepted as inviteAcceptedEvent,

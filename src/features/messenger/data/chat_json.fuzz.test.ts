@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
-import { ApiResponse } from '../../../core/api/api_response';
-import type { ApiClient } from '../../../core/api/api_client';
-import { isJsonObject, type JsonValue } from '../../../core/json';
+import { ApiResponse } from '@core/api/api_response';
+import type { ApiClient } from '@core/api/api_client';
+import { isJsonObject, type JsonValue } from '@core/json';
 import {
   anyJson,
   expectNoSecret,
@@ -11,7 +11,7 @@ import {
   overTheWire,
   readerOutcome,
   readerOutcomeAsync,
-} from '../../../../test/support/chaos/fuzz';
+} from '@test/support/chaos/fuzz';
 import {
   listWithOneBad,
   validContact,
@@ -20,7 +20,7 @@ import {
   validKeyMap,
   validPage,
   validPublishedKey,
-} from '../../../../test/support/chaos/valid_documents';
+} from '@test/support/chaos/valid_documents';
 import { ChatsRemote } from './chats_remote';
 import { ContactJson } from './contact_json';
 import { ConversationJson } from './conversation_json';

@@ -1,11 +1,11 @@
-import type { ApiClient, JsonBody } from '../../../core/api/api_client';
-import { ApiResponse } from '../../../core/api/api_response';
-import { Failure } from '../../../core/failure';
-import type { JsonObject, JsonValue } from '../../../core/json';
+import type { ApiClient, JsonBody } from '@core/api/api_client';
+import { ApiResponse } from '@core/api/api_response';
+import { Failure } from '@core/failure';
+import type { JsonObject, JsonValue } from '@core/json';
 import { OutgoingMessage } from '../domain/outgoing_message';
-import { SealedText } from '../../identity/domain/sealed_text';
+import { SealedText } from '@features/identity/domain/sealed_text';
 import { ChatsRemote } from './chats_remote';
-import { envelopeJson } from '../../chat/data/testing/envelope_json_fixture';
+import { envelopeJson } from '@features/chat/data/testing/envelope_json_fixture';
 
 type Call = Readonly<{
   method: string;

@@ -1,7 +1,7 @@
-import type { ApiClient } from '../../../core/api/api_client';
-import { resourcePath } from '../../../core/api/resource_path';
-import { Failure } from '../../../core/failure';
-import type { JsonValue } from '../../../core/json';
+import type { ApiClient } from '@core/api/api_client';
+import { resourcePath } from '@core/api/resource_path';
+import { Failure } from '@core/failure';
+import type { JsonValue } from '@core/json';
 import type { ChatRepository } from '../domain/chat_repository';
 import type { Contact } from '../domain/contact';
 import type { Conversation } from '../domain/conversation';

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../core/json';
+import type { JsonValue } from '@core/json';
 import { ContactJson } from './contact_json';
 
 const asset = (path: string): string => (path === '' ? '' : `https://talvik.test${path}`);

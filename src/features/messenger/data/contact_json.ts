@@ -1,4 +1,4 @@
-import { jsonKind, jsonReader, optional, required, type JsonValue } from '../../../core/json';
+import { jsonKind, jsonReader, optional, required, type JsonValue } from '@core/json';
 import { Contact } from '../domain/contact';
 import type { AssetAddress } from './asset_address';
 

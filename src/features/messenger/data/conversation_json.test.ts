@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../../core/json';
+import type { JsonObject, JsonValue } from '@core/json';
 import { ConversationJson } from './conversation_json';
 
 const asset = (path: string): string => (path === '' ? '' : `https://talvik.test${path}`);

@@ -1,4 +1,4 @@
-import { jsonKind, jsonReader, optional, required, type JsonValue } from '../../../core/json';
+import { jsonKind, jsonReader, optional, required, type JsonValue } from '@core/json';
 import { Conversation } from '../domain/conversation';
 import { Peer } from '../domain/peer';
 import type { AssetAddress } from './asset_address';

@@ -1,6 +1,6 @@
-import type { JsonValue } from '../../../core/json';
+import type { JsonValue } from '@core/json';
 import { EnvelopeJson } from './envelope_json';
-import { envelopeJson } from '../../chat/data/testing/envelope_json_fixture';
+import { envelopeJson } from '@features/chat/data/testing/envelope_json_fixture';
 
 const required = [
   'uuid',

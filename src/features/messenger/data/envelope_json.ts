@@ -1,4 +1,4 @@
-import { jsonKind, jsonReader, required, type JsonValue } from '../../../core/json';
+import { jsonKind, jsonReader, required, type JsonValue } from '@core/json';
 import { Envelope } from '../domain/envelope';
 
 /**

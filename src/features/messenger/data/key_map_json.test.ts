@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../core/json';
+import type { JsonValue } from '@core/json';
 import { KeyMapJson } from './key_map_json';
 
 describe('KeyMapJson', () => {

@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonValue } from '../../../core/json';
-import type { KeyMap } from '../../identity/domain/published_key';
+import { isJsonObject, type JsonValue } from '@core/json';
+import type { KeyMap } from '@features/identity/domain/published_key';
 
 /**
  * The key map a JSON object holds: key id to base64 public key. Members whose value is not a text

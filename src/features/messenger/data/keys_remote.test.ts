@@ -1,6 +1,6 @@
-import { Failure } from '../../../core/failure';
-import type { JsonValue } from '../../../core/json';
-import { ScriptedApi } from '../../../core/testing/scripted_api';
+import { Failure } from '@core/failure';
+import type { JsonValue } from '@core/json';
+import { ScriptedApi } from '@core/testing/scripted_api';
 import { KeysRemote } from './keys_remote';
 
 function setUp(...answers: (JsonValue | undefined | Failure)[]) {

@@ -1,8 +1,8 @@
-import type { ApiClient } from '../../../core/api/api_client';
-import { Failure } from '../../../core/failure';
-import { textMember } from '../../../core/json';
-import type { KeyRepository } from '../../identity/domain/key_repository';
-import type { PublishedKey } from '../../identity/domain/published_key';
+import type { ApiClient } from '@core/api/api_client';
+import { Failure } from '@core/failure';
+import { textMember } from '@core/json';
+import type { KeyRepository } from '@features/identity/domain/key_repository';
+import type { PublishedKey } from '@features/identity/domain/published_key';
 import { PublishedKeyJson } from './published_key_json';
 
 /** The signed-in account and its chat key on the server: "/me" and "/messenger/key". */

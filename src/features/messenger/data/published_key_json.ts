@@ -1,5 +1,5 @@
-import { jsonKind, jsonReader, required } from '../../../core/json';
-import { PublishedKey } from '../../identity/domain/published_key';
+import { jsonKind, jsonReader, required } from '@core/json';
+import { PublishedKey } from '@features/identity/domain/published_key';
 
 /**
  * The published key a JSON value holds: an object whose "uuid" and "public_key" are non-empty

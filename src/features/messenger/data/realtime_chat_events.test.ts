@@ -1,6 +1,6 @@
-import { Broadcast } from '../../../core/streams/broadcast';
-import { PushMessage } from '../../push/domain/push_message';
-import { RealtimeFrame } from '../../realtime/domain/realtime_frame';
+import { Broadcast } from '@core/streams/broadcast';
+import { PushMessage } from '@features/push/domain/push_message';
+import { RealtimeFrame } from '@features/realtime/domain/realtime_frame';
 import {
   inviteArrived,
   messageNudge,

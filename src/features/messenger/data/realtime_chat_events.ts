@@ -1,7 +1,7 @@
-import { Broadcast, type EventStream } from '../../../core/streams/broadcast';
-import type { PushInbox } from '../../push/domain/push_inbox';
-import type { PushMessage } from '../../push/domain/push_message';
-import type { RealtimeFeed } from '../../realtime/domain/realtime_feed';
+import { Broadcast, type EventStream } from '@core/streams/broadcast';
+import type { PushInbox } from '@features/push/domain/push_inbox';
+import type { PushMessage } from '@features/push/domain/push_message';
+import type { RealtimeFeed } from '@features/realtime/domain/realtime_feed';
 import {
   inviteArrived,
   messageNudge,

@@ -1,7 +1,7 @@
-import { requireArgument } from '../../../core/argument_error';
+import { requireArgument } from '@core/argument_error';
 import type { Envelope } from './envelope';
-import type { KeyMap } from '../../identity/domain/published_key';
-import type { EventStream } from '../../../core/streams/broadcast';
+import type { KeyMap } from '@features/identity/domain/published_key';
+import type { EventStream } from '@core/streams/broadcast';
 
 /** A new sealed message arrived in a conversation, with the key map that came with it. */
 export type MessageArrived = Readonly<{

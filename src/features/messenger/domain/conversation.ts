@@ -1,6 +1,6 @@
-import { requireArgument } from '../../../core/argument_error';
+import { requireArgument } from '@core/argument_error';
 import type { Envelope } from './envelope';
-import type { KeyMap } from '../../identity/domain/published_key';
+import type { KeyMap } from '@features/identity/domain/published_key';
 import type { Peer } from './peer';
 
 /** What a `Conversation` is made of. */

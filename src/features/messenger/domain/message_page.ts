@@ -1,5 +1,5 @@
 import type { Envelope } from './envelope';
-import type { KeyMap } from '../../identity/domain/published_key';
+import type { KeyMap } from '@features/identity/domain/published_key';
 
 /** One page of sealed history as the server sent it. */
 export class MessagePage {

@@ -1,5 +1,5 @@
-import type { SealedText } from '../../identity/domain/sealed_text';
-import { frozenList } from '../../../core/frozen_list';
+import type { SealedText } from '@features/identity/domain/sealed_text';
+import { frozenList } from '@core/frozen_list';
 
 /** What is posted to send one message: the sealed content and the ids around it. */
 export class OutgoingMessage {

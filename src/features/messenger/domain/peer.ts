@@ -1,5 +1,5 @@
-import { requireArgument } from '../../../core/argument_error';
-import type { PublishedKey } from '../../identity/domain/published_key';
+import { requireArgument } from '@core/argument_error';
+import type { PublishedKey } from '@features/identity/domain/published_key';
 
 /** What a `Peer` is made of; the key is absent while the peer has published none. */
 export type PeerFields = Readonly<{

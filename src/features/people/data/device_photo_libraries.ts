@@ -1,10 +1,7 @@
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import type {
-  ImageManipulatorLibrary,
-  ImagePickerLibrary,
-} from '../../../core/platform/picker_libraries';
+import type { ImageManipulatorLibrary, ImagePickerLibrary } from '@core/platform/picker_libraries';
 import type { PhotoLibraries } from './photo_libraries';
 
 /** The platform's image picker and image codec, on the phone and in the browser alike. */

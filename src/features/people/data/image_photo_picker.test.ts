@@ -1,12 +1,12 @@
-import { encodeBase64 } from '../../../core/bytes/base64';
-import { failureOf } from '../../../core/testing/failure_of';
+import { encodeBase64 } from '@core/bytes/base64';
+import { failureOf } from '@core/testing/failure_of';
 import { ImagePhotoPicker } from './image_photo_picker';
 import type {
   DecodedImage,
   ImageManipulation,
   ImageManipulatorLibrary,
-} from '../../../core/platform/picker_libraries';
-import { FakeImagePicker } from '../../../core/testing/fake_image_picker';
+} from '@core/platform/picker_libraries';
+import { FakeImagePicker } from '@core/testing/fake_image_picker';
 
 const jpeg = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0);
 

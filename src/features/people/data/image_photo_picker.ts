@@ -1,10 +1,10 @@
 import type { CameraType, ImagePickerOptions } from 'expo-image-picker';
 
-import { decodeBase64 } from '../../../core/bytes/base64';
-import { Failure } from '../../../core/failure';
+import { decodeBase64 } from '@core/bytes/base64';
+import { Failure } from '@core/failure';
 import { PickedPhoto } from '../domain/picked_photo';
 import type { PhotoPicker } from '../domain/photo_picker';
-import { imageSizeOf, renderedImage } from '../../../core/platform/rendered_image';
+import { imageSizeOf, renderedImage } from '@core/platform/rendered_image';
 import type { PhotoLibraries } from './photo_libraries';
 
 /** The longest side a profile photo may have. */

@@ -1,8 +1,8 @@
-import { failureOf } from '../../../core/testing/failure_of';
+import { failureOf } from '@core/testing/failure_of';
 import {
   startAnsweringApiServer,
   type AnsweringApiServer,
-} from '../../invites/data/testing/answering_api_server';
+} from '@features/invites/data/testing/answering_api_server';
 import { Owner } from '../domain/owner';
 import { Person } from '../domain/person';
 import { PickedPhoto } from '../domain/picked_photo';

@@ -1,6 +1,6 @@
-import type { ApiClient } from '../../../core/api/api_client';
-import { Failure } from '../../../core/failure';
-import { jsonKind } from '../../../core/json';
+import type { ApiClient } from '@core/api/api_client';
+import { Failure } from '@core/failure';
+import { jsonKind } from '@core/json';
 import type { Owner } from '../domain/owner';
 import type { PeopleRepository } from '../domain/people_repository';
 import type { Person } from '../domain/person';

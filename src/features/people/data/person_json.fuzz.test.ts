@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { isJsonObject, jsonText, type JsonObject, type JsonValue } from '../../../core/json';
+import { isJsonObject, jsonText, type JsonObject, type JsonValue } from '@core/json';
 import {
   anyJson,
   expectSameJson,
@@ -10,14 +10,14 @@ import {
   overTheWire,
   readerOutcome,
   readerOutcomeAsync,
-} from '../../../../test/support/chaos/fuzz';
+} from '@test/support/chaos/fuzz';
 import {
   avatarPath,
   validOwner,
   validPerson,
   validProfile,
-} from '../../../../test/support/chaos/valid_people_documents';
-import { wireApi } from '../../../../test/support/chaos/wire_api';
+} from '@test/support/chaos/valid_people_documents';
+import { wireApi } from '@test/support/chaos/wire_api';
 import { PickedPhoto } from '../domain/picked_photo';
 import { Profile } from '../domain/profile';
 import { OwnerJson } from './owner_json';

@@ -1,11 +1,4 @@
-import {
-  asJsonObject,
-  jsonKind,
-  jsonReader,
-  optional,
-  required,
-  type JsonValue,
-} from '../../../core/json';
+import { asJsonObject, jsonKind, jsonReader, optional, required, type JsonValue } from '@core/json';
 import { Person } from '../domain/person';
 
 const personFields = jsonReader({

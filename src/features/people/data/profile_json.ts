@@ -1,4 +1,4 @@
-import { asJsonObject, jsonKind, jsonReader, optional, type JsonValue } from '../../../core/json';
+import { asJsonObject, jsonKind, jsonReader, optional, type JsonValue } from '@core/json';
 import { Profile } from '../domain/profile';
 
 const profileFields = {

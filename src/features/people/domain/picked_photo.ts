@@ -1,4 +1,4 @@
-import { requireArgument } from '../../../core/argument_error';
+import { requireArgument } from '@core/argument_error';
 
 /** A photo the user picked for the profile, ready to upload. */
 export class PickedPhoto {

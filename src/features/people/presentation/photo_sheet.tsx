@@ -1,4 +1,4 @@
-import { BottomSheet } from '../../../ui/bottom_sheet';
+import { BottomSheet } from '@ui/bottom_sheet';
 
 type PhotoSource = 'gallery' | 'camera';
 

@@ -1,7 +1,7 @@
-import { Failure } from '../../../core/failure';
-import { deferred } from '../../../core/testing/deferred';
-import { failure } from '../../../core/testing/failure';
-import { flushJobs } from '../../../core/testing/fake_timers';
+import { Failure } from '@core/failure';
+import { deferred } from '@core/testing/deferred';
+import { failure } from '@core/testing/failure';
+import { flushJobs } from '@core/testing/fake_timers';
 import { Owner } from '../domain/owner';
 import type { PickedPhoto } from '../domain/picked_photo';
 import { Profile } from '../domain/profile';

@@ -1,5 +1,5 @@
-import { isFailure, type Failure } from '../../../core/failure';
-import { SnapshotNotifier } from '../../../core/presentation/snapshot_notifier';
+import { isFailure, type Failure } from '@core/failure';
+import { SnapshotNotifier } from '@core/presentation/snapshot_notifier';
 import { Owner } from '../domain/owner';
 import type { PeopleRepository } from '../domain/people_repository';
 import type { PhotoPicker } from '../domain/photo_picker';

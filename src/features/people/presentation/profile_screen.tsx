@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useOwned } from '../../../core/presentation/use_owned';
-import { useSnapshot } from '../../../core/presentation/use_snapshot';
-import { useStillShown } from '../../../core/presentation/use_still_shown';
-import { useTimedNotice } from '../../../core/presentation/use_timed_notice';
-import type { Timers } from '../../../core/timers/timers';
+import { useOwned } from '@core/presentation/use_owned';
+import { useSnapshot } from '@core/presentation/use_snapshot';
+import { useStillShown } from '@core/presentation/use_still_shown';
+import { useTimedNotice } from '@core/presentation/use_timed_notice';
+import type { Timers } from '@core/timers/timers';
 import type { ProfileController } from './profile_controller';
 import { ProfileView } from './profile_view';
 

@@ -1,21 +1,21 @@
 import type { ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { visibleName } from '../../../core/presentation/visible_name';
-import { FilledButton } from '../../../ui/filled_button';
-import { GlassPanel } from '../../../ui/glass_panel';
-import { Progress } from '../../../ui/progress';
-import { withOpacity } from '../../../ui/color';
-import { ScreenBar } from '../../../ui/screen_bar';
-import { SnackNotice } from '../../../ui/snack_notice';
-import { SoftBackdrop } from '../../../ui/soft_backdrop';
-import { SquareAvatar } from '../../../ui/square_avatar';
-import { TextButton } from '../../../ui/text_button';
-import { TextField } from '../../../ui/text_field';
-import { useTheme } from '../../../ui/theme_context';
+import { visibleName } from '@core/presentation/visible_name';
+import { FilledButton } from '@ui/filled_button';
+import { GlassPanel } from '@ui/glass_panel';
+import { Progress } from '@ui/progress';
+import { withOpacity } from '@ui/color';
+import { ScreenBar } from '@ui/screen_bar';
+import { SnackNotice } from '@ui/snack_notice';
+import { SoftBackdrop } from '@ui/soft_backdrop';
+import { SquareAvatar } from '@ui/square_avatar';
+import { TextButton } from '@ui/text_button';
+import { TextField } from '@ui/text_field';
+import { useTheme } from '@ui/theme_context';
 import { PhotoSheet } from './photo_sheet';
 import type { ProfileSnapshot } from './profile_controller';
-import { themedStyles } from '../../../ui/themed_styles';
+import { themedStyles } from '@ui/themed_styles';
 
 /** What the profile page shows and what it reports back. */
 export type ProfileViewProps = Readonly<{

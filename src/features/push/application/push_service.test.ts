@@ -1,8 +1,8 @@
-import { Failure } from '../../../core/failure';
-import { Broadcast } from '../../../core/streams/broadcast';
-import { deferred, type Deferred } from '../../../core/testing/deferred';
-import { flushJobs } from '../../../core/testing/fake_timers';
-import type { SessionEvents, SessionState } from '../../auth/domain/session_events';
+import { Failure } from '@core/failure';
+import { Broadcast } from '@core/streams/broadcast';
+import { deferred, type Deferred } from '@core/testing/deferred';
+import { flushJobs } from '@core/testing/fake_timers';
+import type { SessionEvents, SessionState } from '@features/auth/domain/session_events';
 import { PushMessage } from '../domain/push_message';
 import type { PushRepository } from '../domain/push_repository';
 import { DisabledPushMessaging } from '../data/disabled_push_messaging';

@@ -1,9 +1,9 @@
-import { assertNever } from '../../../core/assert_never';
-import { SerialQueue } from '../../../core/async/serial_queue';
-import { Failure } from '../../../core/failure';
-import { Broadcast, type EventStream } from '../../../core/streams/broadcast';
-import type { SessionEvents, SessionState } from '../../auth/domain/session_events';
-import type { SignOutStep } from '../../auth/domain/sign_out_step';
+import { assertNever } from '@core/assert_never';
+import { SerialQueue } from '@core/async/serial_queue';
+import { Failure } from '@core/failure';
+import { Broadcast, type EventStream } from '@core/streams/broadcast';
+import type { SessionEvents, SessionState } from '@features/auth/domain/session_events';
+import type { SignOutStep } from '@features/auth/domain/sign_out_step';
 import type { PushInbox } from '../domain/push_inbox';
 import type { PushMessage } from '../domain/push_message';
 import type { PushMessaging } from '../domain/push_messaging';

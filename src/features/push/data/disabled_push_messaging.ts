@@ -1,4 +1,4 @@
-import type { EventStream } from '../../../core/streams/broadcast';
+import type { EventStream } from '@core/streams/broadcast';
 import type { PushMessage } from '../domain/push_message';
 import type { PushMessaging } from '../domain/push_messaging';
 

@@ -1,6 +1,6 @@
-import { Broadcast } from '../../../core/streams/broadcast';
-import { MessagePortRegistry } from '../../../core/platform/message_ports';
-import { flushJobs } from '../../../core/testing/fake_timers';
+import { Broadcast } from '@core/streams/broadcast';
+import { MessagePortRegistry } from '@core/platform/message_ports';
+import { flushJobs } from '@core/testing/fake_timers';
 import type { PushMessage } from '../domain/push_message';
 import {
   FirebasePushMessaging,

@@ -2,8 +2,8 @@ import {
   processMessagePorts,
   ReceivePort,
   type MessagePortRegistry,
-} from '../../../core/platform/message_ports';
-import { Broadcast, type EventStream, type Unsubscribe } from '../../../core/streams/broadcast';
+} from '@core/platform/message_ports';
+import { Broadcast, type EventStream, type Unsubscribe } from '@core/streams/broadcast';
 import type { PushMessage } from '../domain/push_message';
 import type { PushMessaging } from '../domain/push_messaging';
 import { pushMessageFrom } from './push_data_reader';

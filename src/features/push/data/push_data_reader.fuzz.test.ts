@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
-import { anyJson, fuzz, fuzzSeed, oddString } from '../../../../test/support/chaos/fuzz';
-import { pushBackgroundHandler } from '../../../push_background_handler';
-import { MessagePortRegistry, ReceivePort } from '../../../core/platform/message_ports';
-import { flushJobs } from '../../../core/testing/fake_timers';
+import { anyJson, fuzz, fuzzSeed, oddString } from '@test/support/chaos/fuzz';
+import { pushBackgroundHandler } from '@app/push_background_handler';
+import { MessagePortRegistry, ReceivePort } from '@core/platform/message_ports';
+import { flushJobs } from '@core/testing/fake_timers';
 import { pushPortName } from './firebase_push_messaging';
 import { pushMessageFrom } from './push_data_reader';
 

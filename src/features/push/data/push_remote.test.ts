@@ -1,6 +1,6 @@
-import type { ApiClient, JsonBody } from '../../../core/api/api_client';
-import { ApiResponse } from '../../../core/api/api_response';
-import { Failure } from '../../../core/failure';
+import type { ApiClient, JsonBody } from '@core/api/api_client';
+import { ApiResponse } from '@core/api/api_response';
+import { Failure } from '@core/failure';
 import { PushRemote } from './push_remote';
 
 type Sent = Readonly<{ method: string; path: string; body: JsonBody | undefined }>;

@@ -1,4 +1,4 @@
-import type { ApiClient, JsonBody } from '../../../core/api/api_client';
+import type { ApiClient, JsonBody } from '@core/api/api_client';
 import type { PushRepository } from '../domain/push_repository';
 
 /** The app's name in push registrations. */

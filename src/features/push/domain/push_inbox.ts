@@ -1,4 +1,4 @@
-import type { EventStream } from '../../../core/streams/broadcast';
+import type { EventStream } from '@core/streams/broadcast';
 import type { PushMessage } from './push_message';
 
 /** Where pushes that reach the running app arrive, whether they came in front or from the background. */

@@ -1,4 +1,4 @@
-import { ArgumentError } from '../../../core/argument_error';
+import { ArgumentError } from '@core/argument_error';
 import { PushMessage } from './push_message';
 
 describe('PushMessage', () => {

@@ -1,4 +1,4 @@
-import { requireArgument } from '../../../core/argument_error';
+import { requireArgument } from '@core/argument_error';
 
 /** One push that reached the app's main part: what it announces and its data map as texts. */
 export class PushMessage {

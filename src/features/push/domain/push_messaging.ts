@@ -1,4 +1,4 @@
-import type { EventStream } from '../../../core/streams/broadcast';
+import type { EventStream } from '@core/streams/broadcast';
 import type { PushMessage } from './push_message';
 
 /** The phone's push messaging client: its token, the token's renewals and the pushes in front. */

@@ -1,5 +1,5 @@
-import { Broadcast, type EventStream } from '../../../core/streams/broadcast';
-import type { Deferred } from '../../../core/testing/deferred';
+import { Broadcast, type EventStream } from '@core/streams/broadcast';
+import type { Deferred } from '@core/testing/deferred';
 import type { PushMessage } from '../domain/push_message';
 import type { PushMessaging } from '../domain/push_messaging';
 

@@ -1,5 +1,5 @@
-import { FakeTimers } from '../../../core/testing/fake_timers';
-import { FakeClock } from '../../../core/testing/fake_clock';
+import { FakeTimers } from '@core/testing/fake_timers';
+import { FakeClock } from '@core/testing/fake_clock';
 import { RealtimeFrame } from '../domain/realtime_frame';
 import { FakeRealtimeChannel } from '../testing/fake_realtime_channel';
 import { FakeRealtimeSession } from '../testing/fake_realtime_session';

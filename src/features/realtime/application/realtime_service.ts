@@ -1,8 +1,8 @@
-import type { AccessTokenSource } from '../../../core/access_token_source';
-import type { Clock } from '../../../core/clock';
-import { Broadcast, type EventStream } from '../../../core/streams/broadcast';
-import type { TimerHandle, Timers } from '../../../core/timers/timers';
-import type { SessionEvents } from '../../auth/domain/session_events';
+import type { AccessTokenSource } from '@core/access_token_source';
+import type { Clock } from '@core/clock';
+import { Broadcast, type EventStream } from '@core/streams/broadcast';
+import type { TimerHandle, Timers } from '@core/timers/timers';
+import type { SessionEvents } from '@features/auth/domain/session_events';
 import { type RealtimeChannel, RealtimeUnauthorized } from '../domain/realtime_channel';
 import type { RealtimeFeed } from '../domain/realtime_feed';
 import type { RealtimeFrame } from '../domain/realtime_frame';

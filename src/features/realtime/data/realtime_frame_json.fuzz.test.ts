@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { anyJson, fuzz, mutationsOf, readerOutcome } from '../../../../test/support/chaos/fuzz';
+import { anyJson, fuzz, mutationsOf, readerOutcome } from '@test/support/chaos/fuzz';
 import { RealtimeFrameJson } from './realtime_frame_json';
 
 const validFrame = fc.record({

@@ -1,4 +1,4 @@
-import { jsonKind, jsonReader, optional, parseJsonObject, required } from '../../../core/json';
+import { jsonKind, jsonReader, optional, parseJsonObject, required } from '@core/json';
 import { RealtimeFrame } from '../domain/realtime_frame';
 
 const toFrame = jsonReader(

@@ -1,4 +1,4 @@
-import type { AppConfig } from '../../../core/app_config';
+import type { AppConfig } from '@core/app_config';
 
 const query: ReadonlyMap<string, string> = new Map([['app', 'messenger']]);
 

@@ -1,6 +1,6 @@
-import { SingleStream } from '../../../core/streams/single_stream';
-import type { Timers } from '../../../core/timers/timers';
-import { TimeLimitExceeded } from '../../../core/timers/with_time_limit';
+import { SingleStream } from '@core/streams/single_stream';
+import type { Timers } from '@core/timers/timers';
+import { TimeLimitExceeded } from '@core/timers/with_time_limit';
 import type { RealtimeFrame } from '../domain/realtime_frame';
 import type { RealtimeLink } from '../domain/realtime_link';
 import { RealtimeUnauthorized } from '../domain/realtime_channel';

@@ -1,6 +1,6 @@
-import { FakeTimers } from '../../../core/testing/fake_timers';
-import { FakeClock } from '../../../core/testing/fake_clock';
-import { TimeLimitExceeded } from '../../../core/timers/with_time_limit';
+import { FakeTimers } from '@core/testing/fake_timers';
+import { FakeClock } from '@core/testing/fake_clock';
+import { TimeLimitExceeded } from '@core/timers/with_time_limit';
 import type { RealtimeFrame } from '../domain/realtime_frame';
 import type { RealtimeLink } from '../domain/realtime_link';
 import { RealtimeUnauthorized } from '../domain/realtime_channel';
@@ -9,7 +9,7 @@ import { FakeRealtimeSession } from '../testing/fake_realtime_session';
 import { ReactNativeStyleSocket } from '../testing/react_native_style_socket';
 import { RealtimeTestServer } from '../testing/realtime_test_server';
 import { WebSocketRealtimeChannel } from './web_socket_realtime_channel';
-import { developmentConfig } from '../../../core/testing/development_config';
+import { developmentConfig } from '@core/testing/development_config';
 
 let server: RealtimeTestServer;
 let timers: FakeTimers;

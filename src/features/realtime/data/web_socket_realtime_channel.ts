@@ -1,6 +1,6 @@
 // The channel's Android variant; the browser variant is `web_socket_realtime_channel.web.ts`;
 // both have the shape of `web_socket_realtime_channel.types.ts`.
-import type { Timers } from '../../../core/timers/timers';
+import type { Timers } from '@core/timers/timers';
 import type { RealtimeChannel } from '../domain/realtime_channel';
 import type { RealtimeLink } from '../domain/realtime_link';
 import type { NativeSocketConstructor } from './platform_socket';

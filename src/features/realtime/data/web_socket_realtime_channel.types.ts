@@ -1,6 +1,6 @@
 // The shape every variant of `web_socket_realtime_channel` has, apart from either variant.
-import type { AppConfig } from '../../../core/app_config';
-import type { Timers } from '../../../core/timers/timers';
+import type { AppConfig } from '@core/app_config';
+import type { Timers } from '@core/timers/timers';
 import type { RealtimeChannel } from '../domain/realtime_channel';
 
 /** Where the realtime socket lives. */

@@ -1,13 +1,13 @@
-import type { AppConfig } from '../../../core/app_config';
-import { FakeTimers } from '../../../core/testing/fake_timers';
+import type { AppConfig } from '@core/app_config';
+import { FakeTimers } from '@core/testing/fake_timers';
 import type { RealtimeFrame } from '../domain/realtime_frame';
 import { RealtimeUnauthorized } from '../domain/realtime_channel';
 import { BrowserStyleSocket } from '../testing/browser_style_socket';
 import { RealtimeTestServer } from '../testing/realtime_test_server';
 import type { BrowserSocketConstructor } from './platform_socket';
 import { WebSocketRealtimeChannel } from './web_socket_realtime_channel.web';
-import { developmentConfig } from '../../../core/testing/development_config';
-import { TimeLimitExceeded } from '../../../core/timers/with_time_limit';
+import { developmentConfig } from '@core/testing/development_config';
+import { TimeLimitExceeded } from '@core/timers/with_time_limit';
 
 let server: RealtimeTestServer;
 let timers: FakeTimers;

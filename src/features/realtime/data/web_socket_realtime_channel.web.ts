@@ -1,4 +1,4 @@
-import type { Timers } from '../../../core/timers/timers';
+import type { Timers } from '@core/timers/timers';
 import type { RealtimeChannel } from '../domain/realtime_channel';
 import type { RealtimeLink } from '../domain/realtime_link';
 import type { BrowserSocketConstructor, PlatformSocket } from './platform_socket';

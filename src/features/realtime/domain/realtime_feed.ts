@@ -1,4 +1,4 @@
-import type { EventStream } from '../../../core/streams/broadcast';
+import type { EventStream } from '@core/streams/broadcast';
 import type { RealtimeFrame } from './realtime_frame';
 
 /** What consumers of realtime events listen to. */

@@ -1,4 +1,4 @@
-import { ArgumentError } from '../../../core/argument_error';
+import { ArgumentError } from '@core/argument_error';
 import { RealtimeFrame } from './realtime_frame';
 import { RealtimeUnauthorized } from './realtime_channel';
 

@@ -1,5 +1,5 @@
-import { requireArgument } from '../../../core/argument_error';
-import type { JsonValue } from '../../../core/json';
+import { requireArgument } from '@core/argument_error';
+import type { JsonValue } from '@core/json';
 
 /** One event received on the realtime link, such as a "messenger.message" frame. */
 export class RealtimeFrame {

@@ -1,4 +1,4 @@
-import { FakeAppLifecycle } from '../../../core/testing/fake_app_lifecycle';
+import { FakeAppLifecycle } from '@core/testing/fake_app_lifecycle';
 import { RealtimeController } from './realtime_controller';
 
 describe('RealtimeController', () => {

@@ -1,7 +1,7 @@
-import { assertNever } from '../../../core/assert_never';
-import type { Unsubscribe } from '../../../core/streams/broadcast';
+import { assertNever } from '@core/assert_never';
+import type { Unsubscribe } from '@core/streams/broadcast';
 import type { RealtimeService } from '../application/realtime_service';
-import type { AppLifecycle, AppLifecycleState } from '../../../core/platform/app_lifecycle';
+import type { AppLifecycle, AppLifecycleState } from '@core/platform/app_lifecycle';
 
 /** Tells the realtime service whether the app is in the foreground, as the lifecycle changes. */
 export class RealtimeController {

@@ -1,5 +1,5 @@
-import { assertNever } from '../../../core/assert_never';
-import { SingleStream } from '../../../core/streams/single_stream';
+import { assertNever } from '@core/assert_never';
+import { SingleStream } from '@core/streams/single_stream';
 import { type RealtimeChannel, RealtimeUnauthorized } from '../domain/realtime_channel';
 import type { RealtimeFrame } from '../domain/realtime_frame';
 import type { RealtimeLink } from '../domain/realtime_link';

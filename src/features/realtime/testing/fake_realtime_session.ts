@@ -1,5 +1,5 @@
-import { Broadcast } from '../../../core/streams/broadcast';
-import type { SessionState } from '../../auth/domain/session_events';
+import { Broadcast } from '@core/streams/broadcast';
+import type { SessionState } from '@features/auth/domain/session_events';
 import type { RealtimeSession } from '../application/realtime_service';
 
 /** A session whose state, tokens and refresh results a test sets by hand. */

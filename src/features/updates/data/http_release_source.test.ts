@@ -3,11 +3,11 @@ import {
   startLocalHttpServer,
   unreachableUrl,
   type LocalHttpServer,
-} from '../../../../test/support/local_http_server';
-import { TimedHttpClient } from '../../../core/api/timed_http_client';
-import { FakeTimers } from '../../../core/testing/fake_timers';
+} from '@test/support/local_http_server';
+import { TimedHttpClient } from '@core/api/timed_http_client';
+import { FakeTimers } from '@core/testing/fake_timers';
 import { AppBuild } from '../domain/app_build';
-import { FakeAppLifecycle } from '../../../core/testing/fake_app_lifecycle';
+import { FakeAppLifecycle } from '@core/testing/fake_app_lifecycle';
 import { RecordingLinkOpener } from '../testing/recording_link_opener';
 import { UpdateController } from '../presentation/update_controller';
 import { HttpReleaseSource } from './http_release_source';

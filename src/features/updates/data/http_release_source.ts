@@ -1,6 +1,6 @@
-import { TransportError, type HttpTransport } from '../../../core/api/http_transport';
-import { decodeUtf8 } from '../../../core/bytes/utf8';
-import { parseJsonObject } from '../../../core/json';
+import { TransportError, type HttpTransport } from '@core/api/http_transport';
+import { decodeUtf8 } from '@core/bytes/utf8';
+import { parseJsonObject } from '@core/json';
 import type { AppRelease } from '../domain/app_release';
 import type { ReleaseSource } from '../domain/release_source';
 import { readRelease } from './release_json';

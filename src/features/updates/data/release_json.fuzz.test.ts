@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import type { HttpTransport } from '../../../core/api/http_transport';
+import type { HttpTransport } from '@core/api/http_transport';
 import {
   anyJson,
   fuzzAsync,
@@ -7,7 +7,7 @@ import {
   oddNumber,
   oddString,
   readerOutcomeAsync,
-} from '../../../../test/support/chaos/fuzz';
+} from '@test/support/chaos/fuzz';
 import { HttpReleaseSource } from './http_release_source';
 
 const validDocument = fc.record({

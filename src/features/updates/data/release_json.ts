@@ -1,5 +1,5 @@
-import { jsonKind, jsonReader, required, type JsonObject } from '../../../core/json';
-import { parseUri, uriHost } from '../../../core/uri';
+import { jsonKind, jsonReader, required, type JsonObject } from '@core/json';
+import { parseUri, uriHost } from '@core/uri';
 import { AppBuild } from '../domain/app_build';
 import { AppRelease } from '../domain/app_release';
 

@@ -1,6 +1,6 @@
-import type { HttpRequest, HttpResponse, HttpTransport } from '../../../core/api/http_transport';
-import { AppConfig } from '../../../core/app_config';
-import { encodeUtf8 } from '../../../core/bytes/utf8';
+import type { HttpRequest, HttpResponse, HttpTransport } from '@core/api/http_transport';
+import { AppConfig } from '@core/app_config';
+import { encodeUtf8 } from '@core/bytes/utf8';
 import { releaseSourceFor } from './release_source_for';
 
 class CountingTransport implements HttpTransport {

@@ -1,4 +1,4 @@
-import type { HttpTransport } from '../../../core/api/http_transport';
+import type { HttpTransport } from '@core/api/http_transport';
 import type { ReleaseSource } from '../domain/release_source';
 import { HttpReleaseSource } from './http_release_source';
 import { NoReleaseSource } from './no_release_source';

@@ -1,4 +1,4 @@
-import { requireArgument } from '../../../core/argument_error';
+import { requireArgument } from '@core/argument_error';
 
 /** This build's version name and number; the label goes out as X-App-Version. */
 export class AppBuild {

@@ -1,4 +1,4 @@
-import { requireArgument } from '../../../core/argument_error';
+import { requireArgument } from '@core/argument_error';
 import type { AppBuild } from './app_build';
 
 /** A published build and the address where it is offered. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useSnapshot } from '../../../core/presentation/use_snapshot';
+import { useSnapshot } from '@core/presentation/use_snapshot';
 import { UpdateBanner, type UpdateBannerLook } from './update_banner';
 import type { UpdateController } from './update_controller';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppBuild } from '../domain/app_build';
-import { FakeAppLifecycle } from '../../../core/testing/fake_app_lifecycle';
+import { FakeAppLifecycle } from '@core/testing/fake_app_lifecycle';
 import { FakeReleaseSource, releaseOf } from '../testing/fake_release_source';
 import { RecordingLinkOpener } from '../testing/recording_link_opener';
 import { ConnectedUpdateBanner } from './connected_update_banner';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { AppIcon } from '../../../ui/app_icon';
+import { AppIcon } from '@ui/app_icon';
 
 /**
  * The part of the app's theme the banner is drawn with. The shell fills it from the theme: the

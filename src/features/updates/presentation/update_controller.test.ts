@@ -1,7 +1,7 @@
-import { flushJobs } from '../../../core/testing/fake_timers';
+import { flushJobs } from '@core/testing/fake_timers';
 import { AppBuild } from '../domain/app_build';
 import { NoReleaseSource } from '../data/no_release_source';
-import { FakeAppLifecycle } from '../../../core/testing/fake_app_lifecycle';
+import { FakeAppLifecycle } from '@core/testing/fake_app_lifecycle';
 import { FakeReleaseSource, releaseOf } from '../testing/fake_release_source';
 import { RecordingLinkOpener } from '../testing/recording_link_opener';
 import type { ReleaseSource } from '../domain/release_source';

@@ -1,6 +1,6 @@
-import { SnapshotNotifier } from '../../../core/presentation/snapshot_notifier';
-import type { Unsubscribe } from '../../../core/streams/broadcast';
-import type { AppLifecycle, AppLifecycleState } from '../../../core/platform/app_lifecycle';
+import { SnapshotNotifier } from '@core/presentation/snapshot_notifier';
+import type { Unsubscribe } from '@core/streams/broadcast';
+import type { AppLifecycle, AppLifecycleState } from '@core/platform/app_lifecycle';
 import type { AppBuild } from '../domain/app_build';
 import type { AppRelease } from '../domain/app_release';
 import type { LinkOpener } from '../domain/link_opener';

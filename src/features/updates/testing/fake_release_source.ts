@@ -1,4 +1,4 @@
-import { deferred, type Deferred } from '../../../core/testing/deferred';
+import { deferred, type Deferred } from '@core/testing/deferred';
 import { AppBuild } from '../domain/app_build';
 import { AppRelease } from '../domain/app_release';
 import type { ReleaseSource } from '../domain/release_source';

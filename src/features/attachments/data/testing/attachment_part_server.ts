@@ -7,11 +7,11 @@ import {
   startLocalHttpServer,
   type LocalHttpServer,
   type SeenRequest,
-} from '../../../../../test/support/local_http_server';
-import { HttpApiClient } from '../../../../core/api/http_api_client';
-import { TimedHttpClient } from '../../../../core/api/timed_http_client';
-import { FakeTimers } from '../../../../core/testing/fake_timers';
-import { developmentConfig } from '../../../../core/testing/development_config';
+} from '@test/support/local_http_server';
+import { HttpApiClient } from '@core/api/http_api_client';
+import { TimedHttpClient } from '@core/api/timed_http_client';
+import { FakeTimers } from '@core/testing/fake_timers';
+import { developmentConfig } from '@core/testing/development_config';
 
 /** One part request as the server saw it. */
 export type PartRequest = Readonly<{

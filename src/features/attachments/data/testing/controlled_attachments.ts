@@ -5,7 +5,7 @@ import type { AttachmentRepository, PartAddress } from '../../domain/attachment_
 import type { FileSecret } from '../../domain/file_secret';
 import { localFile, type LocalFile } from '../../domain/local_file';
 import { XchachaAttachmentCipher } from '../xchacha_attachment_cipher';
-import { nodePrimitives } from '../../../identity/data/testing/counting_crypto';
+import { nodePrimitives } from '@features/identity/data/testing/counting_crypto';
 
 /** Parts kept in memory; with `hold` set, each part request waits until the test settles it. */
 export class ControlledRepository implements AttachmentRepository {

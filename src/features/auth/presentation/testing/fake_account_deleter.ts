@@ -1,4 +1,4 @@
-import type { Deferred } from '../../../../core/testing/deferred';
+import type { Deferred } from '@core/testing/deferred';
 import type { IdentityProvider } from '../../domain/identity_provider';
 import type { AccountDeleter } from '../account_controller';
 

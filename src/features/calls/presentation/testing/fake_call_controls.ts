@@ -1,5 +1,5 @@
-import { Broadcast, type EventStream } from '../../../../core/streams/broadcast';
-import type { Conversation } from '../../../messenger/domain/conversation';
+import { Broadcast, type EventStream } from '@core/streams/broadcast';
+import type { Conversation } from '@features/messenger/domain/conversation';
 import type { AudioRoute } from '../../domain/audio_routing';
 import { CallSnapshot, type CallSnapshotChanges } from '../../domain/call_snapshot';
 import type { CallControls } from '../call_controller';

@@ -1,11 +1,11 @@
-import type { ChatRepository } from '../../../messenger/domain/chat_repository';
-import type { Contact } from '../../../messenger/domain/contact';
-import { Conversation } from '../../../messenger/domain/conversation';
-import { Envelope, type EnvelopeFields } from '../../../messenger/domain/envelope';
-import type { KeyMap, PublishedKey } from '../../../identity/domain/published_key';
-import { MessagePage } from '../../../messenger/domain/message_page';
-import type { OutgoingMessage } from '../../../messenger/domain/outgoing_message';
-import { Peer } from '../../../messenger/domain/peer';
+import type { ChatRepository } from '@features/messenger/domain/chat_repository';
+import type { Contact } from '@features/messenger/domain/contact';
+import { Conversation } from '@features/messenger/domain/conversation';
+import { Envelope, type EnvelopeFields } from '@features/messenger/domain/envelope';
+import type { KeyMap, PublishedKey } from '@features/identity/domain/published_key';
+import { MessagePage } from '@features/messenger/domain/message_page';
+import type { OutgoingMessage } from '@features/messenger/domain/outgoing_message';
+import { Peer } from '@features/messenger/domain/peer';
 
 /** One call a phone made on its chat repository, for checks. */
 export type ChatCall =

@@ -1,16 +1,16 @@
-import { createPlatformCrypto } from '../../../../core/crypto/platform_crypto';
-import { CountingIds } from '../../../../core/testing/counting_ids';
-import { MemorySecureStore } from '../../../../core/testing/memory_secure_store';
-import { SecureKnownKeys } from '../../../identity/data/secure_known_keys';
-import { X25519MessageCipher } from '../../../identity/data/x25519_message_cipher';
-import type { ChatIdentity } from '../../../identity/domain/chat_identity';
-import type { Conversation } from '../../../messenger/domain/conversation';
-import type { DeviceKey } from '../../../identity/domain/device_key';
-import { PublishedKey } from '../../../identity/domain/published_key';
-import { ConversationsService } from '../../../conversations/application/conversations_service';
-import { PeerKeyCheck } from '../../../identity/application/peer_key_check';
+import { createPlatformCrypto } from '@core/crypto/platform_crypto';
+import { CountingIds } from '@core/testing/counting_ids';
+import { MemorySecureStore } from '@core/testing/memory_secure_store';
+import { SecureKnownKeys } from '@features/identity/data/secure_known_keys';
+import { X25519MessageCipher } from '@features/identity/data/x25519_message_cipher';
+import type { ChatIdentity } from '@features/identity/domain/chat_identity';
+import type { Conversation } from '@features/messenger/domain/conversation';
+import type { DeviceKey } from '@features/identity/domain/device_key';
+import { PublishedKey } from '@features/identity/domain/published_key';
+import { ConversationsService } from '@features/conversations/application/conversations_service';
+import { PeerKeyCheck } from '@features/identity/application/peer_key_check';
 import { ThreadService } from '../thread_service';
-import { ObservedPeerKeyTrust } from '../../../identity/application/testing/observed_peer_key_trust';
+import { ObservedPeerKeyTrust } from '@features/identity/application/testing/observed_peer_key_trust';
 import { MemoryChatServer, type MemoryChats } from './memory_chat_server';
 
 /** The conversation between the two phones' accounts. */

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../../../core/json';
+import type { JsonObject, JsonValue } from '@core/json';
 
 /** A complete envelope as the server sends it; an override of `undefined` leaves that member out. */
 export function envelopeJson(

@@ -1,6 +1,6 @@
-import { AppTheme } from '../../../../ui/app_theme';
-import { type Color, over } from '../../../../ui/color';
-import { contrastRatio } from '../../../../ui/contrast_ratio';
+import { AppTheme } from '@ui/app_theme';
+import { type Color, over } from '@ui/color';
+import { contrastRatio } from '@ui/contrast_ratio';
 import { bubbleLookOf, type BubbleLook } from './bubble_look';
 
 /** The least contrast of body text that the accessibility guidelines accept (level AA). */

@@ -1,8 +1,8 @@
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
-import { type Color, withOpacity } from '../../../../ui/color';
-import type { AppTheme } from '../../../../ui/app_theme';
-import { useTheme } from '../../../../ui/theme_context';
-import { perTheme } from '../../../../ui/per_theme';
+import { type Color, withOpacity } from '@ui/color';
+import type { AppTheme } from '@ui/app_theme';
+import { useTheme } from '@ui/theme_context';
+import { perTheme } from '@ui/per_theme';
 
 /** The widest a bubble grows, in points. */
 export const bubbleMaxWidth = 320;

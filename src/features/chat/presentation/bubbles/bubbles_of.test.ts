@@ -1,5 +1,5 @@
-import { CallRecord } from '../../../identity/domain/call_record';
-import type { MessageProblem } from '../../../identity/domain/opened_text';
+import { CallRecord } from '@features/identity/domain/call_record';
+import type { MessageProblem } from '@features/identity/domain/opened_text';
 import { bubblesOf, messageMeta } from './bubbles_of';
 import { deliveryMark } from './delivery_mark';
 import { chatMessage, document, photo } from './testing/bubble_fixtures';

@@ -1,6 +1,6 @@
-import type { AttachedFile } from '../../../attachments/domain/attached_file';
+import type { AttachedFile } from '@features/attachments/domain/attached_file';
 import type { ChatMessage } from '../../domain/chat_message';
-import { CallRecordLabel } from '../../../identity/domain/call_record_label';
+import { CallRecordLabel } from '@features/identity/domain/call_record_label';
 import { deliveryMark, type PeerMarks } from './delivery_mark';
 import { problemText } from './problem_text';
 

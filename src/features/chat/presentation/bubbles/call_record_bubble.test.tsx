@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { AppTheme } from '../../../../ui/app_theme';
-import { CallRecord } from '../../../identity/domain/call_record';
-import type { CallOutcome } from '../../../identity/domain/call_outcome';
+import { AppTheme } from '@ui/app_theme';
+import { CallRecord } from '@features/identity/domain/call_record';
+import type { CallOutcome } from '@features/identity/domain/call_outcome';
 import { CallRecordBubble } from './call_record_bubble';
-import { CallRecordLabel } from '../../../identity/domain/call_record_label';
+import { CallRecordLabel } from '@features/identity/domain/call_record_label';
 
 const hidden = { includeHiddenElements: true };
 const light = AppTheme.light();

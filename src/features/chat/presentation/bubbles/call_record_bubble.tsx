@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { assertNever } from '../../../../core/assert_never';
-import { useTheme } from '../../../../ui/theme_context';
-import { type AppIconName, AppIcon } from '../../../../ui/app_icon';
+import { assertNever } from '@core/assert_never';
+import { useTheme } from '@ui/theme_context';
+import { type AppIconName, AppIcon } from '@ui/app_icon';
 import { spokenBubble, useBubbleLook } from './bubble_look';
-import type { CallIcon, CallRecordLabel } from '../../../identity/domain/call_record_label';
+import type { CallIcon, CallRecordLabel } from '@features/identity/domain/call_record_label';
 import { longPressProps } from './long_press_props';
 
 /** What a `CallRecordBubble` shows and does. */

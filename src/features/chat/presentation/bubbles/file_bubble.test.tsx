@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { deferred } from '../../../../core/testing/deferred';
+import { deferred } from '@core/testing/deferred';
 import { FileBubble } from './file_bubble';
 import { document } from './testing/bubble_fixtures';
 

@@ -1,8 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { visibleName } from '../../../../core/presentation/visible_name';
-import { useTheme } from '../../../../ui/theme_context';
-import type { AttachedFile } from '../../../attachments/domain/attached_file';
-import { AppIcon } from '../../../../ui/app_icon';
+import { visibleName } from '@core/presentation/visible_name';
+import { useTheme } from '@ui/theme_context';
+import type { AttachedFile } from '@features/attachments/domain/attached_file';
+import { AppIcon } from '@ui/app_icon';
 import { breakLongWords, spokenBubble, useBubbleLook } from './bubble_look';
 import { FileSizeLabel } from './file_size_label';
 import { longPressProps } from './long_press_props';

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { AppTheme } from '../../../../ui/app_theme';
+import { AppTheme } from '@ui/app_theme';
 import { FileUploadBubble } from './file_upload_bubble';
 
 const hidden = { includeHiddenElements: true };

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { withOpacity } from '../../../../ui/color';
-import { useTheme } from '../../../../ui/theme_context';
-import { AppIcon } from '../../../../ui/app_icon';
+import { withOpacity } from '@ui/color';
+import { useTheme } from '@ui/theme_context';
+import { AppIcon } from '@ui/app_icon';
 import { useBubbleLook } from './bubble_look';
 import { imageDataUri } from './image_source';
 import { FileSizeLabel } from './file_size_label';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { deferred, type Deferred } from '../../../../core/testing/deferred';
-import { AppTheme } from '../../../../ui/app_theme';
-import type { AttachedFile } from '../../../attachments/domain/attached_file';
+import { deferred, type Deferred } from '@core/testing/deferred';
+import { AppTheme } from '@ui/app_theme';
+import type { AttachedFile } from '@features/attachments/domain/attached_file';
 import { ImageBubble } from './image_bubble';
 import { photo, validThumb } from './testing/bubble_fixtures';
 

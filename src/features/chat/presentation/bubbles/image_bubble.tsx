@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useTheme } from '../../../../ui/theme_context';
-import type { AttachedFile } from '../../../attachments/domain/attached_file';
+import { useTheme } from '@ui/theme_context';
+import type { AttachedFile } from '@features/attachments/domain/attached_file';
 import { spokenBubble, useBubbleLook } from './bubble_look';
 import { ImageTile } from './image_tile';
 import { gridGap, photoLayout } from './photo_layout';

@@ -1,4 +1,4 @@
-import { decodeBase64, encodeBase64 } from '../../../../core/bytes/base64';
+import { decodeBase64, encodeBase64 } from '@core/bytes/base64';
 
 const imageMime = /^image\/[a-z0-9.+-]+$/i;
 

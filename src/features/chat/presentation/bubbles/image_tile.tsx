@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { useTheme } from '../../../../ui/theme_context';
-import type { AttachedFile } from '../../../attachments/domain/attached_file';
-import { AppIcon } from '../../../../ui/app_icon';
+import { useTheme } from '@ui/theme_context';
+import type { AttachedFile } from '@features/attachments/domain/attached_file';
+import { AppIcon } from '@ui/app_icon';
 import { imageDataUri, thumbDataUri } from './image_source';
 import { longPressProps } from './long_press_props';
 import { useFileLoad } from './use_file_load';

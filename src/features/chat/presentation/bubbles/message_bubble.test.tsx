@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { AppTheme } from '../../../../ui/app_theme';
-import { withOpacity } from '../../../../ui/color';
-import { ThemeProvider } from '../../../../ui/theme_context';
+import { AppTheme } from '@ui/app_theme';
+import { withOpacity } from '@ui/color';
+import { ThemeProvider } from '@ui/theme_context';
 import { MessageBubble } from './message_bubble';
 
 const dark = AppTheme.dark();

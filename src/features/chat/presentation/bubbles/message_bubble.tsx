@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { useTheme } from '../../../../ui/theme_context';
+import { useTheme } from '@ui/theme_context';
 import { breakLongWords, spokenBubble, useBubbleLook } from './bubble_look';
 import { longPressProps } from './long_press_props';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { deferred } from '../../../../core/testing/deferred';
-import type { AttachedFile } from '../../../attachments/domain/attached_file';
-import { CallRecord } from '../../../identity/domain/call_record';
+import { deferred } from '@core/testing/deferred';
+import type { AttachedFile } from '@features/attachments/domain/attached_file';
+import { CallRecord } from '@features/identity/domain/call_record';
 import { messageMeta } from './bubbles_of';
 import { MessageBubbles, type MessageBubblesProps } from './message_bubbles';
 import { chatMessage, document, photo } from './testing/bubble_fixtures';

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
-import { assertNever } from '../../../../core/assert_never';
-import type { AttachedFile } from '../../../attachments/domain/attached_file';
+import { assertNever } from '@core/assert_never';
+import type { AttachedFile } from '@features/attachments/domain/attached_file';
 import { type BubblePlan, bubblesOf, type ShownMessage } from './bubbles_of';
 import { CallRecordBubble } from './call_record_bubble';
 import { FileBubble } from './file_bubble';

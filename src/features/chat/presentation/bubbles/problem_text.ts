@@ -1,5 +1,5 @@
-import { assertNever } from '../../../../core/assert_never';
-import type { MessageProblem } from '../../../identity/domain/opened_text';
+import { assertNever } from '@core/assert_never';
+import type { MessageProblem } from '@features/identity/domain/opened_text';
 
 /** What the history shows, in italics, for a message that could not be opened. */
 export function problemText(problem: MessageProblem | undefined): string {

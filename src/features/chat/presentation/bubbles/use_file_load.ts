@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useStillShown } from '../../../../core/presentation/use_still_shown';
+import { useStillShown } from '@core/presentation/use_still_shown';
 
 /** The download state of one file view, and the action that runs it. */
 export type FileLoad = Readonly<{

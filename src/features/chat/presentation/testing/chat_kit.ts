@@ -1,8 +1,8 @@
-import { FakeTimers } from '../../../../core/testing/fake_timers';
-import { FakeClock } from '../../../../core/testing/fake_clock';
-import { AttachedFile } from '../../../attachments/domain/attached_file';
-import type { Conversation } from '../../../messenger/domain/conversation';
-import type { LocalFile } from '../../../attachments/domain/local_file';
+import { FakeTimers } from '@core/testing/fake_timers';
+import { FakeClock } from '@core/testing/fake_clock';
+import { AttachedFile } from '@features/attachments/domain/attached_file';
+import type { Conversation } from '@features/messenger/domain/conversation';
+import type { LocalFile } from '@features/attachments/domain/local_file';
 import { ChatController } from '../chat_controller';
 import { FakeChatEvents, FakeChatThread, FakeIdentity } from './fake_chat_thread';
 

@@ -1,18 +1,18 @@
 import { act, render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { flushJobs } from '../../../../core/testing/fake_timers';
-import { AppTheme } from '../../../../ui/app_theme';
-import { ThemeProvider } from '../../../../ui/theme_context';
-import { FakeAppLifecycle } from '../../../../core/testing/fake_app_lifecycle';
-import type { Conversation } from '../../../messenger/domain/conversation';
-import type { OpenedFile } from '../../../attachments/domain/file_opener';
+import { flushJobs } from '@core/testing/fake_timers';
+import { AppTheme } from '@ui/app_theme';
+import { ThemeProvider } from '@ui/theme_context';
+import { FakeAppLifecycle } from '@core/testing/fake_app_lifecycle';
+import type { Conversation } from '@features/messenger/domain/conversation';
+import type { OpenedFile } from '@features/attachments/domain/file_opener';
 import { ChatDrafts } from '../chat_drafts';
 import { ChatScreen } from '../chat_screen';
 import { chatKit, type CountedChatController } from './chat_kit';
 import {
   FakePicker,
   RecordingOpener,
-} from '../../../attachments/presentation/testing/fake_attachment_devices';
+} from '@features/attachments/presentation/testing/fake_attachment_devices';
 import { me } from './fake_chat_thread';
 
 /** Lets the controller's requests and the list's layout settle. */

@@ -1,15 +1,15 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { Deferred } from '../../../../core/testing/deferred';
-import { flushJobs } from '../../../../core/testing/fake_timers';
-import type { Conversation } from '../../../messenger/domain/conversation';
+import type { Deferred } from '@core/testing/deferred';
+import { flushJobs } from '@core/testing/fake_timers';
+import type { Conversation } from '@features/messenger/domain/conversation';
 import type { ConversationPreview } from '../../domain/conversation_preview';
-import type { IdentityState } from '../../../identity/domain/identity_state';
+import type { IdentityState } from '@features/identity/domain/identity_state';
 import { ConversationsController } from '../conversations_controller';
 import { ConversationsScreen } from '../conversations_screen';
-import { IdentityController } from '../../../identity/presentation/identity_controller';
-import { ConnectedIdentityBanner } from '../../../identity/presentation/connected_identity_banner';
-import { FakeChatEvents } from '../../../chat/presentation/testing/fake_chat_thread';
+import { IdentityController } from '@features/identity/presentation/identity_controller';
+import { ConnectedIdentityBanner } from '@features/identity/presentation/connected_identity_banner';
+import { FakeChatEvents } from '@features/chat/presentation/testing/fake_chat_thread';
 import { FakeDeviceIdentity, FakeListService, stoppedClock } from './list_kit';
 
 /** Lets the controllers' pending work finish and the screen catch up. */

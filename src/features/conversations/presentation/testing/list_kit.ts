@@ -1,15 +1,15 @@
-import { Broadcast } from '../../../../core/streams/broadcast';
-import { deferred, type Deferred } from '../../../../core/testing/deferred';
-import type { Clock } from '../../../../core/clock';
-import type { AttachedFile } from '../../../attachments/domain/attached_file';
-import type { CallRecord } from '../../../identity/domain/call_record';
-import type { Contact } from '../../../messenger/domain/contact';
-import { Conversation } from '../../../messenger/domain/conversation';
+import { Broadcast } from '@core/streams/broadcast';
+import { deferred, type Deferred } from '@core/testing/deferred';
+import type { Clock } from '@core/clock';
+import type { AttachedFile } from '@features/attachments/domain/attached_file';
+import type { CallRecord } from '@features/identity/domain/call_record';
+import type { Contact } from '@features/messenger/domain/contact';
+import { Conversation } from '@features/messenger/domain/conversation';
 import { ConversationPreview } from '../../domain/conversation_preview';
-import type { DeviceIdentity } from '../../../identity/domain/device_identity';
-import { Envelope } from '../../../messenger/domain/envelope';
-import type { IdentityState } from '../../../identity/domain/identity_state';
-import { Peer } from '../../../messenger/domain/peer';
+import type { DeviceIdentity } from '@features/identity/domain/device_identity';
+import { Envelope } from '@features/messenger/domain/envelope';
+import type { IdentityState } from '@features/identity/domain/identity_state';
+import { Peer } from '@features/messenger/domain/peer';
 
 /** "Now" for the list's screens: 2 PM on 10 March 2026, in the phone's own time zone. */
 export const listNow = new Date(2026, 2, 10, 14, 0);

@@ -1,15 +1,8 @@
 // Test support: the Node adapter of the primitives, counting the decryptions that reach it.
 import * as nodeCrypto from 'node:crypto';
 
-import type {
-  AeadInput,
-  CryptoPrimitives,
-  X25519PrivateKey,
-} from '../../../../core/crypto/crypto_primitives';
-import {
-  NodeCryptoPrimitives,
-  type NodeCryptoApi,
-} from '../../../../core/crypto/node_crypto_primitives';
+import type { AeadInput, CryptoPrimitives, X25519PrivateKey } from '@core/crypto/crypto_primitives';
+import { NodeCryptoPrimitives, type NodeCryptoApi } from '@core/crypto/node_crypto_primitives';
 
 /** The primitives over Node's crypto module. */
 export const nodePrimitives: CryptoPrimitives = new NodeCryptoPrimitives(

@@ -3,9 +3,9 @@
 import * as nodeCrypto from 'node:crypto';
 import sodium, { ready as sodiumReady } from 'libsodium-wrappers';
 
-import type { CryptoPrimitives } from '../../../../core/crypto/crypto_primitives';
-import { createPlatformCrypto } from '../../../../core/crypto/platform_crypto';
-import { SodiumCryptoPrimitives } from '../../../../core/crypto/sodium_crypto_primitives';
+import type { CryptoPrimitives } from '@core/crypto/crypto_primitives';
+import { createPlatformCrypto } from '@core/crypto/platform_crypto';
+import { SodiumCryptoPrimitives } from '@core/crypto/sodium_crypto_primitives';
 import type { MessageContext } from '../../domain/message_cipher';
 import { X25519MessageCipher } from '../x25519_message_cipher';
 

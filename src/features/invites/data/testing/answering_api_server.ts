@@ -1,14 +1,10 @@
 // Test support: a real HTTP server on 127.0.0.1 that answers each "METHOD /path" with the JSON a
 // test set for it (else an empty success), with the API client that talks to it.
-import {
-  json,
-  startLocalHttpServer,
-  type LocalHttpServer,
-} from '../../../../../test/support/local_http_server';
-import { HttpApiClient } from '../../../../core/api/http_api_client';
-import { TimedHttpClient } from '../../../../core/api/timed_http_client';
-import { developmentConfig } from '../../../../core/testing/development_config';
-import { FakeTimers } from '../../../../core/testing/fake_timers';
+import { json, startLocalHttpServer, type LocalHttpServer } from '@test/support/local_http_server';
+import { HttpApiClient } from '@core/api/http_api_client';
+import { TimedHttpClient } from '@core/api/timed_http_client';
+import { developmentConfig } from '@core/testing/development_config';
+import { FakeTimers } from '@core/testing/fake_timers';
 
 /** One request as seen, with the path below "/api/v1" and the body as text. */
 export type SeenCall = Readonly<{

@@ -1,8 +1,8 @@
 // Test support: an invites resource and a people search that answer each call with the next
 // queued answer (a value, a Failure, or a deferred the test settles), and the controller over them.
-import { answered, type Answer } from '../../../../core/testing/answered';
-import type { PeopleRepository } from '../../../people/domain/people_repository';
-import { Person } from '../../../people/domain/person';
+import { answered, type Answer } from '@core/testing/answered';
+import type { PeopleRepository } from '@features/people/domain/people_repository';
+import { Person } from '@features/people/domain/person';
 import { IncomingInvite } from '../../domain/incoming_invite';
 import { Invite } from '../../domain/invite';
 import type { InviteAddressee, InvitesRepository } from '../../domain/invites_repository';

@@ -1,6 +1,6 @@
 // Test support: the people resource and a photo picker that answer each call with the next
 // queued answer (a value, a Failure, or a deferred the test settles), recording what was asked.
-import { answered, type Answer } from '../../../../core/testing/answered';
+import { answered, type Answer } from '@core/testing/answered';
 import { Owner } from '../../domain/owner';
 import type { PeopleRepository } from '../../domain/people_repository';
 import type { Person } from '../../domain/person';

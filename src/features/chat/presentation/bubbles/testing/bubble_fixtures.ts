@@ -1,8 +1,5 @@
-import { encodeBase64 } from '../../../../../core/bytes/base64';
-import {
-  AttachedFile,
-  type AttachedFileFields,
-} from '../../../../attachments/domain/attached_file';
+import { encodeBase64 } from '@core/bytes/base64';
+import { AttachedFile, type AttachedFileFields } from '@features/attachments/domain/attached_file';
 import { ChatMessage, type ChatMessageFields } from '../../../domain/chat_message';
 
 /** A valid Base64 text of a few PNG-signature bytes, standing for a preview. */
