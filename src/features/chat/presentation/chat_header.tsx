@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from '@ui/icon_button';
+import { UnseenWidth } from '@ui/unseen_width';
 import { scaleLimited } from '@ui/scale_limited';
 import { SquareAvatar } from '@ui/square_avatar';
 import { useTheme } from '@ui/theme_context';
@@ -116,22 +117,14 @@ export function ChatHeader({
         </>
       ) : null}
       <IconButton icon="more" label="Chat options" onPress={() => onMenu(callsInMenu)} />
-      {/* The first name laid out on one line at its own width, unseen, to learn what it needs;
-          last, so that a search for the text finds the shown one first. */}
-      <View pointerEvents="none" style={styles.measureBox}>
-        <Text
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          numberOfLines={1}
-          maxFontSizeMultiplier={titleScaleLimit}
-          style={[themed.titleFont, styles.measure]}
-          onLayout={(event) => setFirstNameWidth(Math.ceil(event.nativeEvent.layout.width))}
-          testID="chat-title-first-name"
-        >
-          {firstNameShown(name)}
-        </Text>
-      </View>
+      {/* The first name's width, learnt unseen. */}
+      <UnseenWidth
+        text={firstNameShown(name)}
+        style={themed.titleFont}
+        scaleLimit={titleScaleLimit}
+        onWidth={setFirstNameWidth}
+        testID="chat-title-first-name"
+      />
     </View>
   );
 }
@@ -153,16 +146,4 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   texts: { flex: 1 },
-  // As wide as the bar and clipped to it, so a long name measured here never widens the page.
-  measureBox: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    height: 0,
-    overflow: 'hidden',
-    flexDirection: 'row',
-    opacity: 0,
-  },
-  measure: { flexShrink: 0 },
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from '@ui/icon_button';
 import { scaleLimited } from '@ui/scale_limited';
+import { UnseenWidth } from '@ui/unseen_width';
 import { useTheme } from '@ui/theme_context';
 import type { Invite } from '../domain/invite';
 import { inviteValidity } from './invite_validity';
@@ -59,22 +60,14 @@ export function InviteTile({ invite, busy, onShare, onCopy, onRevoke }: InviteTi
           onPress={() => onRevoke(invite)}
         />
       </View>
-      {/* The code laid out on one line at its own width, unseen, to learn what it needs;
-          last, so that a search for the text finds the shown one first. */}
-      <View pointerEvents="none" style={styles.measureBox}>
-        <Text
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          numberOfLines={1}
-          maxFontSizeMultiplier={codeScaleLimit}
-          style={[codeStyle, styles.measure]}
-          onLayout={(event) => setCodeWidth(Math.ceil(event.nativeEvent.layout.width))}
-          testID={`invite-code-measure-${invite.code}`}
-        >
-          {invite.code}
-        </Text>
-      </View>
+      {/* The code's width, learnt unseen. */}
+      <UnseenWidth
+        text={invite.code}
+        style={codeStyle}
+        scaleLimit={codeScaleLimit}
+        onWidth={setCodeWidth}
+        testID={`invite-code-measure-${invite.code}`}
+      />
     </View>
   );
 }
@@ -84,18 +77,6 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1, flexShrink: 1 },
   buttons: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   code: { fontFamily: 'monospace', letterSpacing: 2 },
-  // As wide as the tile and clipped to it, so a wide code measured here never widens the page.
-  measureBox: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    height: 0,
-    overflow: 'hidden',
-    flexDirection: 'row',
-    opacity: 0,
-  },
-  measure: { flexShrink: 0 },
 });
 
 const useStyles = themedStyles((theme) => ({
