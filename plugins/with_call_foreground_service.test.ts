@@ -1,5 +1,6 @@
 import { XML } from 'expo/config-plugins';
 
+import { manifestChange } from './testing/manifest_change';
 import { addCallForegroundService } from './with_call_foreground_service';
 
 const manifestText = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
@@ -12,10 +13,10 @@ const manifestText = `<manifest xmlns:android="http://schemas.android.com/apk/re
 
 type Manifest = Parameters<typeof addCallForegroundService>[0];
 
-async function changed(text: string = manifestText): Promise<Manifest> {
-  const parsed = (await XML.parseXMLAsync(text)) as Manifest;
-  return addCallForegroundService(parsed);
-}
+const changed = manifestChange(
+  (parsed: Manifest) => addCallForegroundService(parsed),
+  manifestText,
+);
 
 function permissionsOf(manifest: Manifest): string[] {
   return manifest.manifest['uses-permission'].map(

@@ -6,19 +6,13 @@ import {
   incomingCallComponent,
 } from './with_incoming_call_activity';
 import { lockScreenCallComponent } from '../src/lock_screen_call_component';
-
-const manifestText = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
-  <application android:name=".MainApplication">
-    <activity android:name=".MainActivity" android:exported="true"/>
-  </application>
-</manifest>`;
+import { manifestChange } from './testing/manifest_change';
 
 type Manifest = Parameters<typeof addIncomingCallActivity>[0];
 
-async function changed(text: string = manifestText): Promise<Manifest> {
-  const parsed = (await XML.parseXMLAsync(text)) as Manifest;
-  return addIncomingCallActivity(parsed, 'fi.talvik.messenger');
-}
+const changed = manifestChange((parsed: Manifest) =>
+  addIncomingCallActivity(parsed, 'fi.talvik.messenger'),
+);
 
 describe('the incoming call activity plugin', () => {
   it('declares a private call activity over the lock screen in a task of its own', async () => {

@@ -1,19 +1,12 @@
 import { XML } from 'expo/config-plugins';
 
+import { appManifestText, manifestChange } from './testing/manifest_change';
 import { makeNotificationReceiverPrivate } from './with_private_notification_receiver';
-
-const manifestText = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
-  <application android:name=".MainApplication">
-    <activity android:name=".MainActivity" android:exported="true"/>
-  </application>
-</manifest>`;
 
 type Manifest = Parameters<typeof makeNotificationReceiverPrivate>[0];
 
-async function changed(text: string = manifestText): Promise<Manifest> {
-  const parsed = (await XML.parseXMLAsync(text)) as Manifest;
-  return makeNotificationReceiverPrivate(parsed);
-}
+const manifestText = appManifestText;
+const changed = manifestChange((parsed: Manifest) => makeNotificationReceiverPrivate(parsed));
 
 describe('the private notification receiver plugin', () => {
   it("declares notifee's receiver activity as not exported over the library's declaration", async () => {
