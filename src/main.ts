@@ -13,6 +13,7 @@ import { composeInvites } from './composition/compose_invites';
 import { composePush } from './composition/compose_push';
 import { composeRealtime } from './composition/compose_realtime';
 import { composeSession } from './composition/compose_session';
+import { composeStore } from './composition/compose_store';
 import { composeUpdates } from './composition/compose_updates';
 import type { Platform } from './composition/platform';
 import { HttpApiClient } from '@core/api/http_api_client';
@@ -98,6 +99,9 @@ export async function composeCore(platform: Platform) {
   // cipher, the ids and the attachment cipher.
   const crypto = await platform.createCrypto();
   const identity = composeIdentity({ crypto, api, secureStore, session });
+
+  // The account's database on this phone: what was listed, received, written and downloaded.
+  const store = composeStore();
 
   // The messenger: chat events, the chats remote and the services over it.
   const chats = composeChats({ api, crypto, realtime, push, identity });
@@ -189,6 +193,7 @@ export async function composeCore(platform: Platform) {
   });
   const parts = Object.freeze({
     api,
+    store,
     realtime,
     ...identity,
     ...chats,
