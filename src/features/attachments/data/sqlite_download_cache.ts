@@ -125,6 +125,11 @@ export class SqliteDownloadCache implements DownloadedCopies, SignOutStep {
     });
   }
 
+  /** Resolves once every change asked for so far has ended. */
+  settled(): Promise<void> {
+    return this.#changes.run(() => undefined);
+  }
+
   /** The account's copies go before the session ends. */
   beforeSignOut(): Promise<void> {
     return this.forgetAccount();
