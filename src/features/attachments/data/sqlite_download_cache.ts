@@ -95,10 +95,6 @@ export class SqliteDownloadCache implements DownloadedCopies, SignOutStep {
     });
   }
 
-  /**
-   * Removes the copies of one conversation's files, for a conversation whose rows are deleted.
-   * Never raises.
-   */
   forgetConversation(conversation: string): Promise<void> {
     return this.#change(async (database) => {
       const folder = await folderOf(database);

@@ -22,4 +22,6 @@ export interface DownloadedCopies {
   keep(copy: DownloadedCopy): Promise<void>;
   /** Removes the copy of an attachment, such as one that did not open. */
   drop(attachment: string): Promise<void>;
+  /** Removes the copies of one conversation's files, for a conversation whose rows are deleted. */
+  forgetConversation(conversation: string): Promise<void>;
 }
