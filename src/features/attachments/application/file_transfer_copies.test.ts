@@ -92,6 +92,7 @@ describe('FileTransfer with local copies', () => {
     ['damaged', () => files.damageAll()],
     ['missing', () => files.folders.clear()],
     ['cut short', () => [...files.folders.values()].forEach((f) => f.forEach((p) => p.pop()))],
+    ['unreadable', () => files.spoilAll()],
   ])('downloads again, and keeps a fresh copy, when the copy is %s', async (_, harm) => {
     const { attached, file } = await sent(1_000_000);
     await view(attached);

@@ -46,7 +46,8 @@ export class SqliteDownloadCache implements DownloadedCopies, SignOutStep {
       if (database === undefined) return undefined;
       const place = await placeOf(database, attachment);
       if (place === undefined) return undefined;
-      const kept = await this.#files.read(place, parts);
+      // A copy that cannot be read is as good as missing: it goes, and a fresh one is kept.
+      const kept = await this.#files.read(place, parts).catch(() => undefined);
       if (kept === undefined) {
         void this.drop(attachment);
         return undefined;

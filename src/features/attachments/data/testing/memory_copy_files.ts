@@ -7,10 +7,13 @@ export class MemoryCopyFiles implements CopyFiles {
   readonly folders = new Map<string, Map<string, Uint8Array[]>>();
   full = false;
   writes = 0;
+  /** The names of copies whose reads raise, as a bad sector does, until written again. */
+  readonly unreadable = new Set<string>();
 
   async write(place: CopyPlace, parts: readonly Uint8Array[]): Promise<void> {
     this.writes += 1;
     if (this.full) throw new Error('ENOSPC: no space left on device');
+    this.unreadable.delete(place.name);
     const folder = this.folders.get(place.folder) ?? new Map<string, Uint8Array[]>();
     // Copies of the bytes, as a disk keeps them apart from the caller's buffers.
     folder.set(
@@ -21,6 +24,7 @@ export class MemoryCopyFiles implements CopyFiles {
   }
 
   async read(place: CopyPlace, count: number): Promise<readonly Uint8Array[] | undefined> {
+    if (this.unreadable.has(place.name)) throw new Error('EIO: i/o error');
     const parts = this.folders.get(place.folder)?.get(place.name);
     if (parts === undefined || parts.length < count) return undefined;
     return parts.slice(0, count).map((part) => part.slice());
@@ -36,6 +40,13 @@ export class MemoryCopyFiles implements CopyFiles {
 
   async removeAll(): Promise<void> {
     this.folders.clear();
+  }
+
+  /** Makes every copy held now unreadable until it is written again. */
+  spoilAll(): void {
+    for (const folder of this.folders.values()) {
+      for (const name of folder.keys()) this.unreadable.add(name);
+    }
   }
 
   /** Every part of every copy, as stored. */
