@@ -72,6 +72,18 @@ describe('FileTransfer with local copies', () => {
     expect(server.reads).toBe(3);
   });
 
+  it('opens a copy still being written once it is whole, without downloading it again', async () => {
+    const { attached, file } = await sent(1_000_000);
+    let release = () => {};
+    files.gate = new Promise((resolve) => (release = resolve));
+    await process().download('conv-1', attached);
+
+    const second = process().download('conv-1', attached);
+    release();
+    expect(sameBytes(await second, file.bytes)).toBe(true);
+    expect(server.reads).toBe(2);
+  });
+
   it('keeps the parts sealed as downloaded, never the opened bytes', async () => {
     const { attached, file } = await sent(1_000_000);
     await view(attached);

@@ -20,9 +20,9 @@ export type SqliteDownloadCacheOptions = Readonly<{
 /**
  * Downloaded files' copies: their sealed parts in the platform's files, in a folder of the
  * account's own, and one row each in the `downloads` table with its size and when it was last
- * used. Past the cap, the least recently used copies go first. Changes run one after another, so
- * a sign-out never races a copy being written. A store that fails is treated as empty: nothing of
- * it reaches the file being opened.
+ * used. Past the cap, the least recently used copies go first. Reads and changes run one after
+ * another, so neither a view nor a sign-out races a copy being written. A store that fails is
+ * treated as empty: nothing of it reaches the file being opened.
  */
 export class SqliteDownloadCache implements DownloadedCopies, SignOutStep {
   readonly #database: CurrentDatabase;
@@ -41,22 +41,17 @@ export class SqliteDownloadCache implements DownloadedCopies, SignOutStep {
   }
 
   async read(attachment: string, parts: number): Promise<readonly Uint8Array[] | undefined> {
-    try {
-      const database = await this.#usable();
-      if (database === undefined) return undefined;
+    let kept: readonly Uint8Array[] | undefined;
+    // In turn with the changes: a copy still being written is read once it is whole.
+    await this.#change(async (database) => {
       const place = await placeOf(database, attachment);
-      if (place === undefined) return undefined;
+      if (place === undefined) return;
       // A copy that cannot be read is as good as missing: it goes, and a fresh one is kept.
-      const kept = await this.#files.read(place, parts).catch(() => undefined);
-      if (kept === undefined) {
-        void this.drop(attachment);
-        return undefined;
-      }
-      void this.#change((current) => markUsed(current, attachment));
-      return kept;
-    } catch {
-      return undefined;
-    }
+      kept = await this.#files.read(place, parts).catch(() => undefined);
+      if (kept === undefined) await this.#remove(database, attachment, place);
+      else await markUsed(database, attachment);
+    });
+    return kept;
   }
 
   keep(copy: DownloadedCopy): Promise<void> {
@@ -90,9 +85,7 @@ export class SqliteDownloadCache implements DownloadedCopies, SignOutStep {
   drop(attachment: string): Promise<void> {
     return this.#change(async (database) => {
       const place = await placeOf(database, attachment);
-      if (place === undefined) return;
-      await this.#files.remove(place);
-      await database.run('DELETE FROM downloads WHERE attachment = ?', [attachment]);
+      if (place !== undefined) await this.#remove(database, attachment, place);
     });
   }
 
@@ -154,6 +147,11 @@ export class SqliteDownloadCache implements DownloadedCopies, SignOutStep {
     this.#pruned.add(database);
   }
 
+  async #remove(database: Database, attachment: string, place: CopyPlace): Promise<void> {
+    await this.#files.remove(place);
+    await database.run('DELETE FROM downloads WHERE attachment = ?', [attachment]);
+  }
+
   async #evict(database: Database, folder: string): Promise<void> {
     const total = await database.get('SELECT coalesce(sum(size), 0) AS total FROM downloads');
     let over = Number(total?.total ?? 0) - this.#cap;
@@ -163,8 +161,10 @@ export class SqliteDownloadCache implements DownloadedCopies, SignOutStep {
     );
     for (const row of oldest) {
       if (over <= 0) break;
-      await this.#files.remove({ folder, name: textOf(row, 'name') });
-      await database.run('DELETE FROM downloads WHERE attachment = ?', [textOf(row, 'attachment')]);
+      await this.#remove(database, textOf(row, 'attachment'), {
+        folder,
+        name: textOf(row, 'name'),
+      });
       over -= Number(row.size);
     }
   }

@@ -9,9 +9,12 @@ export class MemoryCopyFiles implements CopyFiles {
   writes = 0;
   /** The names of copies whose reads raise, as a bad sector does, until written again. */
   readonly unreadable = new Set<string>();
+  /** While set, writes wait for it before they store anything. */
+  gate: Promise<void> | undefined;
 
   async write(place: CopyPlace, parts: readonly Uint8Array[]): Promise<void> {
     this.writes += 1;
+    await this.gate;
     if (this.full) throw new Error('ENOSPC: no space left on device');
     this.unreadable.delete(place.name);
     const folder = this.folders.get(place.folder) ?? new Map<string, Uint8Array[]>();
