@@ -6,6 +6,7 @@ import {
   ControlledRepository,
   randomFile,
   sameBytes,
+  settled,
 } from '../data/testing/controlled_attachments';
 import { MemoryCopyFiles } from '../data/testing/memory_copy_files';
 import { SqliteDownloadCache } from '../data/sqlite_download_cache';
@@ -82,6 +83,22 @@ describe('FileTransfer with local copies', () => {
     release();
     expect(sameBytes(await second, file.bytes)).toBe(true);
     expect(server.reads).toBe(2);
+  });
+
+  it("keeps nothing of a download that ends after sign-out, also not in the next account's database", async () => {
+    const { attached } = await sent(1_000);
+    server.hold = true;
+    const downloading = process().download('conv-1', attached);
+    await settled();
+    await cache.beforeSignOut();
+    const next = await migratedDatabase();
+    current.database = next;
+    server.settle(0);
+    await downloading;
+    await cache.settled();
+
+    expect(files.copies).toBe(0);
+    expect(await next.all('SELECT attachment FROM downloads')).toEqual([]);
   });
 
   it('keeps the parts sealed as downloaded, never the opened bytes', async () => {

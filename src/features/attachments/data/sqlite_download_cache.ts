@@ -33,6 +33,9 @@ export class SqliteDownloadCache implements DownloadedCopies, SignOutStep {
   readonly #forgotten = new WeakSet<Database>();
   // Databases whose folder is known to be the only one on this phone.
   readonly #pruned = new WeakSet<Database>();
+  // The database each copy was looked for in and not found: its download keeps the copy there
+  // only, never in the database of an account signed in while it ran.
+  readonly #missed = new Map<string, Database>();
 
   constructor(options: SqliteDownloadCacheOptions) {
     this.#database = options.database;
@@ -45,17 +48,23 @@ export class SqliteDownloadCache implements DownloadedCopies, SignOutStep {
     // In turn with the changes: a copy still being written is read once it is whole.
     await this.#change(async (database) => {
       const place = await placeOf(database, attachment);
-      if (place === undefined) return;
       // A copy that cannot be read is as good as missing: it goes, and a fresh one is kept.
-      kept = await this.#files.read(place, parts).catch(() => undefined);
-      if (kept === undefined) await this.#remove(database, attachment, place);
-      else await markUsed(database, attachment);
+      kept = place && (await this.#files.read(place, parts).catch(() => undefined));
+      if (kept !== undefined) {
+        await markUsed(database, attachment);
+        return;
+      }
+      this.#missed.set(attachment, database);
+      if (place !== undefined) await this.#remove(database, attachment, place);
     });
     return kept;
   }
 
   keep(copy: DownloadedCopy): Promise<void> {
     return this.#change(async (database) => {
+      const lookedIn = this.#missed.get(copy.attachment);
+      this.#missed.delete(copy.attachment);
+      if (lookedIn !== undefined && lookedIn !== database) return;
       let size = 0;
       for (const part of copy.parts) size += part.length;
       if (size > this.#cap || (await placeOf(database, copy.attachment)) !== undefined) return;
