@@ -15,6 +15,7 @@ import { ImagePhotoPicker } from '@features/people/data/image_photo_picker';
 import { UrlLinkOpener } from '@features/updates/data/url_link_opener';
 import { DeviceAttachmentPicker } from '@features/attachments/data/device_attachment_picker';
 import { SystemFileOpener } from '@features/attachments/data/system_file_opener';
+import { platformCopyFiles } from '@features/attachments/data/platform_copy_files';
 import { CallkitIncomingCallAlert } from '@features/calls/data/callkit_incoming_call_alert';
 import { deviceCallSounds } from '@features/calls/data/device_call_sounds';
 import { deviceOngoingCallService } from '@features/calls/data/device_ongoing_call_service';
@@ -45,6 +46,7 @@ export function devicePlatform(options: DevicePlatformOptions): Platform {
     appLifecycle: () => new ReactNativeAppLifecycle(),
     attachmentPicker: () => new DeviceAttachmentPicker(),
     fileOpener: (timers) => new SystemFileOpener({ timers }),
+    copyFiles: platformCopyFiles,
     linkOpener: () => new UrlLinkOpener(),
     createCrypto: createPlatformCrypto,
     photoPicker: () => new ImagePhotoPicker(devicePhotoLibraries),

@@ -113,6 +113,21 @@ describe('the phone key in the composed app', () => {
   });
 });
 
+describe('downloaded files in the composed app', () => {
+  it('leave no copy on the phone after sign-out', async () => {
+    const { platform, secureStore, copyFiles } = memoryPlatform();
+    await new SecureTokenStore(secureStore).write(
+      Tokens.issued('acc', 'ref', new Date('2027-01-01T00:00:00Z')),
+    );
+    await copyFiles.write({ folder: 'a1', name: 'b2' }, [Uint8Array.of(1, 2, 3)]);
+    const { graph } = await composeCore(platform);
+    await graph.shell.sessionController.signOut();
+    await flushJobs();
+    expect(graph.shell.sessionController.snapshot.state).toBe('signedOut');
+    expect(copyFiles.copies).toBe(0);
+  });
+});
+
 /** Shows the error that rendering threw, as a platform's crash screen would. */
 class CrashScreen extends Component<Readonly<{ children: ReactNode }>, { error?: Error }> {
   override state: { error?: Error } = {};

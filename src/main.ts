@@ -7,6 +7,7 @@ import { composeAppearance } from './composition/compose_appearance';
 import { composeAttachments } from './composition/compose_attachments';
 import { composeCalls } from './composition/compose_calls';
 import { composeChats } from './composition/compose_chats';
+import { composeDownloads } from './composition/compose_downloads';
 import { composeGraph } from './composition/compose_graph';
 import { composeIdentity } from './composition/compose_identity';
 import { composeInvites } from './composition/compose_invites';
@@ -102,6 +103,7 @@ export async function composeCore(platform: Platform) {
 
   // The account's database on this phone: what was listed, received, written and downloaded.
   const store = composeStore();
+  const downloads = composeDownloads({ database: store.database, files: platform.copyFiles() });
 
   // The messenger: chat events, the chats remote and the services over it.
   const chats = composeChats({ api, crypto, realtime, push, identity });
@@ -138,7 +140,13 @@ export async function composeCore(platform: Platform) {
 
   // The controllers read the restored state when they start: the shell opens on the right screen.
   // The push token is removed, and a call is hung up, while the session is still valid.
-  const account = composeAccount({ api, session, signOutSteps: [push, callParts.calls], timers });
+  // The downloaded files' copies go with the account.
+  const account = composeAccount({
+    api,
+    session,
+    signOutSteps: [push, callParts.calls, downloads],
+    timers,
+  });
   const realtimeController = new RealtimeController(realtime, lifecycle);
   const loginController = new LoginController(session);
   const conversationsController = new ConversationsController({
@@ -152,7 +160,7 @@ export async function composeCore(platform: Platform) {
   const appearance = await composeAppearance(preferences);
   const accountController = new AccountController(account.accountService);
 
-  const fileTransfer = composeAttachments(api, crypto);
+  const fileTransfer = composeAttachments({ api, crypto, copies: downloads });
 
   const updates = composeUpdates({
     installed: appBuild,
@@ -194,6 +202,7 @@ export async function composeCore(platform: Platform) {
   const parts = Object.freeze({
     api,
     store,
+    downloads,
     realtime,
     ...identity,
     ...chats,

@@ -3,11 +3,21 @@ import type { CryptoPrimitives } from '@core/crypto/crypto_primitives';
 import { FileTransfer } from '@features/attachments/application/file_transfer';
 import { AttachmentsRemote } from '@features/attachments/data/attachments_remote';
 import { XchachaAttachmentCipher } from '@features/attachments/data/xchacha_attachment_cipher';
+import type { DownloadedCopies } from '@features/attachments/domain/downloaded_copies';
 
-/** Files travel encrypted part by part over the attachments remote. */
-export function composeAttachments(api: ApiClient, crypto: CryptoPrimitives): FileTransfer {
+/** What file transfer is wired from. */
+export type ComposeAttachmentsOptions = Readonly<{
+  api: ApiClient;
+  crypto: CryptoPrimitives;
+  /** The local copies a downloaded file is kept in and opened from. */
+  copies: DownloadedCopies;
+}>;
+
+/** Files travel encrypted part by part over the attachments remote, and stay as sealed copies. */
+export function composeAttachments(options: ComposeAttachmentsOptions): FileTransfer {
   return new FileTransfer({
-    repository: new AttachmentsRemote(api),
-    cipher: new XchachaAttachmentCipher(crypto),
+    repository: new AttachmentsRemote(options.api),
+    cipher: new XchachaAttachmentCipher(options.crypto),
+    copies: options.copies,
   });
 }

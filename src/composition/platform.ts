@@ -9,6 +9,7 @@ import type { SecureStore } from '@core/storage/secure_store';
 import type { Timers } from '@core/timers/timers';
 import type { GoogleSignInClient } from '@features/auth/domain/google_sign_in_client';
 import type { AttachmentPicker } from '@features/attachments/domain/attachment_picker';
+import type { CopyFiles } from '@features/attachments/domain/copy_files';
 import type { FileOpener } from '@features/attachments/domain/file_opener';
 import type { TextClipboard } from '@features/invites/domain/text_clipboard';
 import type { PhotoPicker } from '@features/people/domain/photo_picker';
@@ -42,6 +43,8 @@ export type Platform = Readonly<{
   attachmentPicker: () => AttachmentPicker;
   /** Hands decrypted files to the system (the share sheet; a download on the web). */
   fileOpener: (timers: Timers) => FileOpener;
+  /** Where downloaded files' sealed copies are written; asked once. */
+  copyFiles: () => CopyFiles;
   /** Takes a profile photo from the gallery or the camera; asked once. */
   photoPicker: () => PhotoPicker;
   /** The clipboard the invites page copies codes to; asked once. */

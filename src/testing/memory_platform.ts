@@ -10,6 +10,7 @@ import {
   FakePicker,
   RecordingOpener,
 } from '@features/attachments/presentation/testing/fake_attachment_devices';
+import { MemoryCopyFiles } from '@features/attachments/data/testing/memory_copy_files';
 import type { PickedPhoto } from '@features/people/domain/picked_photo';
 import type { PhotoPicker } from '@features/people/domain/photo_picker';
 import { DisabledPushMessaging } from '@features/push/data/disabled_push_messaging';
@@ -41,6 +42,8 @@ export type MemoryPlatform = Readonly<{
   copied: string[];
   /** What the photo picker gives next (undefined: the user cancels), and what it was asked. */
   photos: MemoryPhotoPicker;
+  /** Where downloaded files' copies are kept. */
+  copyFiles: MemoryCopyFiles;
 }>;
 
 /** A photo picker that gives the queued photos in turn, then cancels. */
@@ -78,6 +81,7 @@ export function memoryPlatform(
   const links = new RecordingLinkOpener();
   const copied: string[] = [];
   const photos = new MemoryPhotoPicker();
+  const copyFiles = new MemoryCopyFiles();
   const platform: Platform = {
     settings: memorySettings,
     timers: new FakeTimers(),
@@ -119,6 +123,7 @@ export function memoryPlatform(
     },
     attachmentPicker: () => new FakePicker(),
     fileOpener: () => new RecordingOpener(),
+    copyFiles: () => copyFiles,
     linkOpener: () => {
       touched.push('link opener');
       return links;
@@ -152,5 +157,6 @@ export function memoryPlatform(
     links,
     copied,
     photos,
+    copyFiles,
   };
 }

@@ -19,6 +19,7 @@ import {
   FakePicker,
   RecordingOpener,
 } from '@features/attachments/presentation/testing/fake_attachment_devices';
+import { MemoryCopyFiles } from '@features/attachments/data/testing/memory_copy_files';
 import type { PushMessaging } from '@features/push/domain/push_messaging';
 import type { AppGraph } from '@app/app_graph';
 import { composeCore } from '@app/main';
@@ -126,6 +127,7 @@ export async function startPhone(
     linkOpener: () => ({ open: async () => undefined }),
     attachmentPicker: () => new FakePicker(),
     fileOpener: () => new RecordingOpener(),
+    copyFiles: () => new MemoryCopyFiles(),
     createCrypto: createPlatformCrypto,
     photoPicker: () => ({ pick: async () => undefined }),
     clipboard: () => ({ copy: async () => undefined }),

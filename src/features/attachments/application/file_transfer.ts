@@ -1,6 +1,6 @@
 import { KeyedSingleFlight } from '@core/async/single_flight';
 import { decodeBase64, encodeBase64 } from '@core/bytes/base64';
-import { Failure } from '@core/failure';
+import { Failure, isFailure } from '@core/failure';
 import { AttachedFile } from '../domain/attached_file';
 import type { AttachmentCipher } from '../domain/attachment_cipher';
 import { attachmentPartCount, attachmentPartSize } from '../domain/attachment_parts';
@@ -12,6 +12,7 @@ import {
   fileSecret,
   type FileSecret,
 } from '../domain/file_secret';
+import type { DownloadedCopies } from '../domain/downloaded_copies';
 import type { LocalFile } from '../domain/local_file';
 import { runPartWorkers } from './part_workers';
 
@@ -28,6 +29,8 @@ export const cacheBudget = 67_108_864;
 export type FileTransferOptions = Readonly<{
   repository: AttachmentRepository;
   cipher: AttachmentCipher;
+  /** Downloaded files' sealed copies on this phone; without them every new process downloads. */
+  copies?: DownloadedCopies;
 }>;
 
 /** One file to upload into a conversation. */
@@ -41,13 +44,15 @@ export type FileUploadRequest = Readonly<{
 /**
  * Moves encrypted files between the phone and the server: uploads and downloads three parts at a
  * time, and keeps recent files in a bounded memory cache so that a photo seen again is not fetched
- * again. One instance serves the whole process.
+ * again. A downloaded file's sealed parts are also kept as a local copy, opened instead of the
+ * network the next time. One instance serves the whole process.
  */
 export class FileTransfer {
   /** The largest file that can be sent, in bytes. */
   readonly maxSize = largestFileSize;
   readonly #repository: AttachmentRepository;
   readonly #cipher: AttachmentCipher;
+  readonly #copies: DownloadedCopies | undefined;
   // A Map iterates in insertion order, which is the eviction order.
   readonly #cache = new Map<string, Uint8Array>();
   #cachedBytes = 0;
@@ -56,6 +61,7 @@ export class FileTransfer {
   constructor(options: FileTransferOptions) {
     this.#repository = options.repository;
     this.#cipher = options.cipher;
+    this.#copies = options.copies;
   }
 
   /**
@@ -101,18 +107,72 @@ export class FileTransfer {
   }
 
   /**
-   * The decrypted bytes of a file: from the cache, from a download of it already running, or from
-   * a new download. Raises the damaged-file `Failure` for an unreadable key, a forged part or a
-   * wrong length; the server's failures pass unchanged.
+   * The decrypted bytes of a file: from the cache, from a download of it already running, from its
+   * local copy, or from a new download (a copy that does not open is dropped and downloaded again).
+   * Raises the damaged-file `Failure` for an unreadable key, a forged part or a wrong length; the
+   * server's failures pass unchanged.
    */
   download(conversation: string, attached: AttachedFile): Promise<Uint8Array> {
     const cached = this.#cache.get(attached.attachment);
     if (cached !== undefined) return Promise.resolve(cached);
-    return this.#inFlight.run(attached.attachment, () => this.#fetch(conversation, attached));
+    return this.#inFlight.run(attached.attachment, () => this.#load(conversation, attached));
   }
 
-  async #fetch(conversation: string, attached: AttachedFile): Promise<Uint8Array> {
+  async #load(conversation: string, attached: AttachedFile): Promise<Uint8Array> {
     const secret = secretOf(attached);
+    const { attachment, parts } = attached;
+    const copies = this.#copies;
+    if (copies === undefined) {
+      return this.#open({
+        secret,
+        attached,
+        part: (index) => this.#part(conversation, attachment, index),
+      });
+    }
+    const kept = await copies.read(attachment, parts);
+    if (kept !== undefined) {
+      try {
+        return await this.#open({
+          secret,
+          attached,
+          part: async (index) => kept[index] ?? new Uint8Array(0),
+        });
+      } catch (error) {
+        if (!isFailure(error)) throw error;
+        // Damaged on disk: the server still has the parts.
+        await copies.drop(attachment);
+      }
+    }
+    const sealed: Uint8Array[] = [];
+    const opened = await this.#open({
+      secret,
+      attached,
+      part: async (index) => {
+        const bytes = await this.#part(conversation, attachment, index);
+        sealed[index] = bytes;
+        return bytes;
+      },
+    });
+    // Not waited for: the file opens from the bytes at hand, and a copy that cannot be written
+    // (a full disk) is simply not kept.
+    void copies.keep({ conversation, attachment, parts: sealed });
+    return opened;
+  }
+
+  #part(conversation: string, attachment: string, index: number): Promise<Uint8Array> {
+    return this.#repository.part({ conversation, attachment, index });
+  }
+
+  /** Opens every part that `part` gives, three at a time, into the file's bytes. */
+  async #open({
+    secret,
+    attached,
+    part,
+  }: Readonly<{
+    secret: FileSecret;
+    attached: AttachedFile;
+    part: (index: number) => Promise<Uint8Array>;
+  }>): Promise<Uint8Array> {
     const { attachment, parts, size } = attached;
     // A file cut as this app cuts files is opened straight into its place in one buffer, so a
     // file's bytes are held once rather than as parts and again joined. Parts of other lengths
@@ -126,7 +186,7 @@ export class FileTransfer {
     await runPartWorkers({
       parts,
       process: async (index) => {
-        const bytes = await this.#repository.part({ conversation, attachment, index });
+        const bytes = await part(index);
         const opened = this.#cipher.openPart({ secret, attachment, index, parts, bytes });
         const start = index * attachmentPartSize;
         if (whole !== undefined && opened.length === expectedPartLength({ size, parts, index })) {

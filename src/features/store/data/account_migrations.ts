@@ -63,15 +63,25 @@ export const accountMigrations: readonly Migration[] = Object.freeze([
           text TEXT NOT NULL
         );
 
-        -- Local copies of downloaded files; the oldest used go first when over the cap.
+        -- Local copies of downloaded files, each kept as the sealed parts it was downloaded as,
+        -- under a name of its own in this account's folder; the least recently used go first when
+        -- the copies outgrow their cap. last_used is a counter that rises on every use.
         CREATE TABLE downloads (
-          file TEXT PRIMARY KEY NOT NULL,
+          attachment TEXT PRIMARY KEY NOT NULL,
           conversation TEXT NOT NULL,
-          path TEXT NOT NULL,
+          name TEXT NOT NULL UNIQUE,
           size INTEGER NOT NULL,
-          used_at INTEGER NOT NULL
+          last_used INTEGER NOT NULL
         );
-        CREATE INDEX downloads_by_use ON downloads (used_at);
+        CREATE INDEX downloads_by_use ON downloads (last_used);
+        CREATE INDEX downloads_by_conversation ON downloads (conversation);
+
+        -- The folder of this account's copies, named at random once.
+        CREATE TABLE downloads_folder (
+          only INTEGER PRIMARY KEY CHECK (only = 1),
+          name TEXT NOT NULL
+        );
+        INSERT INTO downloads_folder (only, name) VALUES (1, lower(hex(randomblob(16))));
       `);
     },
   },
