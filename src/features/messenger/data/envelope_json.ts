@@ -1,5 +1,5 @@
 import { compactJson } from '@core/compact_json';
-import { jsonKind, jsonMembers, jsonReader, required, type JsonValue } from '@core/json';
+import { jsonKind, jsonReader, required, type JsonValue } from '@core/json';
 import { Envelope } from '../domain/envelope';
 
 /** The members of an envelope, in the order the server writes them. */
@@ -21,21 +21,22 @@ const envelopeFields = {
  */
 const toEnvelope = jsonReader(envelopeFields, (fields) => Envelope.of(fields));
 
-/** The envelope as the server writes it, for keeping it on the phone. */
+/**
+ * The envelope as the server writes it, members in the order of `envelopeFields`, for keeping it
+ * on the phone. Written out member by member: a page of them is written at every fetch.
+ */
 function encode(envelope: Envelope): string {
-  return compactJson(
-    jsonMembers(envelopeFields, {
-      uuid: envelope.uuid,
-      seq: envelope.seq,
-      sender: envelope.sender,
-      clientId: envelope.clientId,
-      senderKey: envelope.senderKey,
-      peerKey: envelope.peerKey,
-      nonce: envelope.nonce,
-      ciphertext: envelope.ciphertext,
-      createdAt: envelope.createdAt.toISOString(),
-    }),
-  );
+  return compactJson({
+    uuid: envelope.uuid,
+    seq: envelope.seq,
+    sender: envelope.sender,
+    client_id: envelope.clientId,
+    sender_key: envelope.senderKey,
+    peer_key: envelope.peerKey,
+    nonce: envelope.nonce,
+    ciphertext: envelope.ciphertext,
+    created_at: envelope.createdAt.toISOString(),
+  });
 }
 
 const readableEnvelopes = jsonKind.listOf(toEnvelope);
