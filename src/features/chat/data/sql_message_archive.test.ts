@@ -221,6 +221,41 @@ describe('SqlMessageArchive', () => {
     expect(await seqs(archive)).toEqual([]);
   });
 
+  it('keeps a full-text index over the words, kept by triggers, in step with every write', async () => {
+    const { archive, database } = await storedArchive();
+    await database.exec(`
+      CREATE VIRTUAL TABLE words USING fts5(body, content='messages', content_rowid='id');
+      CREATE TRIGGER words_in AFTER INSERT ON messages BEGIN
+        INSERT INTO words (rowid, body) VALUES (new.id, new.body);
+      END;
+      CREATE TRIGGER words_out AFTER DELETE ON messages BEGIN
+        INSERT INTO words (words, rowid, body) VALUES ('delete', old.id, old.body);
+      END;
+      CREATE TRIGGER words_changed AFTER UPDATE ON messages BEGIN
+        INSERT INTO words (words, rowid, body) VALUES ('delete', old.id, old.body);
+        INSERT INTO words (rowid, body) VALUES (new.id, new.body);
+      END;
+    `);
+    const found = async (word: string) =>
+      (
+        await database.all(
+          'SELECT m.uuid FROM words JOIN messages m ON m.id = words.rowid WHERE words MATCH ? ORDER BY m.seq',
+          [word],
+        )
+      ).map((row) => row['uuid']);
+    await archive.save(chat, [archived(1, { text: 'harbour' }), failed(2), archived(3)]);
+    await archive.save(chat, [archived(2, { text: 'harbour at six' })]);
+    await archive.save(chat, [failed(1)]);
+    await archive.save(chat, [archived(3, { uuid: 'other', text: 'harbour again' })]);
+    expect(await found('harbour')).toEqual(['m1', 'm2', 'other']);
+    await archive.remove(chat, ['m2']);
+    await archive.removeMissing(chat, { window: { after: 2, through: 3 }, kept: [] });
+    expect(await found('harbour')).toEqual(['m1']);
+    await expect(
+      database.run("INSERT INTO words (words, rank) VALUES ('integrity-check', 1)"),
+    ).resolves.toBeDefined();
+  });
+
   it('finds nothing and keeps nothing without a database, or when it fails', async () => {
     const { archive, database, current } = await storedArchive();
     await archive.save(chat, [archived(1)]);
