@@ -1,9 +1,14 @@
 import type { ApiClient } from '@core/api/api_client';
 import type { CryptoPrimitives } from '@core/crypto/crypto_primitives';
+import type { CurrentDatabase } from '@core/storage/current_database';
 import { ConversationsService } from '@features/conversations/application/conversations_service';
 import { PeerKeyCheck } from '@features/identity/application/peer_key_check';
+import { OpenedTextJson } from '@features/identity/data/opened_text_json';
+import { ArchivedDeletions } from '@features/chat/application/archived_deletions';
 import { ThreadService } from '@features/chat/application/thread_service';
+import { SqlMessageArchive } from '@features/chat/data/sql_message_archive';
 import { ChatsRemote } from '@features/messenger/data/chats_remote';
+import { EnvelopeJson } from '@features/messenger/data/envelope_json';
 import { RandomIdSource } from '@features/messenger/data/random_id_source';
 import { RealtimeChatEvents } from '@features/messenger/data/realtime_chat_events';
 import type { PushService } from '@features/push/application/push_service';
@@ -17,6 +22,8 @@ export type ComposeChatsOptions = Readonly<{
   realtime: RealtimeService;
   push: PushService;
   identity: IdentityParts;
+  /** The account's database, where each chat's history is kept. */
+  database: CurrentDatabase;
 }>;
 
 /** The messenger's events, resource and services. */
@@ -27,11 +34,14 @@ export type ChatsParts = Readonly<{
   conversations: ConversationsService;
   ids: RandomIdSource;
   threads: ThreadService;
+  /** The chats' history as kept on this phone. */
+  messageArchive: SqlMessageArchive;
 }>;
 
 /**
  * The chat events from the realtime frames and the pushes, then the services over the chats
- * remote that open and seal with the cipher and trust peers' keys through the key check.
+ * remote that open and seal with the cipher and trust peers' keys through the key check; the
+ * threads keep their history in the account's database, which forgets every deleted message.
  */
 export function composeChats(options: ComposeChatsOptions): ChatsParts {
   const { cipher, knownKeys, previews, identity } = options.identity;
@@ -46,6 +56,20 @@ export function composeChats(options: ComposeChatsOptions): ChatsParts {
     previews,
   });
   const ids = new RandomIdSource(options.crypto);
-  const threads = new ThreadService({ chats, identity, cipher, trust: peerKeys, ids });
-  return { chatEvents, chats, peerKeys, conversations, ids, threads };
+  const messageArchive = new SqlMessageArchive({
+    database: options.database,
+    envelopeText: EnvelopeJson.encode,
+    contents: OpenedTextJson,
+  });
+  // Lives as long as the process, as the chat events do.
+  new ArchivedDeletions(chatEvents, messageArchive);
+  const threads = new ThreadService({
+    chats,
+    identity,
+    cipher,
+    trust: peerKeys,
+    ids,
+    archive: messageArchive,
+  });
+  return { chatEvents, chats, peerKeys, conversations, ids, threads, messageArchive };
 }

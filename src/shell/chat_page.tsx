@@ -18,7 +18,7 @@ import type { ShellPageProps } from './shell_routes';
 export function ChatPage({ route, navigation }: ShellPageProps<'chat'>) {
   const { conversationsController } = useGraph().chat;
   const shell = useShell();
-  const { conversationId } = route.params;
+  const { conversationId, focus } = route.params;
   const listed = useSnapshot(conversationsController).items.find(
     (item) => item.conversation.uuid === conversationId,
   )?.conversation;
@@ -33,6 +33,7 @@ export function ChatPage({ route, navigation }: ShellPageProps<'chat'>) {
   return (
     <OpenChat
       conversation={conversation}
+      focus={focus}
       onBack={() => navigation.goBack()}
       onOpenPhoto={(photo) =>
         navigation.navigate('imageViewer', { photoId: shell.viewedPhotos.show(photo) })
@@ -43,10 +44,12 @@ export function ChatPage({ route, navigation }: ShellPageProps<'chat'>) {
 
 function OpenChat({
   conversation,
+  focus,
   onBack,
   onOpenPhoto,
 }: Readonly<{
   conversation: Conversation;
+  focus: string | undefined;
   onBack: () => void;
   onOpenPhoto: (photo: OpenedFile) => void;
 }>) {
@@ -59,6 +62,7 @@ function OpenChat({
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="chat-page">
       <ChatScreen
         open={() => shell.chatFor(conversation)}
+        focus={focus}
         drafts={shell.drafts}
         accountId={graph.identity.account}
         onCall={(video) => void shell.startCall(conversation, video)}

@@ -7,8 +7,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 export type ShellRoutes = {
   /** The first page: sign-in, waiting or the conversation list, by session state. */
   session: undefined;
-  /** One chat; the conversation is the one the shell opened it with, or the list's. */
-  chat: Readonly<{ conversationId: string }>;
+  /**
+   * One chat; the conversation is the one the shell opened it with, or the list's. With `focus`
+   * (a message uuid) the chat opens at that message and highlights it.
+   */
+  chat: Readonly<{ conversationId: string; focus?: string }>;
   /** A decrypted photo full screen; the id names it in the shell's viewed photos. */
   imageViewer: Readonly<{ photoId: string }>;
   newChat: undefined;

@@ -3,6 +3,12 @@ import type { AttachedFile } from '@features/attachments/domain/attached_file';
 import type { CallRecord } from '@features/identity/domain/call_record';
 import type { ChatIdentity } from '@features/identity/domain/chat_identity';
 import { ChatMessage } from '../domain/chat_message';
+import {
+  noMessageArchive,
+  type ArchivedMessage,
+  type MessageArchive,
+  type SeqWindow,
+} from '../domain/message_archive';
 import type { ChatRepository } from '@features/messenger/domain/chat_repository';
 import type { Conversation } from '@features/messenger/domain/conversation';
 import type { DeviceKey } from '@features/identity/domain/device_key';
@@ -24,7 +30,15 @@ export type ThreadServiceOptions = Readonly<{
   cipher: MessageCipher;
   trust: PeerKeyTrust;
   ids: IdSource;
+  /** Where the history is kept on this phone; none keeps nothing. */
+  archive?: MessageArchive;
 }>;
+
+/** How many stored messages make a page. */
+export const storedPageSize = 50;
+
+/** How many stored messages newer than the one a chat opens at it shows with it, at most. */
+const storedAfterFocus = 1000;
 
 /**
  * A text sealed under its client id and ready to post. Posting it again sends the very same
@@ -52,8 +66,10 @@ export class ThreadService {
   readonly #cipher: MessageCipher;
   readonly #trust: PeerKeyTrust;
   readonly #ids: IdSource;
+  readonly #archive: MessageArchive;
 
   constructor(options: ThreadServiceOptions) {
+    this.#archive = options.archive ?? noMessageArchive;
     this.#chats = options.chats;
     this.#identity = options.identity;
     this.#cipher = options.cipher;
@@ -76,13 +92,56 @@ export class ThreadService {
     return this.#page(conversation, { after });
   }
 
-  /** Opens one envelope that arrived outside a page, with the key map that came with it. */
+  /** The newest stored page; `hasMore` when older ones are stored. */
+  async storedLatest(conversation: Conversation): Promise<ThreadPage> {
+    const rows = await this.#archive.newest(conversation.uuid, storedPageSize + 1);
+    return threadPage(rows.slice(-storedPageSize), rows.length > storedPageSize);
+  }
+
+  /** The stored page before seq `before`; `hasMore` when older ones are stored. */
+  async storedOlder(conversation: Conversation, before: number): Promise<ThreadPage> {
+    const rows = await this.#archive.before(conversation.uuid, before, storedPageSize + 1);
+    return threadPage(rows.slice(-storedPageSize), rows.length > storedPageSize);
+  }
+
+  /**
+   * The stored messages from half a page before the message `uuid` on, towards the newest; or
+   * undefined when it is not stored. `hasMore` when older ones are stored.
+   */
+  async storedAround(conversation: Conversation, uuid: string): Promise<ThreadPage | undefined> {
+    const seq = await this.#archive.seqOf(conversation.uuid, uuid);
+    if (seq === undefined) return undefined;
+    const half = storedPageSize / 2;
+    const before = await this.#archive.before(conversation.uuid, seq, half + 1);
+    const from = await this.#archive.from(conversation.uuid, seq, storedAfterFocus);
+    return threadPage([...before.slice(-half), ...from], before.length > half);
+  }
+
+  /** Forgets the stored messages of `window` that the server answered for without `kept`. */
+  forgetMissing(
+    conversation: Conversation,
+    gone: Readonly<{ window: SeqWindow; kept: readonly string[] }>,
+  ): Promise<void> {
+    return this.#archive.removeMissing(conversation.uuid, gone);
+  }
+
+  /**
+   * Opens one envelope that arrived outside a page, with the key map that came with it, and keeps
+   * it; a message stored opened is taken as stored.
+   */
   async decrypt(
     conversation: Conversation,
     arrived: Readonly<{ envelope: Envelope; keys: KeyMap }>,
   ): Promise<ChatMessage> {
+    const { envelope } = arrived;
+    const stored = (await this.#archive.opened(conversation.uuid, [envelope.uuid])).get(
+      envelope.uuid,
+    );
+    if (stored !== undefined) return stored;
     const accepted = await this.#trust.accepted(conversation);
-    return this.#open(conversation, arrived.envelope, arrived.keys, accepted);
+    const message = await this.#open(conversation, envelope, arrived.keys, accepted);
+    await this.#archive.save(conversation.uuid, [{ envelope, message }]);
+    return message;
   }
 
   /** Seals and sends a text under the given client id. */
@@ -104,10 +163,10 @@ export class ThreadService {
     return Object.freeze({ outgoing, text: message.text });
   }
 
-  /** Posts a prepared text as it was sealed. */
+  /** Posts a prepared text as it was sealed, and keeps it as the server stored it. */
   async post(conversation: Conversation, prepared: PreparedText): Promise<ChatMessage> {
     const stored = await this.#chats.send(conversation.uuid, prepared.outgoing);
-    return sentMessage(stored, { text: prepared.text, files: [] });
+    return this.#keepSent(conversation, stored, { text: prepared.text, files: [] });
   }
 
   /** Seals and sends a list of uploaded files under the given client id. */
@@ -119,7 +178,7 @@ export class ThreadService {
     const stored = await this.#post(conversation, upload.clientId, attachments, (context) =>
       this.#cipher.sealFiles(context, upload.files),
     );
-    return sentMessage(stored, { text: '', files: upload.files });
+    return this.#keepSent(conversation, stored, { text: '', files: upload.files });
   }
 
   /** Seals and sends a call record under a fresh client id. */
@@ -149,15 +208,20 @@ export class ThreadService {
     return this.#chats.typing(conversation.uuid);
   }
 
-  /** Deletes messages, in the given order, for this account or for everyone. */
-  delete(
+  /**
+   * Deletes messages, in the given order, for this account or for everyone; once the server has
+   * accepted, they are no longer kept on this phone either.
+   */
+  async delete(
     conversation: Conversation,
     deletion: Readonly<{ messages: readonly ChatMessage[]; everyone: boolean }>,
   ): Promise<void> {
-    return this.#chats.deleteMessages(conversation.uuid, {
-      messages: deletion.messages.map((message) => message.uuid),
+    const uuids = deletion.messages.map((message) => message.uuid);
+    await this.#chats.deleteMessages(conversation.uuid, {
+      messages: uuids,
       everyone: deletion.everyone,
     });
+    await this.#archive.remove(conversation.uuid, uuids);
   }
 
   /** Deletes the conversation, for this account or for everyone. */
@@ -194,12 +258,36 @@ export class ThreadService {
   ): Promise<ThreadPage> {
     const page = await this.#chats.history(conversation.uuid, bounds);
     const accepted = await this.#trust.accepted(conversation);
+    // A message stored opened stays as it opened: this phone's key may no longer open it.
+    const stored = await this.#archive.opened(
+      conversation.uuid,
+      page.envelopes.map((envelope) => envelope.uuid),
+    );
     const messages: ChatMessage[] = [];
+    const opened: ArchivedMessage[] = [];
     // One after another: the first open derives the conversation key that the rest reuse.
     for (const envelope of page.envelopes) {
-      messages.push(await this.#open(conversation, envelope, page.keys, accepted));
+      const kept = stored.get(envelope.uuid);
+      if (kept !== undefined) {
+        messages.push(kept);
+        continue;
+      }
+      const message = await this.#open(conversation, envelope, page.keys, accepted);
+      messages.push(message);
+      opened.push({ envelope, message });
     }
+    await this.#archive.save(conversation.uuid, opened);
     return threadPage(messages, page.hasMore);
+  }
+
+  async #keepSent(
+    conversation: Conversation,
+    stored: Envelope,
+    content: Readonly<{ text: string; files: readonly AttachedFile[] }>,
+  ): Promise<ChatMessage> {
+    const message = sentMessage(stored, content);
+    await this.#archive.save(conversation.uuid, [{ envelope: stored, message }]);
+    return message;
   }
 
   async #open(

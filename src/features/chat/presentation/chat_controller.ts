@@ -13,6 +13,7 @@ import { ChatInbox, reconnection, type InboxEvent } from './chat_inbox';
 import { ChatOutbox, refusalReaction } from './chat_outbox';
 import { chatSnapshot, initialChatState, type ChatSnapshot, type ChatState } from './chat_snapshot';
 import { fileUpload } from './file_upload';
+import { FocusHighlight } from './focus_highlight';
 import { insertMessage, unsettled, withoutMessages } from './message_list';
 import {
   markedPending,
@@ -50,6 +51,7 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
   readonly #catchUp: CoalescedRun;
   readonly #subscriptions: Unsubscribe[];
   readonly #state: ChatState;
+  readonly #focusHighlight: FocusHighlight;
   #foreground = true;
   #disposed = false;
   /** The peer public key of the security code last shown. */
@@ -63,6 +65,9 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
     this.#identity = options.identity;
     this.#files = options.files;
     this.#ids = options.ids;
+    this.#focusHighlight = new FocusHighlight(options.timers, () =>
+      this.#apply({ focused: undefined }),
+    );
     this.#typingNotices = new TypingNotices(options.clock);
     this.#history = new ChatHistory(options.thread);
     this.#outbox = new ChatOutbox({ thread: options.thread, files: options.files });
@@ -101,14 +106,37 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
     if (visible) this.#markRead();
   }
 
-  /** Loads the first page, then catches up or marks read. */
-  async start(): Promise<void> {
+  /**
+   * Shows the stored history at once, then brings it up to date: the newest stored page is
+   * fetched again whole, which finds what was deleted meanwhile. Without one, loads the first
+   * page, then catches up or marks read. With `focus`, opens at that message (see `focus`).
+   */
+  async start(focus?: string): Promise<void> {
+    const stored = await this.#history.stored(this.#state, focus);
+    if (stored === undefined) {
+      await this.#openFromServer();
+    } else {
+      this.#apply({ ...stored.change, loading: false });
+      if (stored.around && focus !== undefined) this.#highlight(focus);
+      // Around a message, only what is newer is fetched.
+      await (stored.around ? this.#requestCatchUp() : this.#enqueue(() => this.#refetchShown()));
+    }
+    if (focus !== undefined && stored?.around !== true) await this.focus(focus);
+  }
+
+  /**
+   * Shows a message highlighted for a few seconds, with the history around it: from the store,
+   * else from the server's older pages. A message found nowhere changes nothing.
+   */
+  async focus(messageUuid: string): Promise<void> {
     const s = this.#state;
-    this.#apply({ ...(await this.#history.first(s)), loading: false });
-    if (!s.opened) return;
-    const shownNewest = s.messages[s.messages.length - 1]?.seq ?? 0;
-    if (shownNewest > s.newest) await this.#requestCatchUp();
-    else this.#markRead();
+    const shown = () => s.messages.some((m) => m.uuid === messageUuid);
+    if (!shown() && s.opened) {
+      const before = s.newest;
+      this.#apply(await this.#history.around(s, messageUuid));
+      if (s.newest > before) await this.#requestCatchUp();
+    }
+    if (shown()) this.#highlight(messageUuid);
   }
 
   /** Tries the first page again, after it failed. */
@@ -259,8 +287,24 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
   override dispose(): void {
     this.#disposed = true;
     this.#typing.cancel();
+    this.#focusHighlight.cancel();
     for (const unsubscribe of this.#subscriptions) unsubscribe();
     super.dispose();
+  }
+
+  async #openFromServer(): Promise<void> {
+    const s = this.#state;
+    this.#apply({ ...(await this.#history.first(s)), loading: false });
+    if (!s.opened) return;
+    const shownNewest = s.messages[s.messages.length - 1]?.seq ?? 0;
+    if (shownNewest > s.newest) await this.#requestCatchUp();
+    else this.#markRead();
+  }
+
+  /** Highlights a shown message, until the highlight of the next one or for a few seconds. */
+  #highlight(messageUuid: string): void {
+    this.#focusHighlight.restart();
+    this.#apply({ focused: messageUuid });
   }
 
   /** Every change ends here: pending texts whose message is shown are settled, then one publish. */

@@ -27,6 +27,10 @@ export type ChatThread = Pick<
   | 'peerKeyChanged'
   | 'acceptPeerKey'
   | 'safetyCode'
+  | 'storedLatest'
+  | 'storedOlder'
+  | 'storedAround'
+  | 'forgetMissing'
 >;
 
 /** What a chat controller is built from; the shell builds one each time a chat opens. */

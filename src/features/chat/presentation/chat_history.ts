@@ -9,11 +9,28 @@ import { shownFailure } from '@core/presentation/shown_failure';
 /** What the read side of a chat asks of the thread service. */
 export type HistoryThread = Pick<
   ThreadService,
-  'latest' | 'older' | 'newer' | 'reload' | 'peerKeyChanged'
+  | 'latest'
+  | 'older'
+  | 'newer'
+  | 'reload'
+  | 'peerKeyChanged'
+  | 'storedLatest'
+  | 'storedOlder'
+  | 'storedAround'
+  | 'forgetMissing'
 >;
 
 /** The fields of a chat's state that a fetch changes; the chat applies them. */
 export type HistoryChange = Partial<ChatState>;
+
+/**
+ * What the store held when a chat opened: its newest page, to be refetched from the server, or
+ * the messages around the one the chat opens at, to be followed by what is newer.
+ */
+export type StoredOpening = Readonly<{ change: HistoryChange; around: boolean }>;
+
+/** How many older pages are fetched, at most, to find a message the chat opens at. */
+const focusPages = 20;
 
 /**
  * The read side of one chat: it fetches pages and the conversation and gives back how the chat's
@@ -24,6 +41,39 @@ export class ChatHistory {
 
   constructor(thread: HistoryThread) {
     this.#thread = thread;
+  }
+
+  /**
+   * The key question and the history this phone holds, shown before the server answers: the
+   * messages around `focus` when it is stored, else the newest stored page; undefined when
+   * nothing is stored. What the store holds counts as opened, so an offline chat stays readable.
+   */
+  async stored(
+    state: Readonly<ChatState>,
+    focus: string | undefined,
+  ): Promise<StoredOpening | undefined> {
+    const conversation = state.conversation;
+    const around =
+      focus === undefined ? undefined : await this.#thread.storedAround(conversation, focus);
+    const page = around ?? (await this.#thread.storedLatest(conversation));
+    const last = page.messages[page.messages.length - 1];
+    if (last === undefined) return undefined;
+    let keyChanged = state.keyChanged;
+    try {
+      keyChanged = await this.#thread.peerKeyChanged(conversation);
+    } catch {
+      // The key question is asked again when the chat reloads; the stored history shows now.
+    }
+    const change: HistoryChange = {
+      keyChanged,
+      messages: insertMessages(insertMessages([], page.messages), state.messages),
+      newest: Math.max(state.newest, last.seq),
+      // The server may hold older messages than the store: the first look further finds out.
+      hasOlder: true,
+      opened: true,
+      failure: undefined,
+    };
+    return { change, around: around !== undefined };
   }
 
   /** The key question and the newest page, with the messages shown meanwhile kept. */
@@ -44,9 +94,20 @@ export class ChatHistory {
     }
   }
 
-  /** The page before the first shown message, put in front as it is. */
+  /**
+   * The page before the first shown message, put in front as it is: from the store while it
+   * holds older messages, then from the server.
+   */
   async older(state: Readonly<ChatState>, before: number): Promise<HistoryChange> {
     try {
+      const stored = await this.#thread.storedOlder(state.conversation, before);
+      if (stored.messages.length > 0) {
+        if (state.removed) return {};
+        return {
+          messages: Object.freeze([...stored.messages, ...state.messages]),
+          hasOlder: true,
+        };
+      }
       const page = await this.#thread.older(state.conversation, before);
       // A chat removed meanwhile keeps the history it showed.
       if (state.removed) return {};
@@ -81,12 +142,24 @@ export class ChatHistory {
     }
   }
 
-  /** The shown messages fetched again, so they show with the current keys and deletions. */
+  /**
+   * The shown messages fetched again, so they show with the current keys and deletions. The
+   * answer covers everything after the first shown message: the stored messages in that stretch
+   * that it lacks were deleted, and are forgotten too.
+   */
   async refetch(state: Readonly<ChatState>): Promise<HistoryChange> {
     const from = (state.messages[0]?.seq ?? state.newest + 1) - 1;
     const shownBefore = state.messages;
     try {
       const fetched = await this.#after(state.conversation, from);
+      const through = Math.max(
+        fetched[fetched.length - 1]?.seq ?? from,
+        shownBefore[shownBefore.length - 1]?.seq ?? from,
+      );
+      await this.#thread.forgetMissing(state.conversation, {
+        window: { after: from, through },
+        kept: fetched.map((message) => message.uuid),
+      });
       return {
         messages: refetched({ shownBefore, shownNow: state.messages, fetched }),
         newest: Math.max(state.newest, fetched[fetched.length - 1]?.seq ?? from),
@@ -95,6 +168,43 @@ export class ChatHistory {
     } catch (error) {
       return { failure: shownFailure(error, 'Could not refresh this chat') };
     }
+  }
+
+  /**
+   * The history with the message `uuid` in it: the stored messages around it, or, when it is not
+   * stored, the server's older pages until one holds it. Nothing changes when it is found nowhere.
+   */
+  async around(state: Readonly<ChatState>, uuid: string): Promise<HistoryChange> {
+    const stored = await this.#thread.storedAround(state.conversation, uuid);
+    const last = stored?.messages[stored.messages.length - 1];
+    if (stored !== undefined && last !== undefined) {
+      return {
+        messages: insertMessages(insertMessages([], stored.messages), state.messages),
+        newest: Math.max(state.newest, last.seq),
+        hasOlder: true,
+      };
+    }
+    // Read from the state after each wait: messages that arrive meanwhile stay.
+    const found: ChatMessage[] = [];
+    let hasOlder = state.hasOlder;
+    let first = state.messages[0]?.seq;
+    const shown = () => Object.freeze([...found, ...state.messages]);
+    try {
+      for (let page = 0; page < focusPages && hasOlder && first !== undefined; page += 1) {
+        if (found.some((m) => m.uuid === uuid)) break;
+        const older = await this.#thread.older(state.conversation, first);
+        found.unshift(...older.messages);
+        hasOlder = older.hasMore;
+        first = older.messages[0]?.seq;
+      }
+    } catch (error) {
+      return {
+        messages: shown(),
+        hasOlder,
+        failure: shownFailure(error, 'Could not load older messages'),
+      };
+    }
+    return { messages: shown(), hasOlder };
   }
 
   /** The conversation fetched again, with its key question and the peer's marks raised. */

@@ -1,7 +1,9 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet } from 'react-native';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 import { assertNever } from '@core/assert_never';
+import { withOpacity } from '@ui/color';
+import { themedStyles } from '@ui/themed_styles';
 import type { AttachedFile } from '@features/attachments/domain/attached_file';
 import type { ChatMessage } from '../domain/chat_message';
 import { messageMeta } from './bubbles/bubbles_of';
@@ -20,6 +22,8 @@ export const olderMessagesDistance = 200;
 export type ChatHistoryListProps = Readonly<{
   items: readonly HistoryItem[];
   marks: PeerMarks;
+  /** The uuid of the message to scroll to and show highlighted, if any. */
+  focused?: string | undefined;
   /** The time the labels are made against ("today" or not). */
   now: Date;
   /** The peer's name, for screen readers. */
@@ -41,9 +45,22 @@ type RowContext = Omit<ChatHistoryListProps, 'items' | 'onNearOldest'>;
  * The history, newest at the bottom, opening scrolled to it. The rows run oldest first and the
  * list starts from the bottom and keeps what is on screen in place while older pages arrive
  * above; rows are recycled, and every file bubble is keyed by its attachment id so a recycled
- * row never shows another file's download state.
+ * row never shows another file's download state. A focused message is scrolled to the middle.
  */
 export function ChatHistoryList({ items, onNearOldest, ...context }: ChatHistoryListProps) {
+  const list = useRef<FlashListRef<HistoryItem>>(null);
+  const { focused } = context;
+  const focusedIndex =
+    focused === undefined
+      ? -1
+      : items.findIndex((item) => item.kind === 'message' && item.message.uuid === focused);
+  useEffect(() => {
+    if (focusedIndex < 0) return;
+    // A list not laid out yet cannot scroll; the message is still shown highlighted.
+    list.current
+      ?.scrollToIndex({ index: focusedIndex, animated: true, viewPosition: 0.5 })
+      .catch(() => undefined);
+  }, [focused, focusedIndex]);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       // Rows run oldest first, so the oldest end is the top: the distance from the newest end
@@ -60,6 +77,7 @@ export function ChatHistoryList({ items, onNearOldest, ...context }: ChatHistory
   );
   return (
     <FlashList
+      ref={list}
       data={items}
       keyExtractor={keyOf}
       getItemType={typeOf}
@@ -125,12 +143,13 @@ const HistoryRow = memo(function HistoryRow({
 });
 
 function MessageRow({ message, context }: Readonly<{ message: ChatMessage; context: RowContext }>) {
+  const themed = useStyles();
   const meta = messageMeta({
     message,
     time: sentAtLabel(message.sentAt, context.now),
     marks: context.marks,
   });
-  return (
+  const bubbles = (
     <MessageBubbles
       message={message}
       meta={meta}
@@ -141,7 +160,23 @@ function MessageRow({ message, context }: Readonly<{ message: ChatMessage; conte
       peer={context.peer}
     />
   );
+  if (context.focused !== message.uuid) return bubbles;
+  return (
+    <View style={themed.focused} testID="focused-message">
+      {bubbles}
+    </View>
+  );
 }
+
+const useStyles = themedStyles((theme) => ({
+  focused: {
+    borderRadius: theme.radii.panel,
+    borderWidth: 2,
+    borderColor: theme.glass.highlight,
+    backgroundColor: withOpacity(theme.glass.highlight, 0.14),
+    paddingHorizontal: 4,
+  },
+}));
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 12, paddingVertical: 8 },

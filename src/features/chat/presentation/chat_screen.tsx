@@ -36,6 +36,8 @@ export type ChatScreenProps = Readonly<{
    * go of it (and so disposes the controller) when it closes.
    */
   open: () => ChatHold;
+  /** The message the chat opens at and highlights, when it opens at one. */
+  focus?: string | undefined;
   /** The app's one store of unsent composer texts. */
   drafts: ChatDrafts;
   /** The signed-in account; the first half of the draft's name. */
@@ -85,7 +87,7 @@ export function ChatScreen(props: ChatScreenProps) {
     const unsubscribe = props.lifecycle.listen((state) => {
       controller.foreground = state === 'active';
     });
-    void controller.start();
+    void controller.start(props.focus);
     return () => {
       drafts.write(accountId, conversationId, textRef.current);
       unsubscribe();

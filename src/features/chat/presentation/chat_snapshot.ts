@@ -33,6 +33,8 @@ export type ChatSnapshot = Readonly<{
   removed: boolean;
   /** The last failure, for the screen to show. */
   failure: Failure | undefined;
+  /** The uuid of the message the chat was just opened at, shown highlighted for a while. */
+  focused: string | undefined;
 }>;
 
 /** The chat's state as its controller changes it: the snapshot's fields and `newest`. */
@@ -58,6 +60,7 @@ export function initialChatState(conversation: Conversation): ChatState {
     keyChanged: false,
     removed: false,
     failure: undefined,
+    focused: undefined,
     newest: 0,
   };
 }
@@ -79,5 +82,6 @@ export function chatSnapshot(state: ChatState): ChatSnapshot {
     keyChanged: state.keyChanged,
     removed: state.removed,
     failure: state.failure,
+    focused: state.focused,
   });
 }

@@ -126,11 +126,12 @@ function History(props: ChatViewProps) {
   const themed = useStyles();
   const { snapshot } = props;
   const items = useMemo(() => historyItems(snapshot), [snapshot]);
-  const { deliveredUpTo, readUpTo, conversation } = snapshot;
+  const { deliveredUpTo, readUpTo, conversation, focused } = snapshot;
   const { now, load, onOpen, onMessageMenu, onPendingMenu, onCall } = props;
   const context = useMemo(
     () => ({
       marks: { deliveredUpTo, readUpTo },
+      focused,
       now,
       peer: visibleName(conversation.peer.name),
       canWrite: conversation.canWrite,
@@ -143,6 +144,7 @@ function History(props: ChatViewProps) {
     [
       deliveredUpTo,
       readUpTo,
+      focused,
       now,
       conversation,
       load,

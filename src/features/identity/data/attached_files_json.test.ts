@@ -54,6 +54,14 @@ describe('AttachedFilesJson', () => {
     expect(reader.toFiles()[1]?.isImage).toBe(false);
   });
 
+  it('writes a caption when one is given, and reads it back', () => {
+    const reader = new AttachedFilesJson(
+      JSON.parse(AttachedFilesJson.encode([notes], 'for you')) as JsonObject,
+    );
+    expect(reader.text).toBe('for you');
+    expect(reader.toFiles()).toEqual([notes]);
+  });
+
   it.each([
     ['"parts" 0', { parts: 0 }],
     ['"size" as a text', { size: '5' }],

@@ -75,4 +75,16 @@ describe('EnvelopeJson', () => {
     expect(EnvelopeJson.toEnvelopes({ messages: [] })).toEqual([]);
     expect(EnvelopeJson.toEnvelopes(undefined)).toEqual([]);
   });
+
+  it('writes an envelope in the form the server sends, which reads back the same', () => {
+    const json = envelopeJson('m1');
+    const envelope = EnvelopeJson.toEnvelope(json);
+    if (envelope === undefined) throw new Error('no envelope');
+    const written = EnvelopeJson.encode(envelope);
+    expect(JSON.parse(written)).toEqual(json);
+    expect(Object.keys(JSON.parse(written) as object)).toEqual(required);
+    const read = EnvelopeJson.toEnvelope(JSON.parse(written) as JsonValue);
+    expect(read).toEqual(envelope);
+    expect(read?.createdAt).toEqual(envelope.createdAt);
+  });
 });

@@ -21,6 +21,7 @@ export const accountMigrations: readonly Migration[] = Object.freeze([
         );
 
         -- Each message as received: its envelope and what it opened to, and the words to find it by.
+        -- "opened" is 0 for a message that could not be opened; "mine" is 1 for this account's own.
         CREATE TABLE messages (
           id INTEGER PRIMARY KEY,
           conversation TEXT NOT NULL,
@@ -32,6 +33,8 @@ export const accountMigrations: readonly Migration[] = Object.freeze([
           envelope_json TEXT NOT NULL,
           content_json TEXT NOT NULL,
           body TEXT NOT NULL DEFAULT '',
+          mine INTEGER NOT NULL DEFAULT 0,
+          opened INTEGER NOT NULL DEFAULT 0,
           UNIQUE (conversation, seq)
         );
 

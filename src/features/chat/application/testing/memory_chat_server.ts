@@ -35,6 +35,8 @@ export class MemoryChatServer {
   readonly #published = new Map<string, PublishedKey>();
   readonly #allKeys = new Map<string, string>();
   readonly #messages = new Map<string, Envelope[]>();
+  /** The uuids of the messages each account deleted for itself alone. */
+  readonly #hidden = new Map<string, Set<string>>();
   #seq = 0;
   /** When set, pages and conversations carry this key map instead of every known key. */
   keyMapOverride: KeyMap | undefined;
@@ -76,6 +78,29 @@ export class MemoryChatServer {
 
   envelopes(conversation: string): readonly Envelope[] {
     return [...(this.#messages.get(conversation) ?? [])];
+  }
+
+  /** The envelopes that `account` still sees. */
+  envelopesFor(account: string, conversation: string): readonly Envelope[] {
+    const hidden = this.#hidden.get(account);
+    return this.envelopes(conversation).filter((e) => hidden?.has(e.uuid) !== true);
+  }
+
+  /** Deletes messages for both people, or hides them from `account` alone. */
+  deleteMessages(
+    deletion: Readonly<{ account: string; conversation: string; messages: readonly string[] }>,
+    everyone: boolean,
+  ): void {
+    if (everyone) {
+      const left = this.envelopes(deletion.conversation).filter(
+        (e) => !deletion.messages.includes(e.uuid),
+      );
+      this.#messages.set(deletion.conversation, left);
+      return;
+    }
+    const hidden = this.#hidden.get(deletion.account) ?? new Set<string>();
+    for (const uuid of deletion.messages) hidden.add(uuid);
+    this.#hidden.set(deletion.account, hidden);
   }
 
   /** The conversation as `viewer` sees it, with `peer`'s current published key. */
@@ -157,7 +182,7 @@ export class MemoryChats implements ChatRepository {
   ): Promise<MessagePage> {
     this.#check({ op: 'history', conversation, ...bounds });
     const envelopes = this.#server
-      .envelopes(conversation)
+      .envelopesFor(this.#account, conversation)
       .filter(
         (e) =>
           (bounds.before === undefined || e.seq < bounds.before) &&
@@ -198,6 +223,10 @@ export class MemoryChats implements ChatRepository {
     deletion: Readonly<{ messages: readonly string[]; everyone: boolean }>,
   ): Promise<void> {
     this.#check({ op: 'deleteMessages', conversation, ...deletion });
+    this.#server.deleteMessages(
+      { account: this.#account, conversation, messages: deletion.messages },
+      deletion.everyone,
+    );
   }
 
   async deleteConversation(conversation: string, everyone: boolean): Promise<void> {

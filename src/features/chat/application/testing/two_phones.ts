@@ -9,6 +9,7 @@ import type { DeviceKey } from '@features/identity/domain/device_key';
 import { PublishedKey } from '@features/identity/domain/published_key';
 import { ConversationsService } from '@features/conversations/application/conversations_service';
 import { PeerKeyCheck } from '@features/identity/application/peer_key_check';
+import type { MessageArchive } from '../../domain/message_archive';
 import { ThreadService } from '../thread_service';
 import { ObservedPeerKeyTrust } from '@features/identity/application/testing/observed_peer_key_trust';
 import { MemoryChatServer, type MemoryChats } from './memory_chat_server';
@@ -39,6 +40,8 @@ export type TestPhone = Readonly<{
   chats: MemoryChats;
   ids: CountingIds;
   thread: ThreadService;
+  /** Another thread service of this phone, over the same parts, that keeps its history. */
+  threadWith(archive: MessageArchive): ThreadService;
   conversations: ConversationsService;
   /** The shared conversation as this phone's server answer would describe it now. */
   conversation(): Conversation;
@@ -74,6 +77,7 @@ async function makePhone(
     chats,
     ids,
     thread: new ThreadService({ chats, identity, cipher, trust, ids }),
+    threadWith: (archive) => new ThreadService({ chats, identity, cipher, trust, ids, archive }),
     conversations: new ConversationsService({ chats, identity, cipher, trust }),
     conversation: () => server.conversationFor(names.account, names.peer, conversationId),
     newKey,

@@ -33,6 +33,8 @@ export async function showChat(
     drafts?: ChatDrafts;
     prepare?: (kit: ReturnType<typeof chatKit>) => void;
     strict?: boolean;
+    /** The message the screen opens at. */
+    focus?: string;
   }> = {},
 ) {
   const kit = chatKit(options.conversation);
@@ -55,6 +57,7 @@ export async function showChat(
     <ThemeProvider theme={AppTheme.light()}>
       <ChatScreen
         open={open}
+        focus={options.focus}
         drafts={drafts}
         accountId={me}
         onCall={(video) => calls.push(video)}

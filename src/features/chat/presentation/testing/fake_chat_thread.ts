@@ -186,6 +186,22 @@ export class FakeChatThread implements ChatThread {
     });
   }
 
+  // Nothing is stored on this fake phone: the chat runs from the server alone. These are not
+  // recorded, so the calls read as they would without a store.
+  async storedLatest(): Promise<ThreadPage> {
+    return threadPage([], false);
+  }
+
+  async storedOlder(): Promise<ThreadPage> {
+    return threadPage([], false);
+  }
+
+  async storedAround(): Promise<ThreadPage | undefined> {
+    return undefined;
+  }
+
+  async forgetMissing(): Promise<void> {}
+
   async decrypt(
     _conversation: Conversation,
     arrived: Readonly<{ envelope: Envelope; keys: KeyMap }>,
