@@ -46,13 +46,14 @@ export class AttachedFilesJson {
   }
 
   /**
-   * The file-list content: "type" "file", an empty "text" and "files", each file with its seven
-   * required members in order, then "width", "height" and "thumb" where present.
+   * The file-list content: "type" "file", the caption as "text" (empty unless given) and "files",
+   * each file with its seven required members in order, then "width", "height" and "thumb" where
+   * present.
    */
-  static encode(files: readonly AttachedFile[]): string {
+  static encode(files: readonly AttachedFile[], caption = ''): string {
     return compactJson({
       type: 'file',
-      text: '',
+      text: caption,
       files: files.map((file) => jsonMembers(fileFields, file)),
     });
   }
