@@ -16,6 +16,10 @@ import { peerKeyUnacceptedCode, type PeerKeyTrust } from '@features/identity/dom
 import type { SealedText } from '@features/identity/domain/sealed_text';
 import { threadPage, type ThreadPage } from '../domain/thread_page';
 import { envelopeKeyIds, openEnvelope } from '@features/identity/application/open_envelope';
+import {
+  noConversationArchive,
+  type ConversationArchive,
+} from '@features/conversations/domain/conversation_archive';
 
 /** What the thread service is built from. */
 export type ThreadServiceOptions = Readonly<{
@@ -24,6 +28,8 @@ export type ThreadServiceOptions = Readonly<{
   cipher: MessageCipher;
   trust: PeerKeyTrust;
   ids: IdSource;
+  /** What forgets a deleted conversation's rows on this phone; nothing is kept by default. */
+  archive?: Pick<ConversationArchive, 'forget'>;
 }>;
 
 /**
@@ -52,6 +58,7 @@ export class ThreadService {
   readonly #cipher: MessageCipher;
   readonly #trust: PeerKeyTrust;
   readonly #ids: IdSource;
+  readonly #archive: Pick<ConversationArchive, 'forget'>;
 
   constructor(options: ThreadServiceOptions) {
     this.#chats = options.chats;
@@ -59,6 +66,7 @@ export class ThreadService {
     this.#cipher = options.cipher;
     this.#trust = options.trust;
     this.#ids = options.ids;
+    this.#archive = options.archive ?? noConversationArchive;
   }
 
   /** The newest page of history. */
@@ -160,9 +168,10 @@ export class ThreadService {
     });
   }
 
-  /** Deletes the conversation, for this account or for everyone. */
-  deleteConversation(conversation: Conversation, everyone: boolean): Promise<void> {
-    return this.#chats.deleteConversation(conversation.uuid, everyone);
+  /** Deletes the conversation, for this account or for everyone; once done, this phone forgets it. */
+  async deleteConversation(conversation: Conversation, everyone: boolean): Promise<void> {
+    await this.#chats.deleteConversation(conversation.uuid, everyone);
+    await this.#archive.forget(conversation.uuid);
   }
 
   /** The conversation as the server holds it now. */
