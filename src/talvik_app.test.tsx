@@ -57,6 +57,8 @@ async function signedInApp(
     peer?: CallingPeer;
     /** More routes, served from the start-up on. */
     routes?: (api: FakeApi) => void;
+    /** The drafts the shell keeps; new ones by default. */
+    drafts?: ChatDrafts;
   }> = {},
 ) {
   const conversation = () => conversationJson(more.peer?.keyJson);
@@ -79,7 +81,7 @@ async function signedInApp(
     Tokens.issued('acc', 'ref', new Date('2027-01-01T00:00:00Z')),
   );
   const { graph, parts } = await composeCore(kit.platform);
-  const drafts = new ChatDrafts();
+  const drafts = more.drafts ?? new ChatDrafts();
   await render(<TalvikApp graph={graph} drafts={drafts} />);
   return { api, kit, graph, parts, drafts };
 }
@@ -242,6 +244,15 @@ describe('the shell', () => {
     expect(channel.lastLink.closedByPhone).toBe(true);
     await act(async () => kit.lifecycle.change('active'));
     await waitFor(() => expect(channel.links.length).toBe(2));
+  });
+
+  it('fills a chat composer with the draft stored before the restart', async () => {
+    const stored = new Map([[conversationId, 'written before the restart']]);
+    const drafts = new ChatDrafts({ drafts: async () => stored, write: async () => undefined });
+    await signedInApp({}, { drafts });
+    await fireEvent.press(await screen.findByText('Ann Aalto'));
+    expect(await screen.findByTestId('chat-page')).toBeTruthy();
+    expect(screen.getByLabelText('Message').props.value).toBe('written before the restart');
   });
 
   it('stops following the session once torn down', async () => {
