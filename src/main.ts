@@ -104,7 +104,7 @@ export async function composeCore(platform: Platform) {
   const store = composeStore();
 
   // The messenger: chat events, the chats remote and the services over it.
-  const chats = composeChats({ api, crypto, realtime, push, identity });
+  const chats = composeChats({ api, crypto, realtime, push, identity, database: store.database });
 
   const invites = composeInvites(api);
 
