@@ -41,7 +41,7 @@ type ConversationsState = Omit<ConversationsSnapshot, 'visible'>;
 const noItems: readonly ConversationPreview[] = Object.freeze([]);
 
 /** How many stored previews are read first: a screenful, shown before the rest is read. */
-const firstScreen = 24;
+export const storedScreenful = 24;
 
 /** A list pass's outcome, held so that waiting for the store meanwhile leaves no error unheard. */
 type Listed =
@@ -171,14 +171,14 @@ export class ConversationsController extends SnapshotNotifier<ConversationsSnaps
     const clears = this.#clears;
     const current = () => clears === this.#clears && !this.#listShown;
     const [first, marks] = await Promise.all([
-      this.#service.stored(firstScreen),
+      this.#service.stored(storedScreenful),
       this.#service.seenMarks(),
     ]);
     if (clears !== this.#clears) return;
     this.#keepHigherMarks(marks);
     if (first.length === 0 || !current()) return;
     this.#change({ items: first, loading: false });
-    if (first.length < firstScreen) return;
+    if (first.length < storedScreenful) return;
     const all = await this.#service.stored();
     if (current()) this.#change({ items: all });
   }
