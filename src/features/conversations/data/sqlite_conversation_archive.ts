@@ -1,7 +1,8 @@
 import type { CurrentDatabase } from '@core/storage/current_database';
 import type { Database, SqlParams, SqlRow, SqlStatements } from '@core/storage/database';
 import { OpenedText } from '@features/identity/domain/opened_text';
-import type { Conversation } from '@features/messenger/domain/conversation';
+import { Conversation } from '@features/messenger/domain/conversation';
+import { Envelope } from '@features/messenger/domain/envelope';
 import type { ConversationArchive } from '../domain/conversation_archive';
 import { ConversationPreview } from '../domain/conversation_preview';
 
@@ -55,6 +56,9 @@ const raiseMark = `
   INSERT INTO seen_marks (conversation, seq) VALUES (?, ?)
   ON CONFLICT (conversation) DO UPDATE SET seq = max(seq, excluded.seq)`;
 
+/** A row as the archive last wrote or read it. */
+type Kept = Readonly<{ position: number; preview: ConversationPreview }>;
+
 /** One row's values in the order of `upsertRow`. */
 type RowValues = readonly [string, number, string, string | null, number, number];
 
@@ -67,8 +71,8 @@ type RowValues = readonly [string, number, string, string | null, number, number
 export class SqliteConversationArchive implements ConversationArchive {
   readonly #database: CurrentDatabase;
   readonly #coding: PreviewRowCoding;
-  /** The values of each row as last written or read, by database and uuid. */
-  readonly #written = new WeakMap<Database, Map<string, string>>();
+  /** Each row's preview and position as last written or read, by database and uuid. */
+  readonly #written = new WeakMap<Database, Map<string, Kept>>();
 
   constructor(options: SqliteConversationArchiveOptions) {
     this.#database = options.database;
@@ -78,7 +82,7 @@ export class SqliteConversationArchive implements ConversationArchive {
   async previews(first?: number): Promise<readonly ConversationPreview[]> {
     const read = await this.#read(async (database) => {
       const rows = await database.all(
-        'SELECT uuid, position, conversation_json, preview_json, mine, key_changed ' +
+        'SELECT position, conversation_json, preview_json, mine, key_changed ' +
           'FROM conversations ORDER BY position LIMIT ?',
         [first ?? -1],
       );
@@ -92,7 +96,9 @@ export class SqliteConversationArchive implements ConversationArchive {
       const preview = this.#previewOf(row);
       if (preview === undefined) continue;
       previews.push(preview);
-      memory?.set(preview.conversation.uuid, signature(storedValues(row)));
+      const position = row['position'];
+      if (typeof position === 'number')
+        memory?.set(preview.conversation.uuid, { position, preview });
     }
     return Object.freeze(previews);
   }
@@ -100,20 +106,25 @@ export class SqliteConversationArchive implements ConversationArchive {
   async storeListed(previews: readonly ConversationPreview[]): Promise<void> {
     const database = await this.#current();
     if (database === undefined) return;
-    const rows = previews.map((preview, position) => this.#rowOf(preview, position));
     const written = this.#memoryOf(database);
-    const changed = rows.filter((row) => written.get(row[0]) !== signature(row));
-    const listed = new Set(rows.map((row) => row[0]));
+    // Compared as values, which costs far less than writing them out: a pass over an unchanged
+    // list writes out nothing.
+    const kept = previews.map((preview, position): Kept => ({ position, preview }));
+    const changed = kept.filter(
+      (row) => !sameKept(written.get(row.preview.conversation.uuid), row),
+    );
+    const rows = changed.map((row) => this.#rowOf(row.preview, row.position));
+    const listed = new Set(kept.map((row) => row.preview.conversation.uuid));
     try {
       const gone = await database.transaction(async (statements) => {
         const stored = await statements.all('SELECT uuid FROM conversations');
         const absent = stored.map((row) => row['uuid']).filter(isGone(listed));
         await forgetIn(statements, absent);
-        await statements.runMany(upsertRow, changed);
+        await statements.runMany(upsertRow, rows);
         return absent;
       });
       for (const uuid of gone) written.delete(uuid);
-      for (const row of changed) written.set(row[0], signature(row));
+      for (const row of changed) written.set(row.preview.conversation.uuid, row);
     } catch {
       // Dropped: the next list pass writes the list again.
       this.#written.delete(database);
@@ -166,7 +177,7 @@ export class SqliteConversationArchive implements ConversationArchive {
     }
   }
 
-  #memoryOf(database: Database): Map<string, string> {
+  #memoryOf(database: Database): Map<string, Kept> {
     let memory = this.#written.get(database);
     if (memory === undefined) {
       memory = new Map();
@@ -232,14 +243,37 @@ function isGone(listed: ReadonlySet<string>) {
   return (uuid: unknown): uuid is string => typeof uuid === 'string' && !listed.has(uuid);
 }
 
-/** A stored row's values in the order of `upsertRow`. */
-function storedValues(row: SqlRow): readonly unknown[] {
-  return ['uuid', 'position', 'conversation_json', 'preview_json', 'mine', 'key_changed'].map(
-    (column) => row[column],
+/** Whether a row as kept is the row now listed: the same position and an equal preview. */
+function sameKept(kept: Kept | undefined, row: Kept): boolean {
+  return (
+    kept !== undefined && kept.position === row.position && sameValue(kept.preview, row.preview)
   );
 }
 
-/** A row's values as one text, to tell a changed row from one written before. */
-function signature(row: readonly unknown[]): string {
-  return JSON.stringify(row);
+/**
+ * Whether two of the list's immutable values are equal: the same class with equal members,
+ * element by element for lists and maps, and by their time for the values that keep it hidden.
+ */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  if (a instanceof Map && b instanceof Map) {
+    if (a.size !== b.size) return false;
+    for (const [key, value] of a) if (!b.has(key) || !sameValue(value, b.get(key))) return false;
+    return true;
+  }
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((item, i) => sameValue(item, b[i]));
+  }
+  if (a instanceof Conversation && b instanceof Conversation) {
+    if (a.updatedAt.getTime() !== b.updatedAt.getTime()) return false;
+  }
+  if (a instanceof Envelope && b instanceof Envelope) {
+    if (a.createdAt.getTime() !== b.createdAt.getTime()) return false;
+  }
+  const members = Object.keys(a);
+  const x = a as Readonly<Record<string, unknown>>;
+  const y = b as Readonly<Record<string, unknown>>;
+  return members.length === Object.keys(b).length && members.every((m) => sameValue(x[m], y[m]));
 }
