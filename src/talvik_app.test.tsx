@@ -255,6 +255,23 @@ describe('the shell', () => {
     expect(screen.getByLabelText('Message').props.value).toBe('written before the restart');
   });
 
+  it('restores the stored drafts when the user signs in again', async () => {
+    const stored = new Map<string, string>();
+    const drafts = new ChatDrafts({ drafts: async () => stored, write: async () => undefined });
+    const { api, graph } = await signedInApp({}, { drafts });
+    api.on('POST', '/auth/logout', () => ok({}));
+    api.on('POST', '/auth/token', () =>
+      ok({ access_token: 'acc-2', refresh_token: 'ref-2', expires_in: 3600 }),
+    );
+    expect(await screen.findByTestId('conversation-list')).toBeTruthy();
+    await act(() => graph.shell.sessionController.signOut());
+    stored.set(conversationId, 'kept in the store');
+    await act(() => graph.session.loginController.submit('me@example.org', 'secret pw'));
+    await fireEvent.press(await screen.findByText('Ann Aalto'));
+    expect(await screen.findByTestId('chat-page')).toBeTruthy();
+    expect(screen.getByLabelText('Message').props.value).toBe('kept in the store');
+  });
+
   it('stops following the session once torn down', async () => {
     const { api, graph, drafts } = await signedInApp();
     api.on('POST', '/auth/logout', () => ok({}));
