@@ -79,10 +79,10 @@ function matching(
  * read on this phone. It reloads on every chat event, every reconnection and when the identity
  * becomes ready, and tells the server which messages reached this phone.
  *
- * The first load after the start or a sign-out shows the stored list at once (a screenful first),
- * while the server is asked; the server's list then takes its place. A load that fails keeps what
+ * Until a list is shown after the start or a sign-out, each load shows the stored list at once (a
+ * screenful first) while the server is asked; the server's list then takes its place. A load that fails keeps what
  * is shown, stored or listed, under the failure. The seen marks are read from the store at that
- * first load and kept there as they rise.
+ * same time and kept there as they rise.
  *
  * One load runs at a time; loads asked for meanwhile fold into one more pass. A sign-out (the
  * identity back to unknown) clears the list and advances the generation, so a late result of a
@@ -95,8 +95,6 @@ export class ConversationsController extends SnapshotNotifier<ConversationsSnaps
   #generation = 0;
   /** Counts the clears: what the store gives for an account that left is dropped. */
   #clears = 0;
-  /** The store was asked since the start or the last clear. */
-  #storeAsked = false;
   /** A list from the server was shown since the start or the last clear. */
   #listShown = false;
   readonly #loads = new CoalescedRun({ pass: () => this.#loadOnce() });
@@ -148,7 +146,9 @@ export class ConversationsController extends SnapshotNotifier<ConversationsSnaps
       (items): Listed => ({ ok: true, items }),
       (error: unknown): Listed => ({ ok: false, error }),
     );
-    const stored = this.#storeAsked ? undefined : this.#showStored();
+    // Asked until it or the server gave something: the database may open after the first pass.
+    const nothingShown = !this.#listShown && this.snapshot.items.length === 0;
+    const stored = nothingShown ? this.#showStored() : undefined;
     const outcome = await listed;
     if (generation !== this.#generation) return;
     if (outcome.ok) {
@@ -167,7 +167,6 @@ export class ConversationsController extends SnapshotNotifier<ConversationsSnaps
 
   /** Shows the stored list, a screenful first, unless the server's list came first. */
   async #showStored(): Promise<void> {
-    this.#storeAsked = true;
     const clears = this.#clears;
     const current = () => clears === this.#clears && !this.#listShown;
     const [first, marks] = await Promise.all([
@@ -197,7 +196,6 @@ export class ConversationsController extends SnapshotNotifier<ConversationsSnaps
   #clear(): void {
     this.#generation += 1;
     this.#clears += 1;
-    this.#storeAsked = false;
     this.#listShown = false;
     // A pass asked for before the sign-out belongs to the account that left.
     this.#loads.cancelAgain();

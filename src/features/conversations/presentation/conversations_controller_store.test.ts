@@ -187,6 +187,19 @@ describe('ConversationsController reading the store', () => {
     expect(controller.snapshot.seenMarks.get('c-1')).toBe(9);
   });
 
+  it('asks the store again while nothing is shown, as its database may open later', async () => {
+    const { service, controller } = setup();
+    service.storedItems = [];
+    service.error = Failure.offline();
+    await controller.load();
+    expect(controller.snapshot.items).toEqual([]);
+    service.storedItems = stored;
+    service.error = Failure.offline();
+    await controller.load();
+    expect(controller.snapshot.items).toBe(stored);
+    expect(controller.snapshot.failure).toEqual(Failure.offline());
+  });
+
   it('raises a seen mark in the store, and keeps a higher one raised before the store answered', async () => {
     const { service, controller } = setup();
     service.storedMarks.set('c-1', 3).set('c-2', 8);
