@@ -6,7 +6,8 @@ import { AttachedFile } from '@features/attachments/domain/attached_file';
 import { CallRecord } from '@features/identity/domain/call_record';
 import { accountMigrations } from '@features/store/data/account_migrations';
 import { migratedCurrentDatabase } from '@features/store/testing/migrated_database';
-import type { ConversationPreview } from '../domain/conversation_preview';
+import { Conversation } from '@features/messenger/domain/conversation';
+import { ConversationPreview } from '../domain/conversation_preview';
 import { previewOf } from '../presentation/testing/list_kit';
 import { storedConversations } from './testing/stored_conversations';
 
@@ -214,6 +215,24 @@ describe('SqliteConversationArchive', () => {
     await expect(archive.forget('c-1')).resolves.toBeUndefined();
     expect(await archive.previews()).toEqual([]);
     expect(await archive.seenMarks()).toEqual(new Map());
+  });
+
+  it('drops a list it cannot write out, without failing', async () => {
+    const current = await migratedCurrentDatabase();
+    const archive = storedConversations(current);
+    await archive.storeListed(table);
+    // A key id that JSON engines would move to the front cannot be written in order.
+    const odd = previewOf({ uuid: 'c-odd', text: 'hi' });
+    const numbered = ConversationPreview.of({
+      ...odd,
+      conversation: Conversation.of({
+        ...odd.conversation,
+        updatedAt: odd.conversation.updatedAt,
+        keys: new Map([['7', 'cHViLTc=']]),
+      }),
+    });
+    await expect(archive.storeListed([numbered])).resolves.toBeUndefined();
+    expect(await archive.previews()).toEqual(table);
   });
 
   it('skips a stored row that does not read, and keeps the others', async () => {

@@ -113,9 +113,9 @@ export class SqliteConversationArchive implements ConversationArchive {
     const changed = kept.filter(
       (row) => !sameKept(written.get(row.preview.conversation.uuid), row),
     );
-    const rows = changed.map((row) => this.#rowOf(row.preview, row.position));
     const listed = new Set(kept.map((row) => row.preview.conversation.uuid));
     try {
+      const rows = changed.map((row) => this.#rowOf(row.preview, row.position));
       const gone = await database.transaction(async (statements) => {
         const stored = await statements.all('SELECT uuid FROM conversations');
         const absent = stored.map((row) => row['uuid']).filter(isGone(listed));
