@@ -7,6 +7,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const benches = [
   'crypto_bench.ts',
   'list_bench.ts',
+  'stored_list_bench.ts',
   'page_bench.ts',
   'attachments_bench.ts',
   'store_bench.ts',

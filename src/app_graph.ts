@@ -10,6 +10,7 @@ import type { AttachmentPicker } from '@features/attachments/domain/attachment_p
 import type { Conversation } from '@features/messenger/domain/conversation';
 import type { FileOpener } from '@features/attachments/domain/file_opener';
 import type { ChatController } from '@features/chat/presentation/chat_controller';
+import type { ChatDrafts } from '@features/chat/presentation/chat_drafts';
 import type { ConversationsController } from '@features/conversations/presentation/conversations_controller';
 import type { IdentityController } from '@features/identity/presentation/identity_controller';
 import type { NewChatController } from '@features/conversations/presentation/new_chat_controller';
@@ -46,6 +47,8 @@ export type ShellSlice = Readonly<{
   realtimeController: RealtimeController;
   /** The clock of the shell's timed notice. */
   timers: Timers;
+  /** The chats' drafts, kept in the account's database; the shell keeps its own when absent. */
+  drafts?: ChatDrafts;
 }>;
 
 /** The first page: signing in, the wait for the session, or the list. */

@@ -57,6 +57,8 @@ async function signedInApp(
     peer?: CallingPeer;
     /** More routes, served from the start-up on. */
     routes?: (api: FakeApi) => void;
+    /** The drafts the shell keeps; new ones by default. */
+    drafts?: ChatDrafts;
   }> = {},
 ) {
   const conversation = () => conversationJson(more.peer?.keyJson);
@@ -79,7 +81,7 @@ async function signedInApp(
     Tokens.issued('acc', 'ref', new Date('2027-01-01T00:00:00Z')),
   );
   const { graph, parts } = await composeCore(kit.platform);
-  const drafts = new ChatDrafts();
+  const drafts = more.drafts ?? new ChatDrafts();
   await render(<TalvikApp graph={graph} drafts={drafts} />);
   return { api, kit, graph, parts, drafts };
 }
@@ -242,6 +244,32 @@ describe('the shell', () => {
     expect(channel.lastLink.closedByPhone).toBe(true);
     await act(async () => kit.lifecycle.change('active'));
     await waitFor(() => expect(channel.links.length).toBe(2));
+  });
+
+  it('fills a chat composer with the draft stored before the restart', async () => {
+    const stored = new Map([[conversationId, 'written before the restart']]);
+    const drafts = new ChatDrafts({ drafts: async () => stored, write: async () => undefined });
+    await signedInApp({}, { drafts });
+    await fireEvent.press(await screen.findByText('Ann Aalto'));
+    expect(await screen.findByTestId('chat-page')).toBeTruthy();
+    expect(screen.getByLabelText('Message').props.value).toBe('written before the restart');
+  });
+
+  it('restores the stored drafts when the user signs in again', async () => {
+    const stored = new Map<string, string>();
+    const drafts = new ChatDrafts({ drafts: async () => stored, write: async () => undefined });
+    const { api, graph } = await signedInApp({}, { drafts });
+    api.on('POST', '/auth/logout', () => ok({}));
+    api.on('POST', '/auth/token', () =>
+      ok({ access_token: 'acc-2', refresh_token: 'ref-2', expires_in: 3600 }),
+    );
+    expect(await screen.findByTestId('conversation-list')).toBeTruthy();
+    await act(() => graph.shell.sessionController.signOut());
+    stored.set(conversationId, 'kept in the store');
+    await act(() => graph.session.loginController.submit('me@example.org', 'secret pw'));
+    await fireEvent.press(await screen.findByText('Ann Aalto'));
+    expect(await screen.findByTestId('chat-page')).toBeTruthy();
+    expect(screen.getByLabelText('Message').props.value).toBe('kept in the store');
   });
 
   it('stops following the session once torn down', async () => {

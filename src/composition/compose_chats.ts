@@ -1,7 +1,12 @@
 import type { ApiClient } from '@core/api/api_client';
 import type { CryptoPrimitives } from '@core/crypto/crypto_primitives';
 import type { CurrentDatabase } from '@core/storage/current_database';
+import { SqliteDraftArchive } from '@features/chat/data/sqlite_draft_archive';
+import { ChatDrafts } from '@features/chat/presentation/chat_drafts';
 import { ConversationsService } from '@features/conversations/application/conversations_service';
+import { SqliteConversationArchive } from '@features/conversations/data/sqlite_conversation_archive';
+import { MessageContentJson } from '@features/identity/data/message_content_json';
+import { ConversationJson } from '@features/messenger/data/conversation_json';
 import { PeerKeyCheck } from '@features/identity/application/peer_key_check';
 import { OpenedTextJson } from '@features/identity/data/opened_text_json';
 import { ArchivedDeletions } from '@features/chat/application/archived_deletions';
@@ -22,7 +27,7 @@ export type ComposeChatsOptions = Readonly<{
   realtime: RealtimeService;
   push: PushService;
   identity: IdentityParts;
-  /** The account's database, where each chat's history is kept. */
+  /** The signed-in account's database: the list, seen marks, drafts and each chat's history. */
   database: CurrentDatabase;
 }>;
 
@@ -36,24 +41,32 @@ export type ChatsParts = Readonly<{
   threads: ThreadService;
   /** The chats' history as kept on this phone. */
   messageArchive: SqlMessageArchive;
+  /** The chats' drafts, kept in the account's database. */
+  drafts: ChatDrafts;
 }>;
 
 /**
  * The chat events from the realtime frames and the pushes, then the services over the chats
- * remote that open and seal with the cipher and trust peers' keys through the key check; the
- * threads keep their history in the account's database, which forgets every deleted message.
+ * remote that open and seal with the cipher and trust peers' keys through the key check. The
+ * list, its seen marks, the drafts and each chat's history are kept in the account's database,
+ * which forgets every deleted message and conversation.
  */
 export function composeChats(options: ComposeChatsOptions): ChatsParts {
   const { cipher, knownKeys, previews, identity } = options.identity;
   const chatEvents = new RealtimeChatEvents({ realtime: options.realtime, push: options.push });
   const chats = new ChatsRemote(options.api);
   const peerKeys = new PeerKeyCheck(knownKeys, identity);
+  const archive = new SqliteConversationArchive({
+    database: options.database,
+    coding: { conversation: ConversationJson, content: MessageContentJson },
+  });
   const conversations = new ConversationsService({
     chats,
     identity,
     cipher,
     trust: peerKeys,
     previews,
+    archive,
   });
   const ids = new RandomIdSource(options.crypto);
   const messageArchive = new SqlMessageArchive({
@@ -70,6 +83,8 @@ export function composeChats(options: ComposeChatsOptions): ChatsParts {
     trust: peerKeys,
     ids,
     archive: messageArchive,
+    conversationArchive: archive,
   });
-  return { chatEvents, chats, peerKeys, conversations, ids, threads, messageArchive };
+  const drafts = new ChatDrafts(new SqliteDraftArchive(options.database));
+  return { chatEvents, chats, peerKeys, conversations, ids, threads, messageArchive, drafts };
 }

@@ -83,6 +83,7 @@ export function composeGraph(options: ComposeGraphOptions): AppGraph {
       lifecycle,
       realtimeController: options.realtimeController,
       timers,
+      drafts: options.chats.drafts,
     }),
     session: Object.freeze({ sessionController, loginController: options.loginController }),
     conversationList: Object.freeze({

@@ -14,7 +14,7 @@ import type { ShellRoutes } from './shell_routes';
 /** What the shell needs of the start-up's graph. */
 export type ShellGraph = Pick<
   AppGraph['shell'],
-  'sessionController' | 'conversationsController' | 'openChat' | 'calls' | 'timers'
+  'sessionController' | 'conversationsController' | 'openChat' | 'calls' | 'timers' | 'drafts'
 >;
 
 /** A chat screen's hold on its controller; letting go of it runs the shell's closing steps. */
@@ -32,7 +32,7 @@ export type OpenedChat = Readonly<{
  */
 export class AppShell {
   readonly navigation = createNavigationContainerRef<ShellRoutes>();
-  /** The unsent text of every chat; emptied at sign-out. */
+  /** The unsent text of every chat; restored from the store at sign-in, emptied at sign-out. */
   readonly drafts: ChatDrafts;
   /** The decrypted photos handed from a chat to the photo viewer, by the viewer route's id. */
   readonly viewedPhotos = new ViewedPhotos();
@@ -51,11 +51,12 @@ export class AppShell {
   #callPageOpen = false;
   #disposed = false;
 
-  constructor(graph: ShellGraph, drafts: ChatDrafts = new ChatDrafts()) {
+  constructor(graph: ShellGraph, drafts: ChatDrafts = graph.drafts ?? new ChatDrafts()) {
     this.#graph = graph;
     this.drafts = drafts;
     const session = graph.sessionController;
     this.#state = session.snapshot.state;
+    if (this.#state === 'signedIn') void drafts.restore();
     this.#unsubscribe = session.listen(() => this.#sessionChanged(session.snapshot.state));
     this.notice = new TimedNotice(graph.timers);
     this.#unsubscribeCalls = graph.calls.snapshots.listen((call) => this.#callChanged(call));
@@ -164,6 +165,7 @@ export class AppShell {
   #sessionChanged(state: SessionState): void {
     const previous = this.#state;
     this.#state = state;
+    if (state === 'signedIn' && previous !== 'signedIn') void this.drafts.restore();
     if (state !== 'signedOut' || previous === 'signedOut') return;
     this.drafts.clear();
     if (this.navigation.isReady() && this.navigation.canGoBack()) {

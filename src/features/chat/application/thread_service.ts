@@ -22,6 +22,10 @@ import { peerKeyUnacceptedCode, type PeerKeyTrust } from '@features/identity/dom
 import type { SealedText } from '@features/identity/domain/sealed_text';
 import { threadPage, type ThreadPage } from '../domain/thread_page';
 import { envelopeKeyIds, openEnvelope } from '@features/identity/application/open_envelope';
+import {
+  noConversationArchive,
+  type ConversationArchive,
+} from '@features/conversations/domain/conversation_archive';
 
 /** What the thread service is built from. */
 export type ThreadServiceOptions = Readonly<{
@@ -32,6 +36,8 @@ export type ThreadServiceOptions = Readonly<{
   ids: IdSource;
   /** Where the history is kept on this phone; none keeps nothing. */
   archive?: MessageArchive;
+  /** What forgets a deleted conversation's rows on this phone; nothing is kept by default. */
+  conversationArchive?: Pick<ConversationArchive, 'forget'>;
 }>;
 
 /** How many stored messages make a page. */
@@ -67,6 +73,7 @@ export class ThreadService {
   readonly #trust: PeerKeyTrust;
   readonly #ids: IdSource;
   readonly #archive: MessageArchive;
+  readonly #conversationArchive: Pick<ConversationArchive, 'forget'>;
 
   constructor(options: ThreadServiceOptions) {
     this.#archive = options.archive ?? noMessageArchive;
@@ -75,6 +82,7 @@ export class ThreadService {
     this.#cipher = options.cipher;
     this.#trust = options.trust;
     this.#ids = options.ids;
+    this.#conversationArchive = options.conversationArchive ?? noConversationArchive;
   }
 
   /** The newest page of history. */
@@ -224,9 +232,10 @@ export class ThreadService {
     await this.#archive.remove(conversation.uuid, uuids);
   }
 
-  /** Deletes the conversation, for this account or for everyone. */
-  deleteConversation(conversation: Conversation, everyone: boolean): Promise<void> {
-    return this.#chats.deleteConversation(conversation.uuid, everyone);
+  /** Deletes the conversation, for this account or for everyone; once done, this phone forgets it. */
+  async deleteConversation(conversation: Conversation, everyone: boolean): Promise<void> {
+    await this.#chats.deleteConversation(conversation.uuid, everyone);
+    await this.#conversationArchive.forget(conversation.uuid);
   }
 
   /** The conversation as the server holds it now. */

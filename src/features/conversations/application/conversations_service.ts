@@ -2,6 +2,7 @@ import type { ChatIdentity } from '@features/identity/domain/chat_identity';
 import type { ChatRepository } from '@features/messenger/domain/chat_repository';
 import type { Contact } from '@features/messenger/domain/contact';
 import type { Conversation } from '@features/messenger/domain/conversation';
+import { noConversationArchive, type ConversationArchive } from '../domain/conversation_archive';
 import { ConversationPreview } from '../domain/conversation_preview';
 import type { MessageCipher } from '@features/identity/domain/message_cipher';
 import type { OpenedText } from '@features/identity/domain/opened_text';
@@ -20,13 +21,16 @@ export type ConversationsServiceOptions = Readonly<{
    * makes it forget them when this phone's key is put away. A memory of its own by default.
    */
   previews?: OpenedPreviews;
+  /** Where the list as last listed and the seen marks are kept; nothing is kept by default. */
+  archive?: ConversationArchive;
 }>;
 
 /**
  * The conversation list as previews with their last messages opened, the contacts, opening a
  * conversation with one, and reports of delivery. It remembers each conversation's last opened
  * message with everything it was opened from, so a list whose last messages have not changed
- * opens nothing again.
+ * opens nothing again. Each list it gives is kept in the archive, which gives it back at the next
+ * start before the server answers; a conversation gone from the server's list is forgotten there.
  */
 export class ConversationsService {
   readonly #chats: ChatRepository;
@@ -34,6 +38,7 @@ export class ConversationsService {
   readonly #cipher: MessageCipher;
   readonly #trust: PeerKeyTrust;
   readonly #opened: OpenedPreviews;
+  readonly #archive: ConversationArchive;
 
   constructor(options: ConversationsServiceOptions) {
     this.#chats = options.chats;
@@ -41,14 +46,37 @@ export class ConversationsService {
     this.#cipher = options.cipher;
     this.#trust = options.trust;
     this.#opened = options.previews ?? new OpenedPreviews();
+    this.#archive = options.archive ?? noConversationArchive;
+  }
+
+  /**
+   * The previews as last listed on this phone, in that order, read from the archive alone: no
+   * opening, no request. Only the first `first` of them when given (a screenful to show at once).
+   * Empty when nothing is stored; never fails.
+   */
+  stored(first?: number): Promise<readonly ConversationPreview[]> {
+    return this.#archive.previews(first);
+  }
+
+  /** How far each chat was read on this phone, as kept; never fails. */
+  seenMarks(): Promise<ReadonlyMap<string, number>> {
+    return this.#archive.seenMarks();
+  }
+
+  /** Keeps a higher seen mark of a conversation; never fails. */
+  raiseSeen(conversation: string, seq: number): Promise<void> {
+    return this.#archive.raiseSeen(conversation, seq);
   }
 
   /**
    * The conversations' previews in the server's order. Their key checks run side by side; the
    * list fails as a whole when it or a key check fails, with the failure of the first such
-   * conversation in the list. A last message that cannot be opened only loses its text.
+   * conversation in the list. A last message that cannot be opened only loses its text. The list
+   * is kept as the stored list (a failure to keep it is not the list's); conversations no longer
+   * listed are forgotten on this phone.
    */
   async list(): Promise<readonly ConversationPreview[]> {
+    const account = this.#identity.account;
     const conversations = await this.#chats.conversations();
     const trust = this.#trust;
     // Those at hand are answered at once; the others are read side by side.
@@ -66,7 +94,10 @@ export class ConversationsService {
       previews.push(row instanceof Promise ? await row : row);
     }
     this.#opened.keepOnly(new Set(conversations.map((c) => c.uuid)));
-    return Object.freeze(previews);
+    const listed = Object.freeze(previews);
+    // Not into the list of an account that signed in meanwhile.
+    if (this.#identity.account === account) await this.#archive.storeListed(listed);
+    return listed;
   }
 
   /** One conversation's row: whether the peer's key changed, and its opened last message. */

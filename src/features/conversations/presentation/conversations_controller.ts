@@ -11,7 +11,10 @@ import { shownFailure } from '@core/presentation/shown_failure';
 
 /** What the list controller is built from. */
 export type ConversationsControllerOptions = Readonly<{
-  conversations: Pick<ConversationsService, 'list' | 'delivered'>;
+  conversations: Pick<
+    ConversationsService,
+    'list' | 'delivered' | 'stored' | 'seenMarks' | 'raiseSeen'
+  >;
   events: ChatEvents;
   identity: Pick<DeviceIdentity, 'state' | 'changes'>;
 }>;
@@ -36,6 +39,14 @@ export type ConversationsSnapshot = Readonly<{
 type ConversationsState = Omit<ConversationsSnapshot, 'visible'>;
 
 const noItems: readonly ConversationPreview[] = Object.freeze([]);
+
+/** How many stored previews are read first: a screenful, shown before the rest is read. */
+export const storedScreenful = 24;
+
+/** A list pass's outcome, held so that waiting for the store meanwhile leaves no error unheard. */
+type Listed =
+  | Readonly<{ ok: true; items: readonly ConversationPreview[] }>
+  | Readonly<{ ok: false; error: unknown }>;
 
 function clearedSnapshot(): ConversationsSnapshot {
   return Object.freeze({
@@ -68,6 +79,11 @@ function matching(
  * read on this phone. It reloads on every chat event, every reconnection and when the identity
  * becomes ready, and tells the server which messages reached this phone.
  *
+ * Until a list is shown after the start or a sign-out, each load shows the stored list at once (a
+ * screenful first) while the server is asked; the server's list then takes its place. A load that fails keeps what
+ * is shown, stored or listed, under the failure. The seen marks are read from the store at that
+ * same time and kept there as they rise.
+ *
  * One load runs at a time; loads asked for meanwhile fold into one more pass. A sign-out (the
  * identity back to unknown) clears the list and advances the generation, so a late result of a
  * load that started before it is dropped.
@@ -77,6 +93,10 @@ export class ConversationsController extends SnapshotNotifier<ConversationsSnaps
   readonly #identity: ConversationsControllerOptions['identity'];
   readonly #subscriptions: Unsubscribe[];
   #generation = 0;
+  /** Counts the clears: what the store gives for an account that left is dropped. */
+  #clears = 0;
+  /** A list from the server was shown since the start or the last clear. */
+  #listShown = false;
   readonly #loads = new CoalescedRun({ pass: () => this.#loadOnce() });
 
   constructor(options: ConversationsControllerOptions) {
@@ -110,6 +130,7 @@ export class ConversationsController extends SnapshotNotifier<ConversationsSnaps
   seen(conversation: string, seq: number): void {
     if (seq <= this.seenMark(conversation)) return;
     this.#change({ seenMarks: new Map(this.snapshot.seenMarks).set(conversation, seq) });
+    this.#service.raiseSeen(conversation, seq).catch(() => undefined);
   }
 
   /** Stops following events; the shell keeps this controller for the process's life. */
@@ -121,18 +142,61 @@ export class ConversationsController extends SnapshotNotifier<ConversationsSnaps
   async #loadOnce(): Promise<void> {
     this.#generation += 1;
     const generation = this.#generation;
-    try {
-      const items = await this.#service.list();
-      if (generation !== this.#generation) return;
-      this.#change({ items, failure: undefined, loading: false });
-    } catch (error) {
-      if (generation !== this.#generation) return;
-      this.#change({ failure: shownFailure(error, 'Could not show your chats'), loading: false });
+    const listed = this.#service.list().then(
+      (items): Listed => ({ ok: true, items }),
+      (error: unknown): Listed => ({ ok: false, error }),
+    );
+    // Asked until it or the server gave something: the database may open after the first pass.
+    const nothingShown = !this.#listShown && this.snapshot.items.length === 0;
+    const stored = nothingShown ? this.#showStored() : undefined;
+    const outcome = await listed;
+    if (generation !== this.#generation) return;
+    if (outcome.ok) {
+      this.#listShown = true;
+      this.#change({ items: outcome.items, failure: undefined, loading: false });
+      return;
     }
+    // Offline at the start: the stored list is shown under the failure, not an empty page.
+    await stored;
+    if (generation !== this.#generation) return;
+    this.#change({
+      failure: shownFailure(outcome.error, 'Could not show your chats'),
+      loading: false,
+    });
+  }
+
+  /** Shows the stored list, a screenful first, unless the server's list came first. */
+  async #showStored(): Promise<void> {
+    const clears = this.#clears;
+    const current = () => clears === this.#clears && !this.#listShown;
+    const [first, marks] = await Promise.all([
+      this.#service.stored(storedScreenful),
+      this.#service.seenMarks(),
+    ]);
+    if (clears !== this.#clears) return;
+    this.#keepHigherMarks(marks);
+    if (first.length === 0 || !current()) return;
+    this.#change({ items: first, loading: false });
+    if (first.length < storedScreenful) return;
+    const all = await this.#service.stored();
+    if (current()) this.#change({ items: all });
+  }
+
+  /** Takes the stored marks that are higher than those raised since the start. */
+  #keepHigherMarks(stored: ReadonlyMap<string, number>): void {
+    let marks: Map<string, number> | undefined;
+    for (const [conversation, seq] of stored) {
+      if (seq <= this.seenMark(conversation)) continue;
+      marks ??= new Map(this.snapshot.seenMarks);
+      marks.set(conversation, seq);
+    }
+    if (marks !== undefined) this.#change({ seenMarks: marks });
   }
 
   #clear(): void {
     this.#generation += 1;
+    this.#clears += 1;
+    this.#listShown = false;
     // A pass asked for before the sign-out belongs to the account that left.
     this.#loads.cancelAgain();
     this.publish(clearedSnapshot());

@@ -5,7 +5,7 @@ import { Failure } from '@core/failure';
 import { deferred } from '@core/testing/deferred';
 import { flushJobs } from '@core/testing/fake_timers';
 import { AttachedFile } from '@features/attachments/domain/attached_file';
-import { renderConversations } from './testing/conversations_screen_kit';
+import { renderConversations, settle } from './testing/conversations_screen_kit';
 import { controlProblems } from '@features/chat/presentation/testing/tap_targets';
 import { previewOf } from './testing/list_kit';
 
@@ -79,6 +79,31 @@ describe('ConversationsScreen: empty texts', () => {
 });
 
 describe('ConversationsScreen: the list', () => {
+  it('shows the stored chats at once, before the server answers', async () => {
+    const firstLoad = deferred();
+    await renderConversations({ stored: [previewOf({ text: 'kept here' })], firstLoad });
+    expect(screen.queryByLabelText('Loading chats')).toBeNull();
+    expect(within(tile('c-1')).getByText('kept here')).toBeTruthy();
+    firstLoad.resolve();
+    await settle();
+  });
+
+  it('shows the stored chats with a quiet notice when the start is offline', async () => {
+    await renderConversations({
+      stored: [previewOf({ text: 'kept here' })],
+      failure: Failure.offline(),
+    });
+    expect(within(tile('c-1')).getByText('kept here')).toBeTruthy();
+    const notice = screen.getByTestId('conversations-notice');
+    expect(notice).toHaveTextContent(Failure.offline().message);
+    const theme = AppTheme.light();
+    expect(StyleSheet.flatten(notice.props.style)).toMatchObject({
+      color: theme.glass.muted,
+      fontSize: theme.type.label.fontSize,
+    });
+    expect(screen.queryByTestId('conversations-empty')).toBeNull();
+  });
+
   it('keeps the previous list under the failure of a later load', async () => {
     const { service, conversations } = await renderConversations({
       items: [previewOf({ text: 'hello' })],

@@ -185,8 +185,14 @@ function ListBody(props: ConversationsViewProps) {
       )}
       ItemSeparatorComponent={Divider}
       ListHeaderComponent={
+        // A quiet line over the chats still shown (kept from before, or stored on this phone), so
+        // an offline start reads as the chats with a notice, not as an error.
         failure === undefined ? null : (
-          <Text accessibilityLiveRegion="polite" style={[theme.type.body, themed.failure]}>
+          <Text
+            accessibilityLiveRegion="polite"
+            style={[theme.type.label, themed.failure]}
+            testID="conversations-notice"
+          >
             {failure.message}
           </Text>
         )
@@ -276,9 +282,9 @@ const useStyles = themedStyles((theme) => {
     searchInput: { color: theme.colors.onSurface, minHeight: theme.minTapTarget },
     emptyText: { color: theme.glass.muted, marginTop: 48, paddingHorizontal: theme.spacing.xl },
     failure: {
-      color: theme.colors.error,
+      color: theme.glass.muted,
       paddingHorizontal: theme.spacing.l,
-      paddingVertical: theme.spacing.s,
+      paddingVertical: theme.spacing.xs,
     },
     divider: {
       height: theme.components.divider.thickness,

@@ -17,7 +17,11 @@ function encodeText(text: string): string {
  */
 function toOpenedText(bytes: Uint8Array): OpenedText {
   const text = decodeUtf8(bytes);
-  if (text === undefined) return OpenedText.ofProblem('broken');
+  return text === undefined ? OpenedText.ofProblem('broken') : parseOpenedText(text);
+}
+
+/** What a content's JSON text says, read as `toOpenedText` reads the bytes of it. */
+function parseOpenedText(text: string): OpenedText {
   let content: JsonValue;
   try {
     content = JSON.parse(text) as JsonValue;
@@ -46,5 +50,21 @@ function toOpenedText(bytes: Uint8Array): OpenedText {
   }
 }
 
-/** Writes the text content and reads every content kind after opening. */
-export const MessageContentJson = Object.freeze({ encodeText, toOpenedText });
+/**
+ * The content an opened message was read from, as JSON text: a text, a call record, or a file
+ * list with its caption; undefined for a message that did not open (it has a problem).
+ */
+function encode(opened: OpenedText): string | undefined {
+  if (opened.problem !== undefined) return undefined;
+  if (opened.call !== undefined) return CallRecordJson.encode(opened.call);
+  if (opened.files.length > 0) return AttachedFilesJson.encode(opened.files, opened.text);
+  return opened.text === undefined ? undefined : encodeText(opened.text);
+}
+
+/** Writes every content kind and reads every content kind after opening. */
+export const MessageContentJson = Object.freeze({
+  encodeText,
+  encode,
+  toOpenedText,
+  parseOpenedText,
+});

@@ -1,4 +1,8 @@
 import type { JsonObject, JsonValue } from '@core/json';
+import { PublishedKey } from '@features/identity/domain/published_key';
+import { Conversation } from '../domain/conversation';
+import { Envelope } from '../domain/envelope';
+import { Peer } from '../domain/peer';
 import { ConversationJson } from './conversation_json';
 
 const asset = (path: string): string => (path === '' ? '' : `https://talvik.test${path}`);
@@ -174,5 +178,104 @@ describe('ConversationJson', () => {
       asset,
     );
     expect(conversation?.peer.name).toBe('12');
+  });
+});
+
+describe('ConversationJson writing', () => {
+  const envelope = Envelope.of({
+    uuid: 'm-7',
+    seq: 7,
+    sender: 'acc-b',
+    clientId: 'client-7',
+    senderKey: 'key-b',
+    peerKey: 'key-a',
+    nonce: 'bm9uY2U=',
+    ciphertext: 'Y2lwaGVy',
+    createdAt: new Date('2025-03-01T12:00:00.123Z'),
+  });
+
+  function conversationOf(
+    fields: Partial<Parameters<typeof Conversation.of>[0]>,
+    peer: Partial<Parameters<typeof Peer.of>[0]> = {},
+  ): Conversation {
+    return Conversation.of({
+      uuid: 'c-1',
+      peer: Peer.of({
+        uuid: 'acc-b',
+        name: 'Bea "B" Nyström\n👋',
+        avatar: 'https://talvik.test/media/bea.png',
+        key: PublishedKey.of('key-b', 'cHViLWI='),
+        delivered: 5,
+        read: 4,
+        ...peer,
+      }),
+      lastSeq: 7,
+      unread: 2,
+      canWrite: true,
+      lastMessage: envelope,
+      keys: new Map([
+        ['key-a', 'cHViLWE='],
+        ['key-b', 'cHViLWI='],
+      ]),
+      updatedAt: new Date('2025-03-01T12:00:05.456Z'),
+      ...fields,
+    });
+  }
+
+  it.each<readonly [string, Conversation]>([
+    ['a conversation with keys, a last message and marks', conversationOf({})],
+    ['one whose peer has no key yet', conversationOf({}, { key: undefined })],
+    [
+      'one without messages, keys or a right to write',
+      conversationOf({
+        lastSeq: 0,
+        unread: 0,
+        canWrite: false,
+        lastMessage: undefined,
+        keys: new Map(),
+      }),
+    ],
+    [
+      'one of a deleted account without name or picture',
+      conversationOf({}, { name: '', avatar: '' }),
+    ],
+  ])('reads back %s exactly as written', (_, conversation) => {
+    const read = ConversationJson.decode(ConversationJson.encode(conversation));
+    expect(read).toEqual(conversation);
+    // The times live in private fields, which a deep comparison does not see.
+    expect(read?.updatedAt.getTime()).toBe(conversation.updatedAt.getTime());
+    expect(read?.lastMessage?.createdAt.getTime()).toBe(
+      conversation.lastMessage?.createdAt.getTime(),
+    );
+    expect([...(read?.keys ?? [])]).toEqual([...conversation.keys]);
+    expect(read?.peer.key).toEqual(conversation.peer.key);
+  });
+
+  it('writes the server members in the server order, leaving out an absent peer key', () => {
+    const text = ConversationJson.encode(conversationOf({}, { key: undefined }));
+    const json = JSON.parse(text) as JsonObject;
+    expect(Object.keys(json)).toEqual([
+      'uuid',
+      'peer',
+      'last_seq',
+      'unread',
+      'can_write',
+      'last_message',
+      'keys',
+      'updated_at',
+    ]);
+    expect(Object.keys(json['peer'] as JsonObject)).toEqual([
+      'uuid',
+      'name',
+      'avatar',
+      'delivered',
+      'read',
+    ]);
+  });
+
+  it('reads nothing from a text that is not a stored conversation', () => {
+    expect(ConversationJson.decode('not json')).toBeUndefined();
+    expect(ConversationJson.decode('[]')).toBeUndefined();
+    expect(ConversationJson.decode('{"uuid":"c-1"}')).toBeUndefined();
   });
 });

@@ -1,5 +1,14 @@
-import { jsonKind, jsonReader, optional, required, type JsonValue } from '@core/json';
+import { compactJson, type JsonWritable } from '@core/compact_json';
+import {
+  jsonKind,
+  jsonReader,
+  optional,
+  parseJsonObject,
+  required,
+  type JsonValue,
+} from '@core/json';
 import { Conversation } from '../domain/conversation';
+import type { Envelope } from '../domain/envelope';
 import { Peer } from '../domain/peer';
 import type { AssetAddress } from './asset_address';
 import { EnvelopeJson } from './envelope_json';
@@ -54,5 +63,67 @@ function toConversations(
   return Object.freeze(conversations);
 }
 
-/** Reads the server's conversations with their peers. */
-export const ConversationJson = Object.freeze({ toConversation, toConversations });
+/**
+ * The server's JSON of a conversation, which `toConversation` reads back as an equal conversation
+ * when its addresses are taken as they are (the avatar is already absolute). Members are written
+ * in the server's order; absent ones (no last message, no peer key) are left out. Key ids are the
+ * server's uuids: one that is a whole number would be reordered by any JSON engine, and the compact
+ * writer refuses it.
+ */
+function toJson(conversation: Conversation): JsonWritable {
+  const { peer } = conversation;
+  return {
+    uuid: conversation.uuid,
+    peer: {
+      uuid: peer.uuid,
+      name: peer.name,
+      avatar: peer.avatar,
+      key: peer.key && { uuid: peer.key.uuid, public_key: peer.key.publicKey },
+      delivered: peer.delivered,
+      read: peer.read,
+    },
+    last_seq: conversation.lastSeq,
+    unread: conversation.unread,
+    can_write: conversation.canWrite,
+    last_message: conversation.lastMessage && envelopeJson(conversation.lastMessage),
+    keys: Object.fromEntries(conversation.keys),
+    updated_at: conversation.updatedAt.toISOString(),
+  };
+}
+
+function envelopeJson(envelope: Envelope): JsonWritable {
+  return {
+    uuid: envelope.uuid,
+    seq: envelope.seq,
+    sender: envelope.sender,
+    client_id: envelope.clientId,
+    sender_key: envelope.senderKey,
+    peer_key: envelope.peerKey,
+    nonce: envelope.nonce,
+    ciphertext: envelope.ciphertext,
+    created_at: envelope.createdAt.toISOString(),
+  };
+}
+
+/** A conversation as compact JSON text, as this phone keeps it. */
+function encode(conversation: Conversation): string {
+  return compactJson(toJson(conversation));
+}
+
+/** The conversation of a text `encode` wrote, its addresses as they are; undefined for any other. */
+function decode(text: string): Conversation | undefined {
+  return toConversation(parseJsonObject(text), keptAddress);
+}
+
+function keptAddress(address: string): string {
+  return address;
+}
+
+/** Reads the server's conversations with their peers, and writes one as the server would. */
+export const ConversationJson = Object.freeze({
+  toConversation,
+  toConversations,
+  toJson,
+  encode,
+  decode,
+});

@@ -9,15 +9,22 @@ export const accountMigrations: readonly Migration[] = Object.freeze([
     version: 1,
     async up(statements) {
       await statements.exec(`
-        -- The conversation list as last listed: the server's conversation and its opened preview.
+        -- The conversation list as last listed: the server's conversation and its opened preview
+        -- (the last message's content JSON; null when it did not open).
         CREATE TABLE conversations (
           uuid TEXT PRIMARY KEY NOT NULL,
           position INTEGER NOT NULL,
           conversation_json TEXT NOT NULL,
           preview_json TEXT,
-          listed INTEGER NOT NULL DEFAULT 1,
-          removed INTEGER NOT NULL DEFAULT 0,
-          seen INTEGER NOT NULL DEFAULT 0
+          mine INTEGER NOT NULL DEFAULT 0,
+          key_changed INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX conversations_by_position ON conversations (position);
+
+        -- How far each chat was read on this phone, also for one not stored in the list yet.
+        CREATE TABLE seen_marks (
+          conversation TEXT PRIMARY KEY NOT NULL,
+          seq INTEGER NOT NULL
         );
 
         -- Each message as received: its envelope and what it opened to, and the words to find it by.
@@ -61,6 +68,7 @@ export const accountMigrations: readonly Migration[] = Object.freeze([
           created_at TEXT NOT NULL
         );
 
+        -- The unsent text of each chat's composer.
         CREATE TABLE drafts (
           conversation TEXT PRIMARY KEY NOT NULL,
           text TEXT NOT NULL

@@ -21,11 +21,13 @@ export async function settle(): Promise<void> {
 
 /**
  * The conversations screen over real controllers and small fakes, its first load done; with
- * `firstLoad`, that load waits for it. `query` is a search typed before the screen was shown.
+ * `firstLoad`, that load waits for it (what is `stored` shows meanwhile). `query` is a search typed before the screen was shown.
  */
 export async function renderConversations(
   options: Readonly<{
     items?: readonly ConversationPreview[];
+    /** The list stored on this phone, shown before the first load ends. */
+    stored?: readonly ConversationPreview[];
     failure?: unknown;
     identity?: IdentityState;
     query?: string;
@@ -34,6 +36,7 @@ export async function renderConversations(
 ) {
   const service = new FakeListService();
   service.items = options.items ?? [];
+  service.storedItems = options.stored ?? [];
   service.error = options.failure;
   service.gate = options.firstLoad;
   const device = new FakeDeviceIdentity(options.identity ?? 'ready');

@@ -102,6 +102,30 @@ export class FakeListService {
   }
 
   async delivered(_conversation: string, _seq: number): Promise<void> {}
+
+  /** The stored list: none unless a test sets it. */
+  storedItems: readonly ConversationPreview[] = [];
+  /** The stored seen marks. */
+  readonly storedMarks = new Map<string, number>();
+  /** Every stored read waits for this while it is set. */
+  storeGate: Deferred<void> | undefined;
+  /** The stored reads asked, by how many previews each asked for ("all" for every one). */
+  readonly storedReads: (number | 'all')[] = [];
+
+  async stored(first?: number): Promise<readonly ConversationPreview[]> {
+    this.storedReads.push(first ?? 'all');
+    if (this.storeGate !== undefined) await this.storeGate.promise;
+    return first === undefined ? this.storedItems : this.storedItems.slice(0, first);
+  }
+
+  async seenMarks(): Promise<ReadonlyMap<string, number>> {
+    if (this.storeGate !== undefined) await this.storeGate.promise;
+    return new Map(this.storedMarks);
+  }
+
+  async raiseSeen(conversation: string, seq: number): Promise<void> {
+    this.storedMarks.set(conversation, Math.max(seq, this.storedMarks.get(conversation) ?? 0));
+  }
 }
 
 /** This phone's identity with actions a test can count and hold. */
