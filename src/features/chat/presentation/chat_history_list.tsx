@@ -10,7 +10,7 @@ import { FileUploadBubble } from './bubbles/file_upload_bubble';
 import { MessageBubble } from './bubbles/message_bubble';
 import { MessageBubbles } from './bubbles/message_bubbles';
 import type { HistoryItem } from './chat_history_items';
-import type { PendingMessage } from './pending_message';
+import type { PendingMessage } from '../domain/pending_message';
 import { sentAtLabel } from './sent_at_label';
 
 /** How near the oldest end, in points, a scroll asks for older messages. */

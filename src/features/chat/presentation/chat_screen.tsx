@@ -22,7 +22,7 @@ import {
   noOverlay,
 } from './chat_overlay';
 import { ChatView } from './chat_view';
-import type { PendingMessage } from './pending_message';
+import type { PendingMessage } from '../domain/pending_message';
 import { assertNever } from '@core/assert_never';
 import { type Owned, useOwned } from '@core/presentation/use_owned';
 

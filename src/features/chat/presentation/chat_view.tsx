@@ -16,7 +16,7 @@ import { historyItems } from './chat_history_items';
 import { ChatHistoryList } from './chat_history_list';
 import type { ChatSnapshot } from './chat_snapshot';
 import { ChatNotice, ChatTopArea } from './chat_top_area';
-import type { PendingMessage } from './pending_message';
+import type { PendingMessage } from '../domain/pending_message';
 import { themedStyles } from '@ui/themed_styles';
 
 /** The title of a peer whose account is gone. */
