@@ -1,3 +1,4 @@
+import { Failure } from '@core/failure';
 import type { ChatRepository } from '@features/messenger/domain/chat_repository';
 import type { Contact } from '@features/messenger/domain/contact';
 import { Conversation } from '@features/messenger/domain/conversation';
@@ -120,6 +121,8 @@ export class MemoryChats implements ChatRepository {
   readonly peers = new Map<string, string>();
   /** When set, the next call fails with it. */
   failNext: Error | undefined;
+  /** When set, a send is stored but its answer never comes, as when the app ends meanwhile. */
+  answersLost = false;
 
   constructor(server: MemoryChatServer, account: string) {
     this.#server = server;
@@ -172,7 +175,23 @@ export class MemoryChats implements ChatRepository {
 
   async send(conversation: string, message: OutgoingMessage): Promise<Envelope> {
     this.#check({ op: 'send', conversation, message });
-    return this.#server.store(conversation, {
+    // A send again under a known client id gets the stored message back, for the same bytes only.
+    const earlier = this.#server
+      .envelopes(conversation)
+      .find((e) => e.sender === this.#account && e.clientId === message.clientId);
+    if (earlier !== undefined) {
+      const same =
+        earlier.nonce === message.sealed.nonce && earlier.ciphertext === message.sealed.ciphertext;
+      if (!same) {
+        throw new Failure({
+          kind: 'conflict',
+          message: 'This message id was already used',
+          code: 'messenger.client_id_used',
+        });
+      }
+      return this.#answer(earlier);
+    }
+    const stored = this.#server.store(conversation, {
       sender: this.#account,
       clientId: message.clientId,
       senderKey: message.senderKey,
@@ -180,6 +199,11 @@ export class MemoryChats implements ChatRepository {
       nonce: message.sealed.nonce,
       ciphertext: message.sealed.ciphertext,
     });
+    return this.#answer(stored);
+  }
+
+  #answer(envelope: Envelope): Promise<Envelope> {
+    return this.answersLost ? new Promise<Envelope>(() => undefined) : Promise.resolve(envelope);
   }
 
   async receipt(
