@@ -58,14 +58,12 @@ export class SqlOutboxStore implements OutboxStore {
   }
 
   addText(text: Readonly<{ clientId: string; conversation: string; text: string }>): Promise<void> {
-    return this.#write((db) =>
-      db.transaction(async (statements) => {
-        await statements.run(
-          'INSERT INTO outbox_texts (client_id, conversation, text) VALUES (?, ?, ?)',
-          [text.clientId, text.conversation, text.text],
-        );
-      }),
-    );
+    return this.#transact(async (statements) => {
+      await statements.run(
+        'INSERT INTO outbox_texts (client_id, conversation, text) VALUES (?, ?, ?)',
+        [text.clientId, text.conversation, text.text],
+      );
+    });
   }
 
   sealText(clientId: string, outgoing: OutgoingMessage | undefined): Promise<void> {
@@ -118,14 +116,12 @@ export class SqlOutboxStore implements OutboxStore {
   addUpload(
     upload: Readonly<{ clientId: string; conversation: string; file: LocalFile }>,
   ): Promise<void> {
-    return this.#write((db) =>
-      db.transaction(async (statements) => {
-        await statements.run(
-          'INSERT INTO outbox_files (client_id, conversation, file_json, bytes) VALUES (?, ?, ?, ?)',
-          [upload.clientId, upload.conversation, OutboxJson.file(upload.file), upload.file.bytes],
-        );
-      }),
-    );
+    return this.#transact(async (statements) => {
+      await statements.run(
+        'INSERT INTO outbox_files (client_id, conversation, file_json, bytes) VALUES (?, ?, ?, ?)',
+        [upload.clientId, upload.conversation, OutboxJson.file(upload.file), upload.file.bytes],
+      );
+    });
   }
 
   startUpload(clientId: string, start: UploadStart): Promise<void> {
@@ -136,22 +132,20 @@ export class SqlOutboxStore implements OutboxStore {
   }
 
   confirmPart(clientId: string, index: number): Promise<void> {
-    return this.#write((db) =>
-      db.transaction(async (statements) => {
-        const row = await statements.get(
-          'SELECT confirmed_json FROM outbox_files WHERE client_id = ?',
-          [clientId],
-        );
-        if (row === undefined) return;
-        const confirmed = new Set(confirmedOf(textOf(row, 'confirmed_json')));
-        confirmed.add(index);
-        const list = [...confirmed].sort((a, b) => a - b);
-        await statements.run('UPDATE outbox_files SET confirmed_json = ? WHERE client_id = ?', [
-          JSON.stringify(list),
-          clientId,
-        ]);
-      }),
-    );
+    return this.#transact(async (statements) => {
+      const row = await statements.get(
+        'SELECT confirmed_json FROM outbox_files WHERE client_id = ?',
+        [clientId],
+      );
+      if (row === undefined) return;
+      const confirmed = new Set(confirmedOf(textOf(row, 'confirmed_json')));
+      confirmed.add(index);
+      const list = [...confirmed].sort((a, b) => a - b);
+      await statements.run('UPDATE outbox_files SET confirmed_json = ? WHERE client_id = ?', [
+        JSON.stringify(list),
+        clientId,
+      ]);
+    });
   }
 
   sealUpload(
@@ -189,21 +183,30 @@ export class SqlOutboxStore implements OutboxStore {
   }
 
   #change(sql: string, params: readonly SqlValue[]): Promise<void> {
-    return this.#write((db) =>
-      db.transaction(async (statements: SqlStatements) => {
-        await statements.run(sql, params);
-      }),
-    );
+    return this.#transact(async (statements) => {
+      await statements.run(sql, params);
+    });
   }
 
-  async #write(work: (database: Database) => Promise<void>): Promise<void> {
-    let database: Database | undefined;
+  /**
+   * Runs `work` in one transaction. The first error of its statements is the one told, since
+   * ending a transaction that SQLite already ended (a full disk does) raises an error of its own.
+   */
+  async #transact(work: (statements: SqlStatements) => Promise<void>): Promise<void> {
+    let first: { error: unknown } | undefined;
     try {
-      database = await this.#database.current();
+      const database = await this.#database.current();
       if (database === undefined) return;
-      await work(database);
+      await database.transaction(async (statements) => {
+        try {
+          await work(statements);
+        } catch (error) {
+          first ??= { error };
+          throw error;
+        }
+      });
     } catch (error) {
-      throw keptFailure(error);
+      throw keptFailure(first === undefined ? error : first.error);
     }
   }
 

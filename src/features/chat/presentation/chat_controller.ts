@@ -54,8 +54,15 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
   #comparedKey: string | undefined;
 
   constructor(options: ChatControllerOptions) {
+    // Without the app's outbox, the chat keeps its own, in memory.
+    const outbox =
+      options.outbox ??
+      new OutboxService({ thread: options.thread, files: options.files, store: unkeptOutbox });
     const state = initialChatState(options.conversation);
+    state.pending = outbox.pending(state.conversation.uuid);
+    state.uploads = outbox.uploads(state.conversation.uuid);
     super(chatSnapshot(state));
+    this.#outbox = outbox;
     this.#state = state;
     this.#thread = options.thread;
     this.#identity = options.identity;
@@ -63,12 +70,6 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
     this.#ids = options.ids;
     this.#typingNotices = new TypingNotices(options.clock);
     this.#history = new ChatHistory(options.thread);
-    // Without the app's outbox, the chat keeps its own, in memory.
-    this.#outbox =
-      options.outbox ??
-      new OutboxService({ thread: options.thread, files: options.files, store: unkeptOutbox });
-    state.pending = this.#outbox.pending(state.conversation.uuid);
-    state.uploads = this.#outbox.uploads(state.conversation.uuid);
     this.#inbox = new ChatInbox({ thread: options.thread, identity: options.identity });
     this.#typing = new TypingIndicator(options.timers, () => this.#apply({ typing: false }));
     this.#catchUp = new CoalescedRun({
