@@ -10,6 +10,7 @@ import { composeChats } from './composition/compose_chats';
 import { composeGraph } from './composition/compose_graph';
 import { composeIdentity } from './composition/compose_identity';
 import { composeInvites } from './composition/compose_invites';
+import { composeOutbox } from './composition/compose_outbox';
 import { composePush } from './composition/compose_push';
 import { composeRealtime } from './composition/compose_realtime';
 import { composeSession } from './composition/compose_session';
@@ -153,6 +154,14 @@ export async function composeCore(platform: Platform) {
   const accountController = new AccountController(account.accountService);
 
   const fileTransfer = composeAttachments(api, crypto);
+  // Every chat sends through the one outbox, kept in the account's database.
+  const outbox = composeOutbox({
+    database: store.database,
+    chats,
+    identity,
+    realtime,
+    fileTransfer,
+  });
 
   const updates = composeUpdates({
     installed: appBuild,
@@ -185,6 +194,7 @@ export async function composeCore(platform: Platform) {
     identityController,
     appearance,
     fileTransfer,
+    outbox,
     updates,
     attachmentPicker,
     fileOpener,
@@ -194,6 +204,7 @@ export async function composeCore(platform: Platform) {
   const parts = Object.freeze({
     api,
     store,
+    outbox,
     realtime,
     ...identity,
     ...chats,
