@@ -227,7 +227,8 @@ export class OutboxService {
       }
       let cut = false;
       for (const entry of [...this.#texts.values()]) {
-        if (entry.conversation !== uuid || !waiting(entry)) continue;
+        // One discarded or settled while an earlier one was sent is not sent.
+        if (entry.conversation !== uuid || !waiting(entry) || !this.#texts.has(entry.id)) continue;
         const outcome = await this.#deliver(conversation, entry, { settleStored: true });
         if (outcome.kind === 'failed' && !refused(outcome.error)) {
           cut = true;

@@ -119,7 +119,7 @@ export class OutboxUploads {
   async resume(conversation: () => Conversation): Promise<void> {
     const uuid = conversation().uuid;
     for (const entry of [...this.#entries.values()]) {
-      if (entry.conversation !== uuid || !waiting(entry)) continue;
+      if (entry.conversation !== uuid || !waiting(entry) || !this.#entries.has(entry.id)) continue;
       const outcome = await this.#deliver(conversation, entry);
       if (outcome.kind !== 'failed' || lostConnection(outcome.error)) continue;
       // Refused with nobody to show it to: it stays with the reason, until discarded.

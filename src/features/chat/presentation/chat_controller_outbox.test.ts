@@ -92,6 +92,23 @@ describe('a chat sending through the app outbox', () => {
     ]);
   });
 
+  it('does not send a text discarded while the resume sent an earlier one', async () => {
+    const current = await migratedCurrentDatabase();
+    const earlier = new SqlOutboxStore(current);
+    await earlier.addText({ clientId: 'client-a', conversation: chatId, text: 'first' });
+    await earlier.addText({ clientId: 'client-b', conversation: chatId, text: 'second' });
+    const kit = await opened(current);
+    const reply = kit.thread.hold('post');
+    const resuming = kit.outbox!.resume();
+    await flushJobs();
+    const second = kit.controller.snapshot.pending.find((p) => p.id === 'client-b');
+    kit.controller.discard(second!);
+    reply.resolve();
+    await resuming;
+    expect(kit.thread.stored.map((m) => m.clientId)).toEqual(['client-a']);
+    expect(await earlier.texts()).toEqual([]);
+  });
+
   it('goes on with a send after its chat closed, and a chat opened again shows it sent', async () => {
     const current = await migratedCurrentDatabase();
     const kit = await opened(current);
