@@ -107,17 +107,19 @@ async function rows(database: Database, sql: string): Promise<number> {
 
 describe('the outbox after the app ends in the middle of a send', () => {
   it.each([
-    ['its post reached the server but the answer was lost', 'post'],
+    ['its post reached the server and the app ended before the answer', 'never'],
+    ['its post reached the server and the answer was lost on the way', 'offline'],
     ['it was kept but not yet sealed', 'seal'],
   ] as const)('sends a text exactly once when %s', async (_case, cut) => {
     const w = await world();
     const first = await startApp(w, (thread) =>
       cut === 'seal' ? { ...bound(thread), prepare: () => new Promise(() => undefined) } : thread,
     );
-    first.chats.answersLost = true;
-    void first.outbox.send(w.a.conversation(), { id: 'client-1', text: 'hello' });
-    if (cut === 'post') await until(() => storedFor(w, 'client-1').length === 1);
-    else await until(async () => (await first.store.texts()).length === 1);
+    first.chats.answersLost = cut === 'seal' ? undefined : cut;
+    const sending = first.outbox.send(w.a.conversation(), { id: 'client-1', text: 'hello' });
+    if (cut === 'seal') await until(async () => (await first.store.texts()).length === 1);
+    else if (cut === 'never') await until(() => storedFor(w, 'client-1').length === 1);
+    else await expect(sending).resolves.toMatchObject({ kind: 'failed' });
 
     // Every object of that run is dropped; the next start has only the database file.
     const second = await startApp(w);
@@ -126,7 +128,7 @@ describe('the outbox after the app ends in the middle of a send', () => {
 
     expect(storedFor(w, 'client-1')).toHaveLength(1);
     expect(second.chats.sent).toHaveLength(1);
-    if (cut === 'post') expect(second.chats.sent[0]!.sealed).toEqual(first.chats.sent[0]!.sealed);
+    if (cut !== 'seal') expect(second.chats.sent[0]!.sealed).toEqual(first.chats.sent[0]!.sealed);
     expect(second.outbox.pending(conversationId)).toEqual([]);
     expect(await second.store.texts()).toEqual([]);
     await expect(textsOfB(w)).resolves.toEqual(['hello']);

@@ -121,8 +121,11 @@ export class MemoryChats implements ChatRepository {
   readonly peers = new Map<string, string>();
   /** When set, the next call fails with it. */
   failNext: Error | undefined;
-  /** When set, a send is stored but its answer never comes, as when the app ends meanwhile. */
-  answersLost = false;
+  /**
+   * When set, a send is stored but its answer is lost: it never comes (`never`, as when the app
+   * ends meanwhile) or the connection drops (`offline`).
+   */
+  answersLost: 'never' | 'offline' | undefined;
 
   constructor(server: MemoryChatServer, account: string) {
     this.#server = server;
@@ -203,7 +206,9 @@ export class MemoryChats implements ChatRepository {
   }
 
   #answer(envelope: Envelope): Promise<Envelope> {
-    return this.answersLost ? new Promise<Envelope>(() => undefined) : Promise.resolve(envelope);
+    if (this.answersLost === 'never') return new Promise<Envelope>(() => undefined);
+    if (this.answersLost === 'offline') return Promise.reject(Failure.offline());
+    return Promise.resolve(envelope);
   }
 
   async receipt(
