@@ -14,7 +14,7 @@ import { X25519MessageCipher } from '@features/identity/data/x25519_message_ciph
 import { accountMigrations } from '@features/store/data/account_migrations';
 import { SqlOutboxStore } from '../data/sql_outbox_store';
 import { OutboxService, type OutboxThread } from './outbox_service';
-import { unreadableFileProblem } from './outbox_uploads';
+import { unreadableFileProblem } from '../domain/outbox_store';
 import type { MemoryChatServer } from './testing/memory_chat_server';
 import { conversationId, twoPhones, type TestPhone } from './testing/two_phones';
 import { ThreadService } from './thread_service';

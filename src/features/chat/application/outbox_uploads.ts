@@ -7,15 +7,12 @@ import type { Conversation } from '@features/messenger/domain/conversation';
 import type { OutgoingMessage } from '@features/messenger/domain/outgoing_message';
 import type { ChatMessage } from '../domain/chat_message';
 import { fileUpload, type FileUpload } from '../domain/file_upload';
-import type { OutboxStore } from '../domain/outbox_store';
+import { unreadableFileProblem, type OutboxStore } from '../domain/outbox_store';
 import type { SendOutcome } from './send_outcome';
 import type { ThreadService } from './thread_service';
 
 /** What the uploads ask of the thread service. */
 export type OutboxUploadThread = Pick<ThreadService, 'ready' | 'sendFiles' | 'postFiles'>;
-
-/** Words for a kept file this phone can no longer read. */
-export const unreadableFileProblem = 'The file to send can no longer be read on this phone';
 
 type Sealed = Readonly<{ outgoing: OutgoingMessage; attached: AttachedFile }>;
 

@@ -6,6 +6,7 @@ import { SealedText } from '@features/identity/domain/sealed_text';
 import { OutgoingMessage } from '@features/messenger/domain/outgoing_message';
 import { migratedDatabase } from '@features/store/testing/migrated_database';
 import { notKeptMessage, SqlOutboxStore, storageFullMessage } from './sql_outbox_store';
+import { unreadableFileProblem } from '../domain/outbox_store';
 
 const outgoing = OutgoingMessage.of({
   clientId: 'client-1',
@@ -82,6 +83,21 @@ describe('the outbox in the account database', () => {
     const { database, store } = await kit();
     await store.addUpload({ clientId: 'client-f', conversation: 'c1', file: photo });
     await database.run('UPDATE outbox_files SET bytes = ?', [new Uint8Array([1, 2])]);
+    await expect(store.fileBytes('client-f')).resolves.toBeUndefined();
+  });
+
+  it('reads a damaged record as what can still be trusted of it', async () => {
+    const { database, store } = await kit();
+    await store.addText({ clientId: 'client-1', conversation: 'c1', text: 'one' });
+    await store.addUpload({ clientId: 'client-f', conversation: 'c1', file: photo });
+    await database.run('UPDATE outbox_texts SET outgoing_json = \'{"nonce":1}\'');
+    await database.run("UPDATE outbox_files SET file_json = 'not json', upload_json = '{}'");
+    expect((await store.texts()).map((t) => [t.clientId, t.outgoing])).toEqual([
+      ['client-1', undefined],
+    ]);
+    const [upload] = await store.uploads();
+    expect(upload).toMatchObject({ clientId: 'client-f', start: undefined });
+    expect(upload?.problem).toBe(unreadableFileProblem);
     await expect(store.fileBytes('client-f')).resolves.toBeUndefined();
   });
 

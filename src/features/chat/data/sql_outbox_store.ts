@@ -6,7 +6,12 @@ import type { AttachedFile } from '@features/attachments/domain/attached_file';
 import type { LocalFile } from '@features/attachments/domain/local_file';
 import type { OutgoingMessage } from '@features/messenger/domain/outgoing_message';
 import type { UploadStart } from '@features/attachments/domain/upload_start';
-import type { OutboxStore, OutboxText, OutboxUpload } from '../domain/outbox_store';
+import {
+  unreadableFileProblem,
+  type OutboxStore,
+  type OutboxText,
+  type OutboxUpload,
+} from '../domain/outbox_store';
 import { OutboxJson } from './outbox_json';
 
 /** Words for a write the database did not keep. */
@@ -107,7 +112,7 @@ export class SqlOutboxStore implements OutboxStore {
           start: OutboxJson.toStart(textOf(row, 'upload_json')),
           confirmed: confirmedOf(textOf(row, 'confirmed_json')),
           sealed: OutboxJson.toSealed(textOf(row, 'sealed_json')),
-          problem: described === undefined ? (problem ?? unreadableProblem) : problem,
+          problem: described === undefined ? (problem ?? unreadableFileProblem) : problem,
         }),
       ];
     });
@@ -229,9 +234,6 @@ const unreadableFile: LocalFile = Object.freeze({
   mime: 'application/octet-stream',
   image: false,
 });
-
-/** Words for a kept file this phone can no longer read. */
-export const unreadableProblem = 'The file to send can no longer be read on this phone';
 
 function textOf(row: SqlRow, column: string): string | undefined {
   const value = row[column];

@@ -3,6 +3,9 @@ import type { LocalFile } from '@features/attachments/domain/local_file';
 import type { UploadStart } from '@features/attachments/domain/upload_start';
 import type { OutgoingMessage } from '@features/messenger/domain/outgoing_message';
 
+/** Words for a kept file this phone can no longer read: its upload cannot go on. */
+export const unreadableFileProblem = 'The file to send can no longer be read on this phone';
+
 /** A text kept until it is sent: what was typed, and its sealed bytes once sealed. */
 export type OutboxText = Readonly<{
   clientId: string;
