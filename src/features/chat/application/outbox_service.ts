@@ -160,11 +160,13 @@ export class OutboxService {
   }
 
   /**
-   * Removes, without telling anyone, the pending texts of a conversation that a shown message of
-   * this account carries by client id, and gives those left. The store drops them later.
+   * Removes, without telling anyone, the pending texts and waiting files of a conversation that a
+   * shown message of this account carries by client id, and gives the texts left. The store drops
+   * them later.
    */
   settle(conversation: string, messages: readonly ChatMessage[]): readonly PendingMessage[] {
     const shown = new Set(messages.filter((m) => m.mine).map((m) => m.clientId));
+    this.#uploads.settle(conversation, shown);
     for (const entry of [...this.#texts.values()]) {
       if (entry.conversation !== conversation || !shown.has(entry.id)) continue;
       this.#texts.delete(entry.id);

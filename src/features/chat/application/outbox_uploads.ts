@@ -153,6 +153,15 @@ export class OutboxUploads {
     }
   }
 
+  /** Drops the uploads of a conversation whose message is shown, unless one is being sent. */
+  settle(conversation: string, shown: ReadonlySet<string>): void {
+    for (const entry of [...this.#entries.values()]) {
+      if (entry.conversation === conversation && shown.has(entry.id) && !entry.delivering) {
+        this.#drop(entry);
+      }
+    }
+  }
+
   /** Drops an upload here and in the store. */
   async discard(id: string): Promise<void> {
     const entry = this.#entries.get(id);

@@ -139,6 +139,22 @@ describe('a chat sending through the app outbox', () => {
     expect(kit.controller.snapshot.messages.map((m) => m.clientId)).toEqual(['client-1']);
   });
 
+  it('settles a kept file whose message the chat shows already', async () => {
+    const current = await migratedCurrentDatabase();
+    const earlier = new SqlOutboxStore(current);
+    await earlier.addUpload({ clientId: 'client-old', conversation: chatId, file: photo });
+    const kit = chatKit(undefined, durable(current));
+    // Its post reached the server before the app ended, and the answer was lost.
+    kit.thread.store({ text: '', mine: true, clientId: 'client-old' });
+    kit.files.failNext = Failure.offline();
+    await kit.outbox!.resume();
+    expect(kit.outbox!.uploads(chatId).map((u) => u.id)).toEqual(['client-old']);
+    await kit.controller.start();
+    expect(kit.controller.snapshot.uploads).toEqual([]);
+    await flushJobs();
+    expect(await earlier.uploads()).toEqual([]);
+  });
+
   it('drops a failed file the user discards', async () => {
     const current = await migratedCurrentDatabase();
     const earlier = new SqlOutboxStore(current);
