@@ -11,6 +11,7 @@ import { composeDownloads } from './composition/compose_downloads';
 import { composeGraph } from './composition/compose_graph';
 import { composeIdentity } from './composition/compose_identity';
 import { composeInvites } from './composition/compose_invites';
+import { composeOutbox } from './composition/compose_outbox';
 import { composePush } from './composition/compose_push';
 import { composeRealtime } from './composition/compose_realtime';
 import { composeSession } from './composition/compose_session';
@@ -161,6 +162,14 @@ export async function composeCore(platform: Platform) {
   const accountController = new AccountController(account.accountService);
 
   const fileTransfer = composeAttachments({ api, crypto, copies: downloads });
+  // Every chat sends through the one outbox, kept in the account's database.
+  const outbox = composeOutbox({
+    database: store.database,
+    chats,
+    identity,
+    realtime,
+    fileTransfer,
+  });
 
   const updates = composeUpdates({
     installed: appBuild,
@@ -193,6 +202,7 @@ export async function composeCore(platform: Platform) {
     identityController,
     appearance,
     fileTransfer,
+    outbox,
     updates,
     attachmentPicker,
     fileOpener,
@@ -203,6 +213,7 @@ export async function composeCore(platform: Platform) {
     api,
     store,
     downloads,
+    outbox,
     realtime,
     ...identity,
     ...chats,

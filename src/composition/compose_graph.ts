@@ -7,6 +7,7 @@ import type { SessionController } from '@features/auth/presentation/session_cont
 import type { CallService } from '@features/calls/application/call_service';
 import { CallController } from '@features/calls/presentation/call_controller';
 import type { FileTransfer } from '@features/attachments/application/file_transfer';
+import type { OutboxService } from '@features/chat/application/outbox_service';
 import type { AttachmentPicker } from '@features/attachments/domain/attachment_picker';
 import type { Conversation } from '@features/messenger/domain/conversation';
 import type { FileOpener } from '@features/attachments/domain/file_opener';
@@ -46,6 +47,7 @@ export type ComposeGraphOptions = Readonly<{
   identityController: IdentityController;
   appearance: AppearanceController;
   fileTransfer: FileTransfer;
+  outbox: OutboxService;
   updates: UpdateController;
   attachmentPicker: AttachmentPicker;
   fileOpener: FileOpener;
@@ -69,6 +71,7 @@ export function composeGraph(options: ComposeGraphOptions): AppGraph {
       identity: options.identity.identity,
       events: chatEvents,
       files: options.fileTransfer,
+      outbox: options.outbox,
       ids,
       timers,
       clock,

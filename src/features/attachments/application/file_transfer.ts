@@ -14,6 +14,7 @@ import {
 } from '../domain/file_secret';
 import type { DownloadedCopies } from '../domain/downloaded_copies';
 import type { LocalFile } from '../domain/local_file';
+import type { UploadStart } from '../domain/upload_start';
 import { runPartWorkers } from './part_workers';
 
 /** The largest file that can be sent, inclusive: 25 MiB. */
@@ -39,6 +40,12 @@ export type FileUploadRequest = Readonly<{
   file: LocalFile;
   /** Receives the fraction of parts stored so far, after each stored part. */
   onProgress: (fraction: number) => void;
+  /** An upload cut short before: its attachment, its secret and the parts already confirmed. */
+  resume?: UploadStart & Readonly<{ confirmed: ReadonlySet<number> }>;
+  /** Keeps a new attachment and its secret; awaited before any part is sealed with it. */
+  onStarted?: (start: UploadStart) => Promise<void>;
+  /** Keeps a part the server confirmed; awaited before the part counts as stored. */
+  onStored?: (index: number) => Promise<void>;
 }>;
 
 /**
@@ -66,27 +73,42 @@ export class FileTransfer {
 
   /**
    * Uploads a file and gives the `AttachedFile` that a message carries. Raises an `invalid`
-   * `Failure` for an empty file or one over `maxSize`, before any request.
+   * `Failure` for an empty file or one over `maxSize`, before any request. An upload resumed into
+   * its attachment stores only the parts not yet confirmed, sealed with the same secret.
    */
   async upload(request: FileUploadRequest): Promise<AttachedFile> {
-    const { conversation, file, onProgress } = request;
+    const { conversation, file, onProgress, resume } = request;
     const size = file.bytes.length;
     if (size === 0) throw new Failure({ kind: 'invalid', message: 'The file is empty' });
     if (size > this.maxSize) {
       throw new Failure({ kind: 'invalid', message: 'Files up to 25 MB can be sent' });
     }
     const parts = attachmentPartCount(size);
-    const attachment = await this.#repository.create(conversation, parts);
-    const secret = this.#cipher.newSecret();
-    let stored = 0;
+    let started: UploadStart;
+    let confirmed: ReadonlySet<number> = new Set();
+    if (resume !== undefined && resume.parts === parts) {
+      started = resume;
+      confirmed = resume.confirmed;
+    } else {
+      const attachment = await this.#repository.create(conversation, parts);
+      started = { attachment, secret: this.#cipher.newSecret(), parts };
+      await request.onStarted?.(started);
+    }
+    const { attachment, secret } = started;
+    const missing = Array.from({ length: parts }, (_, index) => index).filter(
+      (index) => !confirmed.has(index),
+    );
+    let stored = parts - missing.length;
     await runPartWorkers({
-      parts,
-      process: async (index) => {
+      parts: missing.length,
+      process: async (slot) => {
+        const index = missing[slot]!;
         const start = index * attachmentPartSize;
         // A view of the file, not a copy: only the sealed part is new memory.
         const plain = file.bytes.subarray(start, Math.min(start + attachmentPartSize, size));
         const bytes = this.#cipher.sealPart({ secret, attachment, index, parts, bytes: plain });
         await this.#repository.putPart({ conversation, attachment, index, bytes });
+        await request.onStored?.(index);
         stored += 1;
         onProgress(stored / parts);
       },

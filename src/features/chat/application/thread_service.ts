@@ -177,16 +177,33 @@ export class ThreadService {
     return this.#keepSent(conversation, stored, { text: prepared.text, files: [] });
   }
 
-  /** Seals and sends a list of uploaded files under the given client id. */
+  /**
+   * Seals and sends a list of uploaded files under the given client id. `onSealed`, when given,
+   * receives the sealed message and is awaited before it is posted, so it can be kept first.
+   */
   async sendFiles(
     conversation: Conversation,
-    upload: Readonly<{ files: readonly AttachedFile[]; clientId: string }>,
+    upload: Readonly<{
+      files: readonly AttachedFile[];
+      clientId: string;
+      onSealed?: (outgoing: OutgoingMessage) => Promise<void>;
+    }>,
   ): Promise<ChatMessage> {
     const attachments = upload.files.map((file) => file.attachment);
-    const stored = await this.#post(conversation, upload.clientId, attachments, (context) =>
+    const outgoing = await this.#seal(conversation, upload.clientId, attachments, (context) =>
       this.#cipher.sealFiles(context, upload.files),
     );
-    return this.#keepSent(conversation, stored, { text: '', files: upload.files });
+    await upload.onSealed?.(outgoing);
+    return this.postFiles(conversation, { outgoing, files: upload.files });
+  }
+
+  /** Posts a file message as it was sealed before, with the files it carries. */
+  async postFiles(
+    conversation: Conversation,
+    sealed: Readonly<{ outgoing: OutgoingMessage; files: readonly AttachedFile[] }>,
+  ): Promise<ChatMessage> {
+    const stored = await this.#chats.send(conversation.uuid, sealed.outgoing);
+    return this.#keepSent(conversation, stored, { text: '', files: sealed.files });
   }
 
   /** Seals and sends a call record under a fresh client id. */

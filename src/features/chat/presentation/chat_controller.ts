@@ -10,17 +10,15 @@ import type { IdSource } from '@features/messenger/domain/id_source';
 import type { LocalFile } from '@features/attachments/domain/local_file';
 import { ChatHistory, removedChange } from './chat_history';
 import { ChatInbox, reconnection, type InboxEvent } from './chat_inbox';
-import { ChatOutbox, refusalReaction } from './chat_outbox';
+import { OutboxService } from '../application/outbox_service';
+import type { SendOutcome } from '../application/send_outcome';
+import { unkeptOutbox } from '../application/unkept_outbox';
+import type { FileUpload } from '../domain/file_upload';
+import { refusalReaction } from './refusal_reaction';
 import { chatSnapshot, initialChatState, type ChatSnapshot, type ChatState } from './chat_snapshot';
-import { fileUpload } from './file_upload';
 import { FocusHighlight } from './focus_highlight';
-import { insertMessage, unsettled, withoutMessages } from './message_list';
-import {
-  markedPending,
-  pendingMessage,
-  withoutPending,
-  type PendingMessage,
-} from './pending_message';
+import { insertMessage, withoutMessages } from './message_list';
+import type { PendingMessage } from '../domain/pending_message';
 import { shownFailure } from '@core/presentation/shown_failure';
 import type { ChatControllerOptions, ChatThread } from './chat_controller_options';
 import { textRefusal } from './text_refusal';
@@ -44,7 +42,7 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
   readonly #ids: IdSource;
   readonly #typingNotices: TypingNotices;
   readonly #history: ChatHistory;
-  readonly #outbox: ChatOutbox;
+  readonly #outbox: OutboxService;
   readonly #inbox: ChatInbox;
   readonly #typing: TypingIndicator;
   readonly #queue = new SerialQueue();
@@ -58,8 +56,15 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
   #comparedKey: string | undefined;
 
   constructor(options: ChatControllerOptions) {
+    // Without the app's outbox, the chat keeps its own, in memory.
+    const outbox =
+      options.outbox ??
+      new OutboxService({ thread: options.thread, files: options.files, store: unkeptOutbox });
     const state = initialChatState(options.conversation);
+    state.pending = outbox.pending(state.conversation.uuid);
+    state.uploads = outbox.uploads(state.conversation.uuid);
     super(chatSnapshot(state));
+    this.#outbox = outbox;
     this.#state = state;
     this.#thread = options.thread;
     this.#identity = options.identity;
@@ -70,7 +75,6 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
     );
     this.#typingNotices = new TypingNotices(options.clock);
     this.#history = new ChatHistory(options.thread);
-    this.#outbox = new ChatOutbox({ thread: options.thread, files: options.files });
     this.#inbox = new ChatInbox({ thread: options.thread, identity: options.identity });
     this.#typing = new TypingIndicator(options.timers, () => this.#apply({ typing: false }));
     this.#catchUp = new CoalescedRun({
@@ -81,6 +85,11 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
       },
     });
     this.#subscriptions = [
+      this.#outbox.listen((change) => {
+        if (this.#disposed || change.conversation !== this.#state.conversation.uuid) return;
+        if (change.sent === undefined) this.#commit();
+        else this.#sent(change.sent);
+      }),
       options.events.events.listen((event) => void this.#enqueue(() => this.#handle(event))),
       options.events.reconnects.listen(() => void this.#enqueue(() => this.#handle(reconnection))),
     ];
@@ -159,31 +168,31 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
     return textRefusal({ state: this.#state, text, fits: (t) => this.#thread.fits(t) });
   }
 
-  /** Sends a text; false when it was refused or the send failed (it then stays pending). */
+  /**
+   * Sends a text through the app's outbox, which keeps it before it goes out; false when it was
+   * refused or the send failed (it then stays pending).
+   */
   async send(text: string): Promise<boolean> {
     if (this.refusal(text) !== undefined) return false;
-    const entry = pendingMessage({ id: this.#ids.next(), text: text.trim(), failed: false });
-    this.#state.pending = Object.freeze([...this.#state.pending, entry]);
-    this.#commit();
-    return this.#deliver(entry);
+    const id = this.#ids.next();
+    const outcome = await this.#outbox.send(this.#state.conversation, { id, text: text.trim() });
+    return this.#settled(id, outcome);
   }
 
   /** Sends a failed text again under its client id; true at once if it arrived meanwhile. */
   async retry(pending: PendingMessage): Promise<boolean> {
     const s = this.#state;
-    const entry = s.pending.find((p) => p.id === pending.id);
+    const entry = this.#outbox.pending(s.conversation.uuid).find((p) => p.id === pending.id);
     if (entry === undefined) return s.messages.some((m) => m.mine && m.clientId === pending.id);
     // A delivery of it is still running; a second one would race it.
     if (!entry.failed) return false;
-    s.pending = markedPending({ pending: s.pending, id: entry.id, failed: false });
-    this.#commit();
-    return this.#deliver(entry);
+    const outcome = await this.#outbox.retry(s.conversation, entry.id);
+    return outcome === undefined ? false : this.#settled(entry.id, outcome);
   }
 
-  /** Drops a pending text. */
+  /** Drops a pending text; when the phone cannot forget it, it stays, with the failure. */
   discard(pending: PendingMessage): void {
-    this.#state.pending = withoutPending(this.#state.pending, pending.id);
-    this.#commit();
+    void this.#outbox.discard(pending.id).catch((error: unknown) => this.#keepFailure(error));
   }
 
   /** Uploads a file and sends it as a file message; false when not possible or failed. */
@@ -191,26 +200,15 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
     const s = this.#state;
     if (!s.conversation.canWrite || s.removed) return false;
     const id = this.#ids.next();
-    s.uploads = Object.freeze([...s.uploads, fileUpload({ id, file, progress: 0 })]);
-    this.#commit();
-    const outcome = await this.#outbox.sendFile({
-      conversation: () => s.conversation,
-      id,
-      file,
-      onProgress: (progress) => {
-        s.uploads = Object.freeze(
-          s.uploads.map((u) => (u.id === id ? fileUpload({ ...u, progress }) : u)),
-        );
-        this.#commit();
-      },
-    });
-    s.uploads = Object.freeze(s.uploads.filter((u) => u.id !== id));
-    if (outcome.kind === 'sent') {
-      this.#sent(outcome.message);
-      return true;
-    }
+    const outcome = await this.#outbox.sendFile({ conversation: () => s.conversation, id, file });
+    if (outcome.kind === 'sent') return true;
     await this.#sendFailed(outcome.kind === 'failed' ? outcome.error : outcome.refusal, 'file');
     return false;
+  }
+
+  /** Drops a file that could not be sent; when the phone cannot forget it, it stays. */
+  discardUpload(upload: FileUpload): void {
+    void this.#outbox.discardUpload(upload.id).catch((error: unknown) => this.#keepFailure(error));
   }
 
   /** The composer text changed: tell the peer, at most once every three seconds. */
@@ -310,8 +308,8 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
   /** Every change ends here: pending texts whose message is shown are settled, then one publish. */
   #commit(): void {
     const s = this.#state;
-    s.pending = unsettled(s.pending, s.messages);
-    this.#outbox.keepOnly(s.pending);
+    s.pending = this.#outbox.settle(s.conversation.uuid, s.messages);
+    s.uploads = this.#outbox.uploads(s.conversation.uuid);
     if (!this.#disposed) this.publish(chatSnapshot(s));
   }
 
@@ -321,30 +319,28 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
     this.#commit();
   }
 
-  async #deliver(entry: PendingMessage): Promise<boolean> {
-    const outcome = await this.#outbox.deliver(this.#state.conversation, entry);
-    if (outcome.kind === 'sent') {
-      this.#state.pending = withoutPending(this.#state.pending, entry.id);
-      this.#sent(outcome.message);
-      return true;
-    }
+  /**
+   * What a text's send came to: a sent message is shown already (the outbox told at once); one
+   * the server holds from an earlier attempt is fetched, which settles the text.
+   */
+  async #settled(id: string, outcome: SendOutcome): Promise<boolean> {
+    if (outcome.kind === 'sent') return true;
     if (outcome.kind === 'stored') {
-      // The server holds it from an earlier attempt: fetch it, and the text is settled.
       await this.#requestCatchUp();
-      const shown = this.#state.messages.find((m) => m.mine && m.clientId === entry.id);
+      const shown = this.#state.messages.find((m) => m.mine && m.clientId === id);
       if (shown !== undefined) {
-        this.#state.pending = withoutPending(this.#state.pending, entry.id);
         this.#sent(shown);
         return true;
       }
+      this.#outbox.fail(id);
     }
-    this.#state.pending = markedPending({
-      pending: this.#state.pending,
-      id: entry.id,
-      failed: true,
-    });
     await this.#sendFailed(outcome.kind === 'failed' ? outcome.error : outcome.refusal, 'text');
     return false;
+  }
+
+  #keepFailure(error: unknown): void {
+    this.#state.failure = shownFailure(error, 'Could not keep the message on this phone');
+    this.#commit();
   }
 
   /** Shows a message that a send returned; a jump in seq means others came in between. */

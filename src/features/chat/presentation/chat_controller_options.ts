@@ -6,6 +6,7 @@ import type { ChatEvents } from '@features/messenger/domain/chat_event';
 import type { Conversation } from '@features/messenger/domain/conversation';
 import type { DeviceIdentity } from '@features/identity/domain/device_identity';
 import type { IdSource } from '@features/messenger/domain/id_source';
+import type { OutboxService } from '../application/outbox_service';
 
 /** What a chat controller asks of the thread service. */
 export type ChatThread = Pick<
@@ -17,6 +18,7 @@ export type ChatThread = Pick<
   | 'prepare'
   | 'post'
   | 'sendFiles'
+  | 'postFiles'
   | 'ready'
   | 'fits'
   | 'markRead'
@@ -43,4 +45,6 @@ export type ChatControllerOptions = Readonly<{
   ids: IdSource;
   timers: Timers;
   clock: Clock;
+  /** The app's outbox; without it the chat keeps its pending texts and files in memory. */
+  outbox?: OutboxService;
 }>;

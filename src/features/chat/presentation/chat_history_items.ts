@@ -1,7 +1,7 @@
 import type { ChatMessage } from '../domain/chat_message';
 import type { ChatSnapshot } from './chat_snapshot';
-import type { FileUpload } from './file_upload';
-import type { PendingMessage } from './pending_message';
+import type { FileUpload } from '../domain/file_upload';
+import type { PendingMessage } from '../domain/pending_message';
 
 /** One row of the chat's history, with a key that stays with its message, text or file. */
 export type HistoryItem =

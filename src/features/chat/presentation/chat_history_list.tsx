@@ -12,7 +12,8 @@ import { FileUploadBubble } from './bubbles/file_upload_bubble';
 import { MessageBubble } from './bubbles/message_bubble';
 import { MessageBubbles } from './bubbles/message_bubbles';
 import type { HistoryItem } from './chat_history_items';
-import type { PendingMessage } from './pending_message';
+import type { FileUpload } from '../domain/file_upload';
+import type { PendingMessage } from '../domain/pending_message';
 import { sentAtLabel } from './sent_at_label';
 
 /** How near the oldest end, in points, a scroll asks for older messages. */
@@ -34,6 +35,8 @@ export type ChatHistoryListProps = Readonly<{
   onOpen: (file: AttachedFile, bytes: Uint8Array) => void;
   onMessageMenu: (message: ChatMessage) => void;
   onPendingMenu: (pending: PendingMessage) => void;
+  /** Drops a file that cannot be sent. */
+  onDiscardUpload: (upload: FileUpload) => void;
   onCall: (video: boolean) => void;
   /** A scroll came within `olderMessagesDistance` of the oldest end. */
   onNearOldest: () => void;
@@ -126,7 +129,8 @@ const HistoryRow = memo(function HistoryRow({
       );
     }
     case 'upload': {
-      const { file, progress } = item.upload;
+      const { upload } = item;
+      const { file, progress } = upload;
       return (
         <FileUploadBubble
           name={file.name}
@@ -134,6 +138,8 @@ const HistoryRow = memo(function HistoryRow({
           size={file.bytes.length}
           thumb={file.thumb}
           progress={progress}
+          problem={upload.failed ? (upload.problem ?? 'Could not send the file') : undefined}
+          onDiscard={upload.failed ? () => context.onDiscardUpload(upload) : undefined}
         />
       );
     }

@@ -6,7 +6,7 @@ import {
   type ChatOverlay,
   type ChatOverlayAction,
 } from './chat_overlay';
-import { pendingMessage } from './pending_message';
+import { pendingMessage } from '../domain/pending_message';
 
 const message = ChatMessage.of({
   uuid: 'msg-1',

@@ -1,6 +1,6 @@
 import { assertNever } from '@core/assert_never';
 import type { ChatMessage } from '../domain/chat_message';
-import type { PendingMessage } from './pending_message';
+import type { PendingMessage } from '../domain/pending_message';
 
 /** Where an attachment comes from, in the order the attach sheet offers them. */
 export type AttachChoice = 'gallery' | 'camera' | 'file';

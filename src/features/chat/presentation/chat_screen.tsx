@@ -22,7 +22,8 @@ import {
   noOverlay,
 } from './chat_overlay';
 import { ChatView } from './chat_view';
-import type { PendingMessage } from './pending_message';
+import type { FileUpload } from '../domain/file_upload';
+import type { PendingMessage } from '../domain/pending_message';
 import { assertNever } from '@core/assert_never';
 import { type Owned, useOwned } from '@core/presentation/use_owned';
 
@@ -223,6 +224,10 @@ export function ChatScreen(props: ChatScreenProps) {
     (pending: PendingMessage) => dispatch({ type: 'openPendingMenu', pending }),
     [],
   );
+  const discardUpload = useCallback(
+    (upload: FileUpload) => controller.discardUpload(upload),
+    [controller],
+  );
   const loadOlder = useCallback(() => void controller.loadOlder(), [controller]);
   const now = useMemo(() => clock.now(), [clock, snapshot]); // eslint-disable-line react-hooks/exhaustive-deps
 
@@ -247,6 +252,7 @@ export function ChatScreen(props: ChatScreenProps) {
       onOpen={open}
       onMessageMenu={messageMenu}
       onPendingMenu={pendingMenu}
+      onDiscardUpload={discardUpload}
       onDismiss={() => dispatch(closeOverlay)}
       onChoose={choose}
     />

@@ -1,8 +1,8 @@
 import type { Failure } from '@core/failure';
 import type { ChatMessage } from '../domain/chat_message';
 import type { Conversation } from '@features/messenger/domain/conversation';
-import type { FileUpload } from './file_upload';
-import type { PendingMessage } from './pending_message';
+import type { FileUpload } from '../domain/file_upload';
+import type { PendingMessage } from '../domain/pending_message';
 
 /** One open chat as its screen shows it; a new object after every change. */
 export type ChatSnapshot = Readonly<{

@@ -1,8 +1,8 @@
 import { ArgumentError } from '@core/argument_error';
 import { localFile } from '@features/attachments/domain/local_file';
 import { ChatDrafts } from './chat_drafts';
-import { fileUpload } from './file_upload';
-import { pendingMessage } from './pending_message';
+import { fileUpload } from '../domain/file_upload';
+import { pendingMessage } from '../domain/pending_message';
 
 describe('ChatDrafts', () => {
   it('keeps drafts per account and conversation, and gives "" for none', () => {

@@ -16,7 +16,8 @@ import { historyItems } from './chat_history_items';
 import { ChatHistoryList } from './chat_history_list';
 import type { ChatSnapshot } from './chat_snapshot';
 import { ChatNotice, ChatTopArea } from './chat_top_area';
-import type { PendingMessage } from './pending_message';
+import type { FileUpload } from '../domain/file_upload';
+import type { PendingMessage } from '../domain/pending_message';
 import { themedStyles } from '@ui/themed_styles';
 
 /** The title of a peer whose account is gone. */
@@ -48,6 +49,7 @@ export type ChatViewProps = Readonly<
     onOpen: (file: AttachedFile, bytes: Uint8Array) => void;
     onMessageMenu: (message: ChatMessage) => void;
     onPendingMenu: (pending: PendingMessage) => void;
+    onDiscardUpload: (upload: FileUpload) => void;
   } & Omit<ChatDialogsProps, 'peerName'>
 >;
 
@@ -127,7 +129,7 @@ function History(props: ChatViewProps) {
   const { snapshot } = props;
   const items = useMemo(() => historyItems(snapshot), [snapshot]);
   const { deliveredUpTo, readUpTo, conversation, focused } = snapshot;
-  const { now, load, onOpen, onMessageMenu, onPendingMenu, onCall } = props;
+  const { now, load, onOpen, onMessageMenu, onPendingMenu, onDiscardUpload, onCall } = props;
   const context = useMemo(
     () => ({
       marks: { deliveredUpTo, readUpTo },
@@ -139,6 +141,7 @@ function History(props: ChatViewProps) {
       onOpen,
       onMessageMenu,
       onPendingMenu,
+      onDiscardUpload,
       onCall,
     }),
     [
@@ -151,6 +154,7 @@ function History(props: ChatViewProps) {
       onOpen,
       onMessageMenu,
       onPendingMenu,
+      onDiscardUpload,
       onCall,
     ],
   );

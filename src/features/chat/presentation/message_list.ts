@@ -1,5 +1,4 @@
 import type { ChatMessage } from '../domain/chat_message';
-import type { PendingMessage } from './pending_message';
 
 /** Two messages are the same when their uuids match, or their senders and client ids both do. */
 function sameMessage(a: ChatMessage, b: ChatMessage): boolean {
@@ -27,20 +26,6 @@ export function insertMessages(
   let list = messages;
   for (const message of added) list = insertMessage(list, message);
   return list;
-}
-
-/**
- * The pending texts whose message is not shown yet: one is settled when a shown message of this
- * account carries its id as client id, however that message got there.
- */
-export function unsettled(
-  pending: readonly PendingMessage[],
-  messages: readonly ChatMessage[],
-): readonly PendingMessage[] {
-  if (pending.length === 0) return pending;
-  const shown = new Set(messages.filter((m) => m.mine).map((m) => m.clientId));
-  const left = pending.filter((entry) => !shown.has(entry.id));
-  return left.length === pending.length ? pending : Object.freeze(left);
 }
 
 /** The list without the messages of these uuids. */

@@ -45,27 +45,29 @@ export const accountMigrations: readonly Migration[] = Object.freeze([
           UNIQUE (conversation, seq)
         );
 
-        -- Texts not yet sent, in the order written, with their sealed bytes once sealed.
+        -- Texts not yet sent, in the order written, with their sealed bytes once sealed; a text
+        -- the server refused waits for the user.
         CREATE TABLE outbox_texts (
           position INTEGER PRIMARY KEY AUTOINCREMENT,
           client_id TEXT NOT NULL UNIQUE,
           conversation TEXT NOT NULL,
           text TEXT NOT NULL,
-          prepared_json TEXT,
-          failed INTEGER NOT NULL DEFAULT 0,
-          created_at TEXT NOT NULL
+          outgoing_json TEXT,
+          refused INTEGER NOT NULL DEFAULT 0
         );
 
-        -- Files not yet sent: the local file, its secret and how far its upload was confirmed.
+        -- Files not yet sent: the file and its bytes, the attachment with its secret, the parts
+        -- the server confirmed, the sealed file message once sealed, and why it stopped, if so.
         CREATE TABLE outbox_files (
           position INTEGER PRIMARY KEY AUTOINCREMENT,
           client_id TEXT NOT NULL UNIQUE,
           conversation TEXT NOT NULL,
           file_json TEXT NOT NULL,
+          bytes BLOB,
           upload_json TEXT,
-          parts_confirmed INTEGER NOT NULL DEFAULT 0,
-          failed INTEGER NOT NULL DEFAULT 0,
-          created_at TEXT NOT NULL
+          confirmed_json TEXT NOT NULL DEFAULT '[]',
+          sealed_json TEXT,
+          problem TEXT
         );
 
         -- The unsent text of each chat's composer.

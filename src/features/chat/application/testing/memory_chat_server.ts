@@ -1,3 +1,4 @@
+import { Failure } from '@core/failure';
 import type { ChatRepository } from '@features/messenger/domain/chat_repository';
 import type { Contact } from '@features/messenger/domain/contact';
 import { Conversation } from '@features/messenger/domain/conversation';
@@ -145,6 +146,11 @@ export class MemoryChats implements ChatRepository {
   readonly peers = new Map<string, string>();
   /** When set, the next call fails with it. */
   failNext: Error | undefined;
+  /**
+   * When set, a send is stored but its answer is lost: it never comes (`never`, as when the app
+   * ends meanwhile) or the connection drops (`offline`).
+   */
+  answersLost: 'never' | 'offline' | undefined;
 
   constructor(server: MemoryChatServer, account: string) {
     this.#server = server;
@@ -197,7 +203,23 @@ export class MemoryChats implements ChatRepository {
 
   async send(conversation: string, message: OutgoingMessage): Promise<Envelope> {
     this.#check({ op: 'send', conversation, message });
-    return this.#server.store(conversation, {
+    // A send again under a known client id gets the stored message back, for the same bytes only.
+    const earlier = this.#server
+      .envelopes(conversation)
+      .find((e) => e.sender === this.#account && e.clientId === message.clientId);
+    if (earlier !== undefined) {
+      const same =
+        earlier.nonce === message.sealed.nonce && earlier.ciphertext === message.sealed.ciphertext;
+      if (!same) {
+        throw new Failure({
+          kind: 'conflict',
+          message: 'This message id was already used',
+          code: 'messenger.client_id_used',
+        });
+      }
+      return this.#answer(earlier);
+    }
+    const stored = this.#server.store(conversation, {
       sender: this.#account,
       clientId: message.clientId,
       senderKey: message.senderKey,
@@ -205,6 +227,13 @@ export class MemoryChats implements ChatRepository {
       nonce: message.sealed.nonce,
       ciphertext: message.sealed.ciphertext,
     });
+    return this.#answer(stored);
+  }
+
+  #answer(envelope: Envelope): Promise<Envelope> {
+    if (this.answersLost === 'never') return new Promise<Envelope>(() => undefined);
+    if (this.answersLost === 'offline') return Promise.reject(Failure.offline());
+    return Promise.resolve(envelope);
   }
 
   async receipt(

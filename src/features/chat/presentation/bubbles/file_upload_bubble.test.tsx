@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { AppTheme } from '@ui/app_theme';
 import { FileUploadBubble } from './file_upload_bubble';
@@ -67,5 +67,25 @@ describe('FileUploadBubble', () => {
     );
     const bar = screen.getByRole('progressbar', { name: 'You: sending notes.txt, 300 B' });
     expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 25, text: '25 percent' });
+  });
+
+  it('says why a file cannot be sent, with a button of full size that discards it', async () => {
+    const discarded: string[] = [];
+    await render(
+      <FileUploadBubble
+        name="notes.txt"
+        mime="text/plain"
+        size={300}
+        progress={0.4}
+        problem="The file to send can no longer be read on this phone"
+        onDiscard={() => discarded.push('notes.txt')}
+      />,
+    );
+    expect(screen.getByText('The file to send can no longer be read on this phone')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    const discard = screen.getByRole('button', { name: 'Discard notes.txt' });
+    expect(StyleSheet.flatten(discard.props.style).minHeight).toBeGreaterThanOrEqual(44);
+    await fireEvent.press(discard);
+    expect(discarded).toEqual(['notes.txt']);
   });
 });

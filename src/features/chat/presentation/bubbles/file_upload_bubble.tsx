@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { withOpacity } from '@ui/color';
 import { useTheme } from '@ui/theme_context';
 import { AppIcon } from '@ui/app_icon';
@@ -23,10 +23,24 @@ export type FileUploadBubbleProps = Readonly<{
   thumb?: Uint8Array | undefined;
   /** The fraction sent so far, 0 to 1. */
   progress: number;
+  /** Why it cannot be sent, when it cannot: the bubble then says so and offers to discard it. */
+  problem?: string | undefined;
+  onDiscard?: (() => void) | undefined;
 }>;
 
-/** A file on its way out: always on the own side, with a progress bar; no tap, no long press. */
-export function FileUploadBubble({ name, mime, size, thumb, progress }: FileUploadBubbleProps) {
+/**
+ * A file on its way out: always on the own side, with a progress bar; no tap, no long press. One
+ * that cannot be sent shows why, with a button that discards it.
+ */
+export function FileUploadBubble({
+  name,
+  mime,
+  size,
+  thumb,
+  progress,
+  problem,
+  onDiscard,
+}: FileUploadBubbleProps) {
   const theme = useTheme();
   const look = useBubbleLook(true);
   const preview = useMemo(
@@ -37,6 +51,38 @@ export function FileUploadBubble({ name, mime, size, thumb, progress }: FileUplo
   const sizeText = FileSizeLabel.of(size).toString();
   const fraction = Math.min(1, Math.max(0, Number.isFinite(progress) ? progress : 0));
   const percent = Math.round(fraction * 100);
+  if (problem !== undefined) {
+    return (
+      <View style={[look.box, styles.box, { width: uploadWidth }]} testID="file-upload-bubble">
+        <AppIcon name="file" size={32} color={look.onAccent} />
+        <View style={styles.column}>
+          <Text
+            style={[theme.type.body, look.onAccentStyle]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            accessibilityLabel={`You: not sent, ${title}, ${sizeText}`}
+          >
+            {title}
+          </Text>
+          <Text style={[theme.type.label, look.labelStyle]}>{problem}</Text>
+          {onDiscard === undefined ? null : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Discard ${title}`}
+              onPress={onDiscard}
+              hitSlop={8}
+              style={[styles.discard, { minHeight: theme.minTapTarget }]}
+              testID="file-upload-discard"
+            >
+              <Text style={[theme.type.label, look.onAccentStyle, styles.discardText]}>
+                Discard
+              </Text>
+            </Pressable>
+          )}
+        </View>
+      </View>
+    );
+  }
   return (
     <View
       accessible
@@ -79,4 +125,6 @@ const styles = StyleSheet.create({
   column: { flex: 1, marginLeft: 10 },
   track: { height: 4, borderRadius: 2, overflow: 'hidden', marginVertical: 6 },
   bar: { height: 4 },
+  discard: { alignSelf: 'flex-start', justifyContent: 'center' },
+  discardText: { textDecorationLine: 'underline' },
 });

@@ -3,6 +3,7 @@ import { FakeClock } from '@core/testing/fake_clock';
 import { AttachedFile } from '@features/attachments/domain/attached_file';
 import type { Conversation } from '@features/messenger/domain/conversation';
 import type { LocalFile } from '@features/attachments/domain/local_file';
+import type { OutboxService } from '../../application/outbox_service';
 import { ChatController } from '../chat_controller';
 import { FakeChatEvents, FakeChatThread, FakeIdentity } from './fake_chat_thread';
 
@@ -52,8 +53,14 @@ export class CountedChatController extends ChatController {
   }
 }
 
-/** A chat controller over fakes, with a count of its notifications. */
-export function chatKit(conversation?: Conversation) {
+/**
+ * A chat controller over fakes, with a count of its notifications; `outbox`, when given, builds
+ * the app's outbox the controller sends through, over the same fakes.
+ */
+export function chatKit(
+  conversation?: Conversation,
+  outbox?: (fakes: Readonly<{ thread: FakeChatThread; files: FakeFiles }>) => OutboxService,
+) {
   const thread = new FakeChatThread();
   if (conversation !== undefined) thread.current = conversation;
   const identity = new FakeIdentity();
@@ -63,6 +70,7 @@ export function chatKit(conversation?: Conversation) {
   let count = 0;
   const clock = new FakeClock(timers, new Date('2026-03-01T12:00:00Z'));
   const ids = { next: () => `client-${(count += 1)}` };
+  const shared = outbox?.({ thread, files });
   // Another controller of the same chat over the same fakes, as a screen made again would have.
   const another = (): CountedChatController =>
     new CountedChatController({
@@ -74,13 +82,14 @@ export function chatKit(conversation?: Conversation) {
       ids,
       timers,
       clock,
+      ...(shared === undefined ? {} : { outbox: shared }),
     });
   const controller = another();
   const seen = { notifications: 0 };
   controller.listen(() => {
     seen.notifications += 1;
   });
-  return { thread, identity, events, timers, files, controller, another, seen };
+  return { thread, identity, events, timers, files, controller, another, seen, outbox: shared };
 }
 
 /** Seqs of the shown messages. */

@@ -283,6 +283,17 @@ export class FakeChatThread implements ChatThread {
     return message;
   }
 
+  /** Posts a file message sealed before, as `sendFiles` would have. */
+  postFiles(
+    conversation: Conversation,
+    sealed: Readonly<{ outgoing: OutgoingMessage; files: readonly AttachedFile[] }>,
+  ): Promise<ChatMessage> {
+    return this.sendFiles(conversation, {
+      files: sealed.files,
+      clientId: sealed.outgoing.clientId,
+    });
+  }
+
   async ready(): Promise<void> {
     await this.#enter('ready');
   }
