@@ -12,6 +12,7 @@ import { composeIdentity } from './composition/compose_identity';
 import { composeInvites } from './composition/compose_invites';
 import { composePush } from './composition/compose_push';
 import { composeRealtime } from './composition/compose_realtime';
+import { composeSearch } from './composition/compose_search';
 import { composeSession } from './composition/compose_session';
 import { composeStore } from './composition/compose_store';
 import { composeUpdates } from './composition/compose_updates';
@@ -102,6 +103,7 @@ export async function composeCore(platform: Platform) {
 
   // The account's database on this phone: what was listed, received, written and downloaded.
   const store = composeStore();
+  const search = composeSearch(store.database);
 
   // The messenger: chat events, the chats remote and the services over it.
   const chats = composeChats({ api, crypto, realtime, push, identity });
@@ -190,6 +192,7 @@ export async function composeCore(platform: Platform) {
     fileOpener,
     photoPicker,
     clipboard,
+    messageSearch: search.messageSearch,
   });
   const parts = Object.freeze({
     api,

@@ -62,10 +62,11 @@ export class AppShell {
   }
 
   /**
-   * Pushes the chat page of `conversation`; the page builds its controller with `chatFor`. A
-   * conversation the list does not hold yet (one just made from a new chat) makes it load.
+   * Pushes the chat page of `conversation`, opened at the message `focus` when given; the page
+   * builds its controller with `chatFor`. A conversation the list does not hold yet (one just
+   * made from a new chat) makes it load.
    */
-  openChat(conversation: Conversation): void {
+  openChat(conversation: Conversation, focus?: string): void {
     // The call servers are fetched ahead of a possible call; nobody waits for them.
     void this.#graph.calls.prepare();
     this.#opened.set(conversation.uuid, conversation);
@@ -73,7 +74,12 @@ export class AppShell {
     if (!list.snapshot.items.some((item) => item.conversation.uuid === conversation.uuid)) {
       void list.load();
     }
-    this.#push('chat', { conversationId: conversation.uuid });
+    this.#push(
+      'chat',
+      focus === undefined
+        ? { conversationId: conversation.uuid }
+        : { conversationId: conversation.uuid, focus },
+    );
   }
 
   /** The conversation the chat page with this id was opened with, if it was opened here. */

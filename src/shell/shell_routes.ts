@@ -8,7 +8,7 @@ export type ShellRoutes = {
   /** The first page: sign-in, waiting or the conversation list, by session state. */
   session: undefined;
   /** One chat; the conversation is the one the shell opened it with, or the list's. */
-  chat: Readonly<{ conversationId: string }>;
+  chat: Readonly<{ conversationId: string; focus?: string }>;
   /** A decrypted photo full screen; the id names it in the shell's viewed photos. */
   imageViewer: Readonly<{ photoId: string }>;
   newChat: undefined;
