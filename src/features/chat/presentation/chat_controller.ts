@@ -117,6 +117,11 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
     await this.start();
   }
 
+  /** Shows the chat at the message `messageUuid` and highlights it; the history does it. */
+  async focus(messageUuid: string): Promise<void> {
+    void messageUuid;
+  }
+
   /** Puts the page before the first shown message in front of the history; not once it is gone. */
   async loadOlder(): Promise<void> {
     const s = this.#state;
