@@ -4,7 +4,13 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const benches = ['crypto_bench.ts', 'list_bench.ts', 'page_bench.ts', 'attachments_bench.ts'];
+const benches = [
+  'crypto_bench.ts',
+  'list_bench.ts',
+  'page_bench.ts',
+  'attachments_bench.ts',
+  'search_bench.ts',
+];
 
 let failed = false;
 for (const bench of benches) {

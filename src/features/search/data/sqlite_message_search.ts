@@ -1,6 +1,6 @@
 import type { CurrentDatabase } from '@core/storage/current_database';
-import type { Database, SqlRow, SqlValue } from '@core/storage/database';
-import { markedSnippet, type MarkingRule } from '../domain/marked_snippet';
+import type { SqlRow, SqlValue } from '@core/storage/database';
+import { snippetMarker, type MarkingRule } from '../domain/marked_snippet';
 import { MessageHit } from '../domain/message_hit';
 import type { MessageSearch, MessageSearchQuery } from '../domain/message_search';
 import { ftsMatchQuery } from './fts_match_query';
@@ -47,7 +47,10 @@ function scanned(query: MessageSearchQuery): Statement {
   };
 }
 
-function hitOf(row: SqlRow, query: MessageSearchQuery, rule: MarkingRule): MessageHit | undefined {
+function hitOf(
+  row: SqlRow,
+  snippet: (body: string) => MessageHit['snippet'],
+): MessageHit | undefined {
   const { conversation, uuid, seq, sent_at: sentAt, body } = row;
   if (typeof conversation !== 'string' || typeof uuid !== 'string') return undefined;
   if (typeof seq !== 'number' || typeof sentAt !== 'string' || typeof body !== 'string') {
@@ -60,7 +63,7 @@ function hitOf(row: SqlRow, query: MessageSearchQuery, rule: MarkingRule): Messa
     message: uuid,
     seq,
     sentAt: at,
-    snippet: markedSnippet({ body, words: query.words, rule }),
+    snippet: snippet(body),
   });
 }
 
@@ -77,11 +80,10 @@ export class SqliteMessageSearch implements MessageSearch {
   }
 
   async find(query: MessageSearchQuery): Promise<readonly MessageHit[]> {
-    let database: Database | undefined;
     let rows: readonly SqlRow[];
     let rule: MarkingRule;
     try {
-      database = await this.#database.current();
+      const database = await this.#database.current();
       if (database === undefined) return [];
       const statement = database.fullTextSearch ? indexed(query) : scanned(query);
       rule = statement.rule;
@@ -89,9 +91,10 @@ export class SqliteMessageSearch implements MessageSearch {
     } catch {
       return [];
     }
+    const snippet = snippetMarker(query.words, rule);
     return Object.freeze(
       rows.flatMap((row) => {
-        const hit = hitOf(row, query, rule);
+        const hit = hitOf(row, snippet);
         return hit === undefined ? [] : [hit];
       }),
     );

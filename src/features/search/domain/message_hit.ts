@@ -29,7 +29,10 @@ export class MessageHit {
     this.conversation = fields.conversation;
     this.message = fields.message;
     this.seq = fields.seq;
-    this.snippet = frozenList(fields.snippet.map((part) => Object.freeze({ ...part })));
+    // Parts made frozen (as snippets are) are kept as they are; others are copied.
+    this.snippet = frozenList(
+      fields.snippet.map((part) => (Object.isFrozen(part) ? part : Object.freeze({ ...part }))),
+    );
     this.#sentAtMs = fields.sentAt.getTime();
     Object.freeze(this);
   }
