@@ -252,7 +252,7 @@ function MessagesSection({
           <Progress accessibilityLabel="Searching messages" size="small" />
         </View>
       ) : (
-        <Text style={[theme.type.body, themed.sectionNote, themed.noMatch]}>{noMessageText}</Text>
+        <Text style={[theme.type.body, themed.sectionEmpty]}>{noMessageText}</Text>
       )}
     </View>
   );
@@ -342,6 +342,11 @@ const useStyles = themedStyles((theme) => {
       paddingBottom: theme.spacing.xs,
     },
     sectionNote: { paddingVertical: theme.spacing.m, alignItems: 'center' },
+    sectionEmpty: {
+      color: theme.glass.muted,
+      paddingHorizontal: tilePadding,
+      paddingVertical: theme.spacing.m,
+    },
     failure: {
       color: theme.colors.error,
       paddingHorizontal: theme.spacing.l,
