@@ -59,7 +59,8 @@ describe('markedSnippet', () => {
   });
 
   it('never cuts a character in half', () => {
-    const body = `${'😀'.repeat(40)}needle${'😀'.repeat(100)}`;
+    // No space to cut at: both cuts fall inside a pair unless moved off it.
+    const body = `${'😀'.repeat(40)}-needle${'😀'.repeat(100)}`;
     const text = shown(body, 'needle');
     expect(text).toContain('[needle]');
     // Under the u flag only a lone half of a pair is in this range.
