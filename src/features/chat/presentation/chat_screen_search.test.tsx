@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { searchDelayMilliseconds } from '@core/presentation/debounced_search';
+import { searchPageSize } from '@features/search/application/message_search_service';
 import { SqliteMessageSearch } from '@features/search/data/sqlite_message_search';
 import type { MessageSearch, MessageSearchQuery } from '@features/search/domain/message_search';
 import { storeMessages } from '@features/search/testing/stored_messages';
@@ -100,6 +101,28 @@ describe('ChatScreen: searching the chat', () => {
     await openSearch();
     expect(screen.getByLabelText('Search this chat').props.value).toBe('');
     expect(chat.controller.focused).toEqual([]);
+  });
+
+  it('adds the next page of results near the end of the list', async () => {
+    const current = await migratedCurrentDatabase();
+    if (current.database === undefined) throw new Error('no database');
+    await storeMessages(
+      current.database,
+      Array.from({ length: searchPageSize + 3 }, (_, i) => ({
+        conversation: chatId,
+        seq: i + 1,
+        body: `picnic ${i + 1}`,
+      })),
+    );
+    const chat = await showChat({ messages: new SqliteMessageSearch(current) });
+    await openSearch();
+    await fireEvent.changeText(screen.getByLabelText('Search this chat'), 'picnic');
+    await act(() => chat.timers.advance(searchDelayMilliseconds));
+    const results = () => screen.getByTestId('chat-search-results');
+    expect(results().props.data).toHaveLength(searchPageSize);
+    await fireEvent(results(), 'endReached');
+    await act(async () => undefined);
+    expect(results().props.data).toHaveLength(searchPageSize + 3);
   });
 
   it('gives the bar and every result a label and a tap target of at least 44 points', async () => {

@@ -2,7 +2,10 @@ import { useMemo } from 'react';
 import type { Clock } from '@core/clock';
 import { useDebouncedSearch } from '@core/presentation/use_debounced_search';
 import type { Timers } from '@core/timers/timers';
-import type { MessageSearchService } from '@features/search/application/message_search_service';
+import {
+  searchPageSize,
+  type MessageSearchService,
+} from '@features/search/application/message_search_service';
 import type { MessageHit } from '@features/search/domain/message_hit';
 import { ChatSearchView } from './chat_search_view';
 
@@ -24,8 +27,10 @@ export type ChatSearchScreenProps = Readonly<{
  */
 export function ChatSearchScreen(props: ChatSearchScreenProps) {
   const { conversation, messageSearch, clock } = props;
-  const [search, type] = useDebouncedSearch({
-    find: (text) => messageSearch.find({ text, conversation }),
+  const [search, type, more] = useDebouncedSearch({
+    find: (text, offset) => messageSearch.find({ text, conversation, offset }),
+    pageSize: searchPageSize,
+    key: (hit: MessageHit) => hit.message,
     timers: props.timers,
   });
   const now = useMemo(() => clock.now(), [clock, search]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -34,6 +39,7 @@ export function ChatSearchScreen(props: ChatSearchScreenProps) {
       search={search}
       now={now}
       onChangeText={type}
+      onMore={more}
       onChoose={props.onChoose}
       onClose={props.onClose}
     />

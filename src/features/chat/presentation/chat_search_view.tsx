@@ -19,6 +19,8 @@ export type ChatSearchViewProps = Readonly<{
   /** The moment the results are drawn; today's show the time of day. */
   now: Date;
   onChangeText: (text: string) => void;
+  /** Asks for the next page of results, near the end of the list. */
+  onMore: () => void;
   /** Opens the chat at the chosen message. */
   onChoose: (hit: MessageHit) => void;
   /** Back to the chat as it was. */
@@ -79,6 +81,7 @@ export function ChatSearchView(props: ChatSearchViewProps) {
               data={search.results}
               keyExtractor={(hit: MessageHit) => hit.message}
               renderItem={({ item }) => <HitRow hit={item} now={now} onChoose={props.onChoose} />}
+              onEndReached={props.onMore}
               keyboardShouldPersistTaps="handled"
               testID="chat-search-results"
             />

@@ -5,7 +5,11 @@ import { useSnapshot } from '@core/presentation/use_snapshot';
 import { useStillShown } from '@core/presentation/use_still_shown';
 import type { Timers } from '@core/timers/timers';
 import type { Conversation } from '@features/messenger/domain/conversation';
-import type { MessageSearchService } from '@features/search/application/message_search_service';
+import {
+  searchPageSize,
+  type MessageSearchService,
+} from '@features/search/application/message_search_service';
+import type { MessageHit } from '@features/search/domain/message_hit';
 import type { ConversationsController } from './conversations_controller';
 import { ConversationsView, type ConversationsViewProps } from './conversations_view';
 import { listedHits, type ListedHit } from './listed_hits';
@@ -34,6 +38,7 @@ export type ConversationsScreenProps = Readonly<{
     | 'onRefresh'
     | 'messageHits'
     | 'onOpenMessage'
+    | 'onMoreMessages'
   >;
 
 /**
@@ -53,8 +58,10 @@ export function ConversationsScreen({
   // The field starts from the controller's text, so a search survives leaving and coming back.
   const [searchText, setSearchText] = useState(() => conversations.snapshot.query);
   const [refreshing, setRefreshing] = useState(false);
-  const [messages, searchMessages] = useDebouncedSearch({
-    find: (text) => messageSearch.find({ text }),
+  const [messages, searchMessages, moreMessages] = useDebouncedSearch({
+    find: (text, offset) => messageSearch.find({ text, offset }),
+    pageSize: searchPageSize,
+    key: (hit: MessageHit) => hit.message,
     timers,
     text: searchText,
   });
@@ -79,7 +86,11 @@ export function ConversationsScreen({
     () =>
       messages.text.trim() === ''
         ? undefined
-        : { hits: listedHits(messages.results, list.items), searching: messages.searching },
+        : {
+            hits: listedHits(messages.results, list.items),
+            searching: messages.searching,
+            more: messages.more,
+          },
     [messages, list.items],
   );
 
@@ -106,6 +117,7 @@ export function ConversationsScreen({
       onRefresh={onRefresh}
       messageHits={messageHits}
       onOpenMessage={openMessage}
+      onMoreMessages={moreMessages}
     />
   );
 }

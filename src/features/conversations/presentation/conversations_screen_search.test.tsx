@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { searchDelayMilliseconds } from '@core/presentation/debounced_search';
 import type { FakeTimers } from '@core/testing/fake_timers';
 import { controlProblems } from '@features/chat/presentation/testing/tap_targets';
+import { searchPageSize } from '@features/search/application/message_search_service';
 import { SqliteMessageSearch } from '@features/search/data/sqlite_message_search';
 import type { MessageSearch, MessageSearchQuery } from '@features/search/domain/message_search';
 import { storeMessages, type StoredMessage } from '@features/search/testing/stored_messages';
@@ -116,6 +117,27 @@ describe('ConversationsScreen: searching messages', () => {
     const { search } = await withMessages(stored, 'friday');
     expect(search.asked).toEqual([['friday']]);
     expect(screen.getByTestId('message-hit-m-old')).toBeTruthy();
+  });
+
+  it('adds the next page of messages on "More messages" until none is left', async () => {
+    const many = Array.from({ length: searchPageSize + 5 }, (_, i) => ({
+      conversation: 'c-ann',
+      seq: i + 1,
+      body: `picnic number ${i + 1}`,
+    }));
+    const { timers, search } = await withMessages(many);
+    await typeAndPause(timers, 'picnic');
+    const rows = () => within(screen.getByTestId('message-hits')).getAllByTestId(/^message-hit-/u);
+    expect(rows().filter((row) => row.props.accessibilityRole === 'button')).toHaveLength(
+      searchPageSize,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'More messages' }));
+    await act(async () => undefined);
+    expect(rows().filter((row) => row.props.accessibilityRole === 'button')).toHaveLength(
+      searchPageSize + 5,
+    );
+    expect(screen.queryByRole('button', { name: 'More messages' })).toBeNull();
+    expect(search.asked).toEqual([['picnic'], ['picnic']]);
   });
 
   it('gives every found message a label and a tap target of at least 44 points', async () => {

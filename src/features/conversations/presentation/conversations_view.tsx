@@ -24,6 +24,7 @@ import { ConversationTile, tileAvatarSize, tilePadding } from './conversation_ti
 import type { ListedHit } from './listed_hits';
 import { MessageHitRow } from './message_hit_row';
 import { IconButton } from '@ui/icon_button';
+import { TextButton } from '@ui/text_button';
 import { unreadCount } from './unread_count';
 import { themedStyles } from '@ui/themed_styles';
 
@@ -45,9 +46,12 @@ export type ConversationsViewProps = Readonly<{
    * The messages found for the search text, in chats the list holds, and whether a search for the
    * latest text is still due; undefined while the field is blank.
    */
-  messageHits: Readonly<{ hits: readonly ListedHit[]; searching: boolean }> | undefined;
+  messageHits:
+    Readonly<{ hits: readonly ListedHit[]; searching: boolean; more: boolean }> | undefined;
   /** Opens the chat of a found message at that message. */
   onOpenMessage: (listed: ListedHit) => void;
+  /** Adds the next page of found messages. */
+  onMoreMessages: () => void;
   onRefresh: () => void;
   /** Opens the chat screen of that conversation. */
   onOpen: (conversation: Conversation) => void;
@@ -209,7 +213,12 @@ function ListBody(props: ConversationsViewProps) {
       ListFooterComponent={
         <>
           {messages === undefined ? null : (
-            <MessagesSection {...messages} now={now} onOpen={props.onOpenMessage} />
+            <MessagesSection
+              {...messages}
+              now={now}
+              onOpen={props.onOpenMessage}
+              onMore={props.onMoreMessages}
+            />
           )}
           <View style={styles.listEnd} />
         </>
@@ -225,13 +234,17 @@ function ListBody(props: ConversationsViewProps) {
 function MessagesSection({
   hits,
   searching,
+  more,
   now,
   onOpen,
+  onMore,
 }: Readonly<{
   hits: readonly ListedHit[];
   searching: boolean;
+  more: boolean;
   now: Date;
   onOpen: (listed: ListedHit) => void;
+  onMore: () => void;
 }>) {
   const theme = useTheme();
   const themed = useStyles();
@@ -254,6 +267,11 @@ function MessagesSection({
       ) : (
         <Text style={[theme.type.body, themed.sectionEmpty]}>{noMessageText}</Text>
       )}
+      {more ? (
+        <View style={themed.sectionNote}>
+          <TextButton label="More messages" onPress={onMore} />
+        </View>
+      ) : null}
     </View>
   );
 }
