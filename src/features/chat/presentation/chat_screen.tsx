@@ -240,6 +240,7 @@ export function ChatScreen(props: ChatScreenProps) {
     [controller],
   );
   const { messageSearch } = props;
+  // Undefined leaves "Search" out of the menu; null offers it while the search is closed.
   const search =
     messageSearch === undefined ? undefined : overlay.kind !== 'search' ? null : (
       <ChatSearchScreen
