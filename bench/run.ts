@@ -11,6 +11,7 @@ const benches = [
   'page_bench.ts',
   'attachments_bench.ts',
   'store_bench.ts',
+  'search_bench.ts',
 ];
 
 let failed = false;

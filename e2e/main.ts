@@ -20,6 +20,7 @@ import { callsTests } from './tests/calls';
 import { invitesTests } from './tests/invites';
 import { chatTests } from './tests/chat';
 import { reachServerTests } from './tests/reach_server';
+import { searchTests } from './tests/search';
 import { signInTests } from './tests/sign_in';
 import { smallPhoneTests } from './tests/small_phone';
 import { galleryTests } from './tests/gallery';
@@ -37,6 +38,7 @@ async function main(): Promise<number> {
     ...chatTests,
     ...invitesTests,
     ...smallPhoneTests,
+    ...searchTests,
     ...callMediaTests,
     ...callsTests,
     ...galleryTests,

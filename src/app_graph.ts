@@ -23,6 +23,7 @@ import type { ProfileController } from '@features/people/presentation/profile_co
 import type { AppLifecycle } from '@core/platform/app_lifecycle';
 import type { RealtimeController } from '@features/realtime/presentation/realtime_controller';
 import type { UpdateController } from '@features/updates/presentation/update_controller';
+import type { MessageSearchService } from '@features/search/application/message_search_service';
 
 /** The time every page with a timed notice runs on: the graph's, so tests can step it. */
 export type PageTime = Readonly<{
@@ -65,6 +66,8 @@ export type ConversationListSlice = PageTime &
     appearance: AppearanceController;
     sessionController: SessionController;
     updates: UpdateController;
+    /** The search field's search over the stored messages of every chat. */
+    messageSearch: MessageSearchService;
   }>;
 
 /** One chat: its conversation from the list, this phone's account, pickers and the opener. */
@@ -76,6 +79,8 @@ export type ChatSlice = PageTime &
     attachmentPicker: AttachmentPicker;
     fileOpener: FileOpener;
     lifecycle: AppLifecycle;
+    /** The chat's own search over its stored messages. */
+    messageSearch: MessageSearchService;
   }>;
 
 /** The photo viewer: the opener that saves or shares the photo shown. */

@@ -14,6 +14,7 @@ import { composeInvites } from './composition/compose_invites';
 import { composeOutbox } from './composition/compose_outbox';
 import { composePush } from './composition/compose_push';
 import { composeRealtime } from './composition/compose_realtime';
+import { composeSearch } from './composition/compose_search';
 import { composeSession } from './composition/compose_session';
 import { composeStore } from './composition/compose_store';
 import { composeUpdates } from './composition/compose_updates';
@@ -105,6 +106,7 @@ export async function composeCore(platform: Platform) {
   // The account's database on this phone: what was listed, received, written and downloaded.
   const store = composeStore();
   const downloads = composeDownloads({ database: store.database, files: platform.copyFiles() });
+  const search = composeSearch(store.database);
 
   // The messenger: chat events, the chats remote and the services over it.
   const chats = composeChats({ api, crypto, realtime, push, identity, database: store.database });
@@ -208,6 +210,7 @@ export async function composeCore(platform: Platform) {
     fileOpener,
     photoPicker,
     clipboard,
+    messageSearch: search.messageSearch,
   });
   const parts = Object.freeze({
     api,

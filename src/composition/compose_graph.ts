@@ -25,6 +25,7 @@ import { ProfileController } from '@features/people/presentation/profile_control
 import type { AppLifecycle } from '@core/platform/app_lifecycle';
 import type { RealtimeController } from '@features/realtime/presentation/realtime_controller';
 import type { UpdateController } from '@features/updates/presentation/update_controller';
+import type { MessageSearchService } from '@features/search/application/message_search_service';
 import type { ChatsParts } from './compose_chats';
 import type { IdentityParts } from './compose_identity';
 import type { InvitesParts } from './compose_invites';
@@ -53,6 +54,7 @@ export type ComposeGraphOptions = Readonly<{
   fileOpener: FileOpener;
   photoPicker: PhotoPicker;
   clipboard: TextClipboard;
+  messageSearch: MessageSearchService;
 }>;
 
 /**
@@ -96,6 +98,7 @@ export function composeGraph(options: ComposeGraphOptions): AppGraph {
       appearance: options.appearance,
       sessionController,
       updates: options.updates,
+      messageSearch: options.messageSearch,
     }),
     chat: Object.freeze({
       ...time,
@@ -104,6 +107,7 @@ export function composeGraph(options: ComposeGraphOptions): AppGraph {
       attachmentPicker: options.attachmentPicker,
       fileOpener: options.fileOpener,
       lifecycle,
+      messageSearch: options.messageSearch,
     }),
     imageViewer: Object.freeze({ ...time, fileOpener: options.fileOpener }),
     newChat: Object.freeze({

@@ -6,6 +6,7 @@ import { BrandLogo } from '@ui/brand_logo';
 import { DialogModal } from '@ui/dialog_modal';
 import { FilledButton } from '@ui/filled_button';
 import { IconButton } from '@ui/icon_button';
+import { MarkedText } from '@ui/marked_text';
 import { OutlinedButton } from '@ui/outlined_button';
 import { PasswordField } from '@ui/password_field';
 import { Progress } from '@ui/progress';
@@ -80,6 +81,19 @@ export function KitGallery() {
           <Progress accessibilityLabel="Loading" />
           <Progress accessibilityLabel="Loading" size="large" />
         </View>
+      </GallerySection>
+      <GallerySection title="Marked text">
+        <MarkedText
+          parts={[
+            { text: '\u2026see you at the ', marked: false },
+            { text: 'harbour', marked: true },
+            { text: ' café on Sunday, then the ', marked: false },
+            { text: 'harbour', marked: true },
+            { text: ' sauna\u2026', marked: false },
+          ]}
+          numberOfLines={2}
+          style={[theme.type.body, { color: theme.colors.onSurface }]}
+        />
       </GallerySection>
       <GallerySection title="Notice">
         <View style={styles.notice}>

@@ -75,6 +75,7 @@ function OpenChat({
         outerNotice={callNotice}
         timers={graph.timers}
         clock={graph.clock}
+        messageSearch={graph.messageSearch}
       />
     </View>
   );

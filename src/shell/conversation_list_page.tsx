@@ -22,6 +22,9 @@ export function ConversationListPage() {
         conversations={graph.conversationsController}
         identityBanner={<ConnectedIdentityBanner identity={graph.identityController} />}
         onOpen={(conversation) => shell.openChat(conversation)}
+        onOpenMessage={(conversation, focus) => shell.openChat(conversation, focus)}
+        messageSearch={graph.messageSearch}
+        timers={graph.timers}
         onNewChat={() => shell.openNewChat()}
         onInvite={() => shell.openInvites()}
         onProfile={() => shell.openProfile()}

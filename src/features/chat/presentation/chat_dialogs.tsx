@@ -10,6 +10,10 @@ import type { AttachChoice, ChatMenuChoice, ChatOverlay, ChatOverlayChoice } fro
 
 const noKey = 'Your contact has no key yet.';
 
+const searchEntry: readonly Readonly<{ value: ChatMenuChoice; label: string }>[] = [
+  { value: 'search', label: 'Search' },
+];
+
 const callEntries: readonly Readonly<{ value: ChatMenuChoice; label: string }>[] = [
   { value: 'call', label: 'Call' },
   { value: 'videoCall', label: 'Video call' },
@@ -23,6 +27,8 @@ export type ChatDialogsProps = Readonly<{
   onDismiss: () => void;
   /** What was chosen in the open sheet or dialog. */
   onChoose: (choice: ChatOverlayChoice) => void;
+  /** The chat's search, shown while the overlay is the search; no "Search" entry without it. */
+  search?: ReactNode;
 }>;
 
 /** The open sheet or dialog of the chat, or nothing. */
@@ -37,6 +43,7 @@ export function ChatDialogs(props: ChatDialogsProps) {
           accessibilityLabel="Chat options"
           entries={[
             ...(overlay.withCalls ? callEntries : []),
+            ...(props.search === undefined ? [] : searchEntry),
             { value: 'securityCode', label: 'Security code' },
             { value: 'deleteForMe', label: 'Delete chat for me' },
             { value: 'deleteForBoth', label: 'Delete chat for both' },
@@ -119,6 +126,8 @@ export function ChatDialogs(props: ChatDialogsProps) {
           <TextButton label="Close" onPress={onDismiss} />
         </CodeDialog>
       );
+    case 'search':
+      return props.search ?? null;
     case 'confirmDelete': {
       const { everyone } = overlay;
       return (

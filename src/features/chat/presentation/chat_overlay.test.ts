@@ -66,6 +66,13 @@ const cases: readonly (readonly [string, ChatOverlay, ChatOverlayAction, ChatOve
     { type: 'showCompare', code: '55555', renewed: true },
     { kind: 'compare', code: '55555', renewed: true },
   ],
+  [
+    "replaces the chat menu with the chat's search",
+    chatMenu,
+    { type: 'openSearch' },
+    { kind: 'search' },
+  ],
+  ['closes the search', { kind: 'search' }, closeOverlay, noOverlay],
   ['closes an open sheet', chatMenu, closeOverlay, noOverlay],
   ['closes an open dialog', compare, closeOverlay, noOverlay],
 ];

@@ -7,7 +7,7 @@ export type AttachChoice = 'gallery' | 'camera' | 'file';
 
 /** The entries of the chat menu; the two calls only where the bar has no room for their buttons. */
 export type ChatMenuChoice =
-  'call' | 'videoCall' | 'securityCode' | 'deleteForMe' | 'deleteForBoth';
+  'call' | 'videoCall' | 'search' | 'securityCode' | 'deleteForMe' | 'deleteForBoth';
 
 /** The sheet or dialog over the chat, if any; only one is open at a time. */
 export type ChatOverlay =
@@ -20,7 +20,9 @@ export type ChatOverlay =
   /** The codes to compare; `renewed` when the key changed again since the last code. */
   | Readonly<{ kind: 'compare'; code: string | undefined; renewed: boolean }>
   | Readonly<{ kind: 'code'; code: string | undefined }>
-  | Readonly<{ kind: 'confirmDelete'; everyone: boolean }>;
+  | Readonly<{ kind: 'confirmDelete'; everyone: boolean }>
+  /** The search over this chat's stored messages, over the whole chat. */
+  | Readonly<{ kind: 'search' }>;
 
 /** What opens a sheet or dialog over the chat (replacing the open one), or closes it. */
 export type ChatOverlayAction =
@@ -33,6 +35,7 @@ export type ChatOverlayAction =
   /** The security code has been read: the dialog that only shows it. */
   | Readonly<{ type: 'showCode'; code: string | undefined }>
   | Readonly<{ type: 'confirmDelete'; everyone: boolean }>
+  | Readonly<{ type: 'openSearch' }>
   /** A dismissal, or a choice the screen is about to act on. */
   | Readonly<{ type: 'close' }>;
 
@@ -73,6 +76,8 @@ export function chatOverlayReducer(state: ChatOverlay, action: ChatOverlayAction
       return Object.freeze({ kind: 'code', code: action.code });
     case 'confirmDelete':
       return Object.freeze({ kind: 'confirmDelete', everyone: action.everyone });
+    case 'openSearch':
+      return Object.freeze({ kind: 'search' });
     case 'close':
       return state.kind === 'none' ? state : noOverlay;
     default:

@@ -11,6 +11,8 @@ import type { AttachmentPicker } from '@features/attachments/domain/attachment_p
 import type { ChatMessage } from '../domain/chat_message';
 import type { FileOpener, OpenedFile } from '@features/attachments/domain/file_opener';
 import type { LocalFile } from '@features/attachments/domain/local_file';
+import type { MessageSearchService } from '@features/search/application/message_search_service';
+import type { MessageHit } from '@features/search/domain/message_hit';
 import type { ChatController } from './chat_controller';
 import type { ChatDrafts } from './chat_drafts';
 import {
@@ -21,6 +23,7 @@ import {
   closeOverlay,
   noOverlay,
 } from './chat_overlay';
+import { ChatSearchScreen } from './chat_search_screen';
 import { ChatView } from './chat_view';
 import type { FileUpload } from '../domain/file_upload';
 import type { PendingMessage } from '../domain/pending_message';
@@ -64,6 +67,8 @@ export type ChatScreenProps = Readonly<{
   timers: Timers;
   /** The time the history's labels are made against. */
   clock: Clock;
+  /** Finds this chat's stored messages from its menu's "Search"; no search when absent. */
+  messageSearch?: Pick<MessageSearchService, 'find'> | undefined;
 }>;
 
 /**
@@ -163,6 +168,10 @@ export function ChatScreen(props: ChatScreenProps) {
         onCall(choice === 'videoCall');
         return;
       }
+      if (choice === 'search') {
+        dispatch({ type: 'openSearch' });
+        return;
+      }
       if (choice === 'securityCode') {
         if (controller.snapshot.keyChanged) void compare(false);
         else void showCode();
@@ -229,6 +238,27 @@ export function ChatScreen(props: ChatScreenProps) {
     [controller],
   );
   const loadOlder = useCallback(() => void controller.loadOlder(), [controller]);
+  const closeSearch = useCallback(() => dispatch(closeOverlay), []);
+  const chooseHit = useCallback(
+    (hit: MessageHit) => {
+      dispatch(closeOverlay);
+      void controller.focus(hit.message);
+    },
+    [controller],
+  );
+  const { messageSearch } = props;
+  // Undefined leaves "Search" out of the menu; null offers it while the search is closed.
+  const search =
+    messageSearch === undefined ? undefined : overlay.kind !== 'search' ? null : (
+      <ChatSearchScreen
+        conversation={conversationId}
+        messageSearch={messageSearch}
+        timers={timers}
+        clock={clock}
+        onChoose={chooseHit}
+        onClose={closeSearch}
+      />
+    );
   const now = useMemo(() => clock.now(), [clock, snapshot]); // eslint-disable-line react-hooks/exhaustive-deps
 
   return (
@@ -255,6 +285,7 @@ export function ChatScreen(props: ChatScreenProps) {
       onDiscardUpload={discardUpload}
       onDismiss={() => dispatch(closeOverlay)}
       onChoose={choose}
+      search={search}
     />
   );
 }

@@ -21,7 +21,10 @@ import type { ConversationPreview } from '../domain/conversation_preview';
 import type { ConversationsSnapshot } from './conversations_controller';
 import { ConversationsMenu } from './conversations_menu';
 import { ConversationTile, tileAvatarSize, tilePadding } from './conversation_tile';
+import type { ListedHit } from './listed_hits';
+import { MessageHitRow } from './message_hit_row';
 import { IconButton } from '@ui/icon_button';
+import { TextButton } from '@ui/text_button';
 import { unreadCount } from './unread_count';
 import { themedStyles } from '@ui/themed_styles';
 
@@ -39,6 +42,16 @@ export type ConversationsViewProps = Readonly<{
   /** The update banner, drawn under the identity banner; nothing when absent. */
   updateBanner?: ReactNode;
   onSearch: (text: string) => void;
+  /**
+   * The messages found for the search text, in chats the list holds, and whether a search for the
+   * latest text is still due; undefined while the field is blank.
+   */
+  messageHits:
+    Readonly<{ hits: readonly ListedHit[]; searching: boolean; more: boolean }> | undefined;
+  /** Opens the chat of a found message at that message. */
+  onOpenMessage: (listed: ListedHit) => void;
+  /** Adds the next page of found messages. */
+  onMoreMessages: () => void;
   onRefresh: () => void;
   /** Opens the chat screen of that conversation. */
   onOpen: (conversation: Conversation) => void;
@@ -56,6 +69,7 @@ const listEndSpace = 96;
 
 const emptyListText = 'No chats yet. Invite a friend or start a chat with a contact.';
 const noMatchText = 'No chats match your search.';
+const noMessageText = 'No messages match your search.';
 
 /** The text in place of an empty list: a search that hides every chat, the failure, or none yet. */
 function emptyText(list: ConversationsSnapshot): string {
@@ -162,14 +176,16 @@ function ListBody(props: ConversationsViewProps) {
       testID="conversations-refresh"
     />
   );
-  if (list.visible.length === 0) {
+  const messages = props.messageHits;
+  if (list.visible.length === 0 && messages === undefined) {
     return (
       <ScrollView style={styles.fill} refreshControl={refresh} testID="conversations-empty">
         <Text style={[theme.type.body, styles.emptyText, themed.emptyText]}>{emptyText(list)}</Text>
       </ScrollView>
     );
   }
-  const failure = list.failure;
+  // With no chat shown, the empty text stands in for the failure, as in the empty list.
+  const failure = list.visible.length === 0 ? undefined : list.failure;
   return (
     <FlatList
       style={styles.fill}
@@ -197,11 +213,72 @@ function ListBody(props: ConversationsViewProps) {
           </Text>
         )
       }
-      ListFooterComponent={<View style={styles.listEnd} />}
+      ListEmptyComponent={
+        <Text style={[theme.type.body, styles.emptyText, themed.noMatch]}>{emptyText(list)}</Text>
+      }
+      ListFooterComponent={
+        <>
+          {messages === undefined ? null : (
+            <MessagesSection
+              {...messages}
+              now={now}
+              onOpen={props.onOpenMessage}
+              onMore={props.onMoreMessages}
+            />
+          )}
+          <View style={styles.listEnd} />
+        </>
+      }
       refreshControl={refresh}
       keyboardShouldPersistTaps="handled"
       testID="conversations-list"
     />
+  );
+}
+
+/** The messages found by the search, under the chats that match it. */
+function MessagesSection({
+  hits,
+  searching,
+  more,
+  now,
+  onOpen,
+  onMore,
+}: Readonly<{
+  hits: readonly ListedHit[];
+  searching: boolean;
+  more: boolean;
+  now: Date;
+  onOpen: (listed: ListedHit) => void;
+  onMore: () => void;
+}>) {
+  const theme = useTheme();
+  const themed = useStyles();
+  return (
+    <View testID="message-hits">
+      <Text accessibilityRole="header" style={[theme.type.label, themed.sectionTitle]}>
+        Messages
+      </Text>
+      {hits.length > 0 ? (
+        hits.map((listed, index) => (
+          <View key={listed.hit.message}>
+            {index === 0 ? null : <Divider />}
+            <MessageHitRow listed={listed} now={now} onPress={onOpen} />
+          </View>
+        ))
+      ) : searching ? (
+        <View style={themed.sectionNote}>
+          <Progress accessibilityLabel="Searching messages" size="small" />
+        </View>
+      ) : (
+        <Text style={[theme.type.body, themed.sectionEmpty]}>{noMessageText}</Text>
+      )}
+      {more ? (
+        <View style={themed.sectionNote}>
+          <TextButton label="More messages" onPress={onMore} />
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -281,6 +358,19 @@ const useStyles = themedStyles((theme) => {
     },
     searchInput: { color: theme.colors.onSurface, minHeight: theme.minTapTarget },
     emptyText: { color: theme.glass.muted, marginTop: 48, paddingHorizontal: theme.spacing.xl },
+    noMatch: { color: theme.glass.muted, paddingHorizontal: theme.spacing.xl },
+    sectionTitle: {
+      color: theme.glass.muted,
+      paddingHorizontal: tilePadding,
+      paddingTop: theme.spacing.l,
+      paddingBottom: theme.spacing.xs,
+    },
+    sectionNote: { paddingVertical: theme.spacing.m, alignItems: 'center' },
+    sectionEmpty: {
+      color: theme.glass.muted,
+      paddingHorizontal: tilePadding,
+      paddingVertical: theme.spacing.m,
+    },
     failure: {
       color: theme.glass.muted,
       paddingHorizontal: theme.spacing.l,

@@ -98,4 +98,36 @@ export const accountMigrations: readonly Migration[] = Object.freeze([
       `);
     },
   },
+  {
+    version: 2,
+    async up(statements, database) {
+      // The web build of SQLite has no FTS5: search there reads the bodies themselves.
+      if (!database.fullTextSearch) return;
+      await statements.exec(`
+        -- The words of every message's body, kept beside the messages by the triggers below.
+        CREATE VIRTUAL TABLE messages_fts USING fts5(
+          body,
+          content = 'messages',
+          content_rowid = 'id',
+          tokenize = 'unicode61 remove_diacritics 2'
+        );
+
+        CREATE TRIGGER messages_fts_insert AFTER INSERT ON messages BEGIN
+          INSERT INTO messages_fts (rowid, body) VALUES (new.id, new.body);
+        END;
+
+        CREATE TRIGGER messages_fts_delete AFTER DELETE ON messages BEGIN
+          INSERT INTO messages_fts (messages_fts, rowid, body) VALUES ('delete', old.id, old.body);
+        END;
+
+        CREATE TRIGGER messages_fts_update AFTER UPDATE OF id, body ON messages BEGIN
+          INSERT INTO messages_fts (messages_fts, rowid, body) VALUES ('delete', old.id, old.body);
+          INSERT INTO messages_fts (rowid, body) VALUES (new.id, new.body);
+        END;
+
+        -- The messages stored before the index existed.
+        INSERT INTO messages_fts (messages_fts) VALUES ('rebuild');
+      `);
+    },
+  },
 ]);

@@ -46,6 +46,13 @@ export class FakeFiles {
 /** A chat controller that counts how often it is disposed: exactly once is right. */
 export class CountedChatController extends ChatController {
   disposals = 0;
+  /** The messages the chat was asked to show, in order. */
+  readonly focused: string[] = [];
+
+  override async focus(messageUuid: string): Promise<void> {
+    this.focused.push(messageUuid);
+    await super.focus(messageUuid);
+  }
 
   override dispose(): void {
     this.disposals += 1;

@@ -14,6 +14,8 @@ import {
   RecordingOpener,
 } from '@features/attachments/presentation/testing/fake_attachment_devices';
 import { me } from './fake_chat_thread';
+import { MessageSearchService } from '@features/search/application/message_search_service';
+import type { MessageSearch } from '@features/search/domain/message_search';
 
 /** Lets the controller's requests and the list's layout settle. */
 export async function settle(): Promise<void> {
@@ -35,6 +37,8 @@ export async function showChat(
     strict?: boolean;
     /** The message the screen opens at. */
     focus?: string;
+    /** The stored messages the chat's search finds; no search when not given. */
+    messages?: MessageSearch;
   }> = {},
 ) {
   const kit = chatKit(options.conversation);
@@ -70,6 +74,9 @@ export async function showChat(
         }}
         timers={kit.timers}
         clock={{ now: () => new Date('2026-03-01T12:00:00Z') }}
+        messageSearch={
+          options.messages === undefined ? undefined : new MessageSearchService(options.messages)
+        }
       />
     </ThemeProvider>
   );

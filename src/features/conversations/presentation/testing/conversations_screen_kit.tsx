@@ -1,7 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { Deferred } from '@core/testing/deferred';
-import { flushJobs } from '@core/testing/fake_timers';
+import { FakeTimers, flushJobs } from '@core/testing/fake_timers';
+import { MessageSearchService } from '@features/search/application/message_search_service';
+import type { MessageSearch } from '@features/search/domain/message_search';
 import type { Conversation } from '@features/messenger/domain/conversation';
 import type { ConversationPreview } from '../../domain/conversation_preview';
 import type { IdentityState } from '@features/identity/domain/identity_state';
@@ -32,6 +34,8 @@ export async function renderConversations(
     identity?: IdentityState;
     query?: string;
     firstLoad?: Deferred<void>;
+    /** The stored messages the search field finds; none when not given. */
+    messages?: MessageSearch;
   }> = {},
 ) {
   const service = new FakeListService();
@@ -49,11 +53,17 @@ export async function renderConversations(
   const identity = new IdentityController(device);
   const taps: string[] = [];
   const opened: Conversation[] = [];
+  const openedAt: (readonly [string, string])[] = [];
+  const timers = new FakeTimers();
+  const messageSearch = new MessageSearchService(options.messages ?? { find: async () => [] });
   const view = await render(
     <ConversationsScreen
       conversations={conversations}
       identityBanner={<ConnectedIdentityBanner identity={identity} />}
       clock={stoppedClock()}
+      messageSearch={messageSearch}
+      timers={timers}
+      onOpenMessage={(conversation, focus) => openedAt.push([conversation.uuid, focus])}
       onOpen={(conversation) => opened.push(conversation)}
       onNewChat={() => taps.push('newChat')}
       onInvite={() => taps.push('invite')}
@@ -64,5 +74,5 @@ export async function renderConversations(
     />,
   );
   await settle();
-  return { service, device, conversations, identity, taps, opened, view };
+  return { service, device, conversations, identity, taps, opened, openedAt, timers, view };
 }
