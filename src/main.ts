@@ -109,7 +109,15 @@ export async function composeCore(platform: Platform) {
   const search = composeSearch(store.database);
 
   // The messenger: chat events, the chats remote and the services over it.
-  const chats = composeChats({ api, crypto, realtime, push, identity, database: store.database });
+  const chats = composeChats({
+    api,
+    crypto,
+    realtime,
+    push,
+    identity,
+    database: store.database,
+    copies: downloads,
+  });
 
   const invites = composeInvites(api);
 

@@ -1,6 +1,7 @@
 import type { ApiClient } from '@core/api/api_client';
 import type { CryptoPrimitives } from '@core/crypto/crypto_primitives';
 import type { CurrentDatabase } from '@core/storage/current_database';
+import type { DownloadedCopies } from '@features/attachments/domain/downloaded_copies';
 import { SqliteDraftArchive } from '@features/chat/data/sqlite_draft_archive';
 import { ChatDrafts } from '@features/chat/presentation/chat_drafts';
 import { ConversationsService } from '@features/conversations/application/conversations_service';
@@ -29,6 +30,8 @@ export type ComposeChatsOptions = Readonly<{
   identity: IdentityParts;
   /** The signed-in account's database: the list, seen marks, drafts and each chat's history. */
   database: CurrentDatabase;
+  /** The local copies of downloaded files, which go with their conversation. */
+  copies: Pick<DownloadedCopies, 'forgetConversation'>;
 }>;
 
 /** The messenger's events, resource and services. */
@@ -59,6 +62,7 @@ export function composeChats(options: ComposeChatsOptions): ChatsParts {
   const archive = new SqliteConversationArchive({
     database: options.database,
     coding: { conversation: ConversationJson, content: MessageContentJson },
+    copies: options.copies,
   });
   const conversations = new ConversationsService({
     chats,

@@ -112,6 +112,29 @@ describe('SqliteConversationArchive', () => {
     expect(await countsOf(database, 'c-text')).toEqual(one);
   });
 
+  it('has the copies of downloaded files removed while their rows still name them', async () => {
+    const current = await migratedCurrentDatabase();
+    const database = current.database!;
+    // What the copies saw of their own rows when asked: they find the copies by these rows.
+    const seen: string[] = [];
+    const archive = storedConversations(current, {
+      async forgetConversation(conversation) {
+        const rows = await database.all('SELECT name FROM downloads WHERE conversation = ?', [
+          conversation,
+        ]);
+        seen.push(`${conversation}:${rows.length}`);
+      },
+    });
+    await archive.storeListed(table);
+    for (const [n, uuid] of ['c-call', 'c-text'].entries()) {
+      await fillRow(database, 'downloads', uuid, n);
+    }
+    await archive.forget('c-call');
+    await archive.storeListed(table.filter((p) => p.conversation.uuid !== 'c-text'));
+    expect(seen).toEqual(['c-call:1', 'c-text:1']);
+    expect(await database.all('SELECT conversation FROM downloads')).toEqual([]);
+  });
+
   it('forgets one conversation in every table that names it, and nothing of another', async () => {
     const current = await migratedCurrentDatabase();
     const database = current.database!;

@@ -1,3 +1,4 @@
+import type { DownloadedCopies } from '@features/attachments/domain/downloaded_copies';
 import type { CurrentDatabase } from '@core/storage/current_database';
 import type { Database, SqlParams, SqlRow, SqlStatements } from '@core/storage/database';
 import { OpenedText } from '@features/identity/domain/opened_text';
@@ -26,6 +27,11 @@ export type PreviewRowCoding = Readonly<{
 export type SqliteConversationArchiveOptions = Readonly<{
   database: CurrentDatabase;
   coding: PreviewRowCoding;
+  /**
+   * The local copies of downloaded files, asked to remove a conversation's copies before its
+   * rows go, since the rows are what name the copies. None by default.
+   */
+  copies?: Pick<DownloadedCopies, 'forgetConversation'>;
 }>;
 
 /**
@@ -71,12 +77,14 @@ type RowValues = readonly [string, number, string, string | null, number, number
 export class SqliteConversationArchive implements ConversationArchive {
   readonly #database: CurrentDatabase;
   readonly #coding: PreviewRowCoding;
+  readonly #copies: Pick<DownloadedCopies, 'forgetConversation'> | undefined;
   /** Each row's preview and position as last written or read, by database and uuid. */
   readonly #written = new WeakMap<Database, Map<string, Kept>>();
 
   constructor(options: SqliteConversationArchiveOptions) {
     this.#database = options.database;
     this.#coding = options.coding;
+    this.#copies = options.copies;
   }
 
   async previews(first?: number): Promise<readonly ConversationPreview[]> {
@@ -116,6 +124,12 @@ export class SqliteConversationArchive implements ConversationArchive {
     const listed = new Set(kept.map((row) => row.preview.conversation.uuid));
     try {
       const rows = changed.map((row) => this.#rowOf(row.preview, row.position));
+      if (this.#copies !== undefined) {
+        const stored = await database.all('SELECT uuid FROM conversations');
+        for (const uuid of stored.map((row) => row['uuid']).filter(isGone(listed))) {
+          await this.#copies.forgetConversation(uuid);
+        }
+      }
       const gone = await database.transaction(async (statements) => {
         const stored = await statements.all('SELECT uuid FROM conversations');
         const absent = stored.map((row) => row['uuid']).filter(isGone(listed));
@@ -151,6 +165,7 @@ export class SqliteConversationArchive implements ConversationArchive {
     const database = await this.#current();
     if (database === undefined) return;
     try {
+      await this.#copies?.forgetConversation(conversation);
       await database.transaction((statements) => forgetIn(statements, [conversation]));
       this.#written.get(database)?.delete(conversation);
     } catch {
