@@ -101,7 +101,13 @@ export async function composeCore(platform: Platform) {
   const identity = composeIdentity({ crypto, api, secureStore, session });
 
   // The account's database on this phone: what was listed, received, written and downloaded.
-  const store = composeStore();
+  const store = composeStore({
+    files: platform.databaseFiles(),
+    secureStore,
+    crypto,
+    session,
+    identity: identity.identity,
+  });
 
   // The messenger: chat events, the chats remote and the services over it.
   const chats = composeChats({ api, crypto, realtime, push, identity });
@@ -138,7 +144,12 @@ export async function composeCore(platform: Platform) {
 
   // The controllers read the restored state when they start: the shell opens on the right screen.
   // The push token is removed, and a call is hung up, while the session is still valid.
-  const account = composeAccount({ api, session, signOutSteps: [push, callParts.calls], timers });
+  const account = composeAccount({
+    api,
+    session,
+    signOutSteps: [push, callParts.calls, store.signOutStep],
+    timers,
+  });
   const realtimeController = new RealtimeController(realtime, lifecycle);
   const loginController = new LoginController(session);
   const conversationsController = new ConversationsController({

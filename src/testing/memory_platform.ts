@@ -1,5 +1,6 @@
 import nodeCrypto from 'node:crypto';
 import { NodeCryptoPrimitives } from '@core/crypto/node_crypto_primitives';
+import { BetterSqliteDatabaseFiles } from '@core/testing/better_sqlite_database';
 import { FakeTimers } from '@core/testing/fake_timers';
 import { MemoryPreferences } from '@core/testing/memory_preferences';
 import { MemorySecureStore } from '@core/testing/memory_secure_store';
@@ -33,6 +34,11 @@ export type MemoryPlatform = Readonly<{
   /** Every request sent. */
   sent: SentRequest[];
   secureStore: MemorySecureStore;
+  /**
+   * The accounts' database files the platform gives unless `databaseFiles` is overridden: real
+   * files in a new temporary folder, so a test can look at them, or build another app over them.
+   */
+  databaseFiles: BetterSqliteDatabaseFiles;
   preferences: MemoryPreferences;
   /** The one lifecycle the platform gives; the test moves it. */
   lifecycle: FakeAppLifecycle;
@@ -73,6 +79,7 @@ export function memoryPlatform(
   const touched: string[] = [];
   const sent: SentRequest[] = [];
   const secureStore = new MemorySecureStore();
+  const databaseFiles = BetterSqliteDatabaseFiles.temporary();
   const preferences = new MemoryPreferences();
   const lifecycle = new FakeAppLifecycle();
   const links = new RecordingLinkOpener();
@@ -101,6 +108,7 @@ export function memoryPlatform(
       touched.push('secure store');
       return secureStore;
     },
+    databaseFiles: () => databaseFiles,
     openPreferences: () => {
       touched.push('preferences');
       return preferences;
@@ -147,6 +155,7 @@ export function memoryPlatform(
     touched,
     sent,
     secureStore,
+    databaseFiles,
     preferences,
     lifecycle,
     links,
