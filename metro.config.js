@@ -14,7 +14,28 @@ function publicSettingsDigest(env) {
   return createHash('sha256').update(JSON.stringify(settings)).digest('hex');
 }
 
+/**
+ * The headers of every page and file the development server sends: expo-sqlite's web build runs
+ * SQLite (WebAssembly) in a worker, which wants a cross-origin isolated page. `credentialless`
+ * rather than `require-corp`, so the API server's images still load without headers of their own.
+ * The e2e static server (e2e/support/static_server.ts) sends the same.
+ */
+const isolationHeaders = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'credentialless',
+};
+
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}+settings.${publicSettingsDigest(process.env)}`;
+// expo-sqlite's web build loads SQLite as a .wasm file, which Metro must serve as an asset.
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+const enhanceMiddleware = config.server.enhanceMiddleware;
+config.server.enhanceMiddleware = (middleware, server) => {
+  const inner = enhanceMiddleware ? enhanceMiddleware(middleware, server) : middleware;
+  return (req, res, next) => {
+    for (const [name, value] of Object.entries(isolationHeaders)) res.setHeader(name, value);
+    return inner(req, res, next);
+  };
+};
 
 module.exports = config;
