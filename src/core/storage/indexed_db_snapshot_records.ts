@@ -82,19 +82,23 @@ export class IndexedDbSnapshotRecords implements SnapshotRecords {
     return this.#opening;
   }
 
-  #open(): Promise<IDBDatabase> {
-    const request = this.#factory.open(this.#name, 1);
+  /** Opens the database with its store, made at the next version if something opened it without. */
+  async #open(version?: number): Promise<IDBDatabase> {
+    const request = this.#factory.open(this.#name, version);
     request.onupgradeneeded = () => {
       const database = request.result;
       if (!database.objectStoreNames.contains(storeName)) database.createObjectStore(storeName);
     };
-    return settled(request).then((database) => {
-      // A newer page wants to upgrade: step aside, and open again on the next operation.
-      database.onversionchange = () => {
-        database.close();
-        this.#opening = undefined;
-      };
-      return database;
-    });
+    const database = await settled(request);
+    if (!database.objectStoreNames.contains(storeName)) {
+      database.close();
+      return this.#open(database.version + 1);
+    }
+    // A newer page wants to upgrade: step aside, and open again on the next operation.
+    database.onversionchange = () => {
+      database.close();
+      this.#opening = undefined;
+    };
+    return database;
   }
 }
