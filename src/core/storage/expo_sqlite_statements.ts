@@ -1,4 +1,4 @@
-import type { SQLiteBindValue, SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
+import type { SQLiteBindValue } from 'expo-sqlite';
 import type { SqlParams, SqlRow, SqlRunResult, SqlStatements, SqlValue } from './database';
 
 /** The values as expo-sqlite binds them: a fresh array, as its type wants a mutable one. */
@@ -21,15 +21,35 @@ function rowOf(raw: unknown): SqlRow {
   return row;
 }
 
+/** One run of a prepared statement, as expo-sqlite gives it. */
+export type ExpoSqliteRun = Readonly<{
+  changes: number;
+  lastInsertRowId: number;
+  getAllAsync(): Promise<unknown[]>;
+  getFirstAsync(): Promise<unknown>;
+  resetAsync(): Promise<void>;
+}>;
+
+/** A prepared statement of expo-sqlite, as far as the adapter uses it. */
+export type ExpoSqlitePrepared = Readonly<{
+  executeAsync(params: SQLiteBindValue[]): Promise<ExpoSqliteRun>;
+}>;
+
+/** An expo-sqlite connection (`SQLiteDatabase`), as far as the statements use it. */
+export type ExpoSqliteConnection = Readonly<{
+  prepareAsync(sql: string): Promise<ExpoSqlitePrepared>;
+  execAsync(sql: string): Promise<void>;
+}>;
+
 /**
  * Statements straight on one expo-sqlite connection, each text prepared once and kept until the
  * connection closes (closing finalizes them). Not queued: the `QueuedDatabase` over it is.
  */
 export class ExpoSqliteStatements implements SqlStatements {
-  readonly #native: SQLiteDatabase;
-  readonly #prepared = new Map<string, Promise<SQLiteStatement>>();
+  readonly #native: ExpoSqliteConnection;
+  readonly #prepared = new Map<string, Promise<ExpoSqlitePrepared>>();
 
-  constructor(native: SQLiteDatabase) {
+  constructor(native: ExpoSqliteConnection) {
     this.#native = native;
   }
 
@@ -65,7 +85,7 @@ export class ExpoSqliteStatements implements SqlStatements {
     await this.#native.execAsync(sql);
   }
 
-  #statement(sql: string): Promise<SQLiteStatement> {
+  #statement(sql: string): Promise<ExpoSqlitePrepared> {
     let statement = this.#prepared.get(sql);
     if (statement === undefined) {
       statement = this.#native.prepareAsync(sql);

@@ -2,7 +2,6 @@ import { Directory, File } from 'expo-file-system';
 import * as ExpoSqlite from 'expo-sqlite';
 
 import { requireArgument } from '../argument_error';
-import { toHex } from '../bytes/bytes';
 import type { Database, DatabaseFiles, DatabaseOpening } from './database';
 import { ExpoSqliteStatements } from './expo_sqlite_statements';
 import {
@@ -10,6 +9,7 @@ import {
   type PlatformDatabaseFilesFactory,
 } from './platform_database_files.types';
 import { QueuedDatabase } from './queued_database';
+import { unlockSqlCipher } from './sqlcipher_unlock';
 
 /** A database's own files: the main file, and the write-ahead log and its index beside it. */
 const companions = ['', '-wal', '-shm'] as const;
@@ -19,20 +19,6 @@ function databaseFolder(): Directory {
   return new Directory(`file://${ExpoSqlite.defaultDatabaseDirectory}`);
 }
 
-/**
- * Keys a new connection and proves the key: with SQLCipher the key must be the first statement,
- * and a wrong key (or a file that is not a database) fails only at the first read, so one is made
- * here rather than at the first real query.
- */
-async function unlocked(native: ExpoSqlite.SQLiteDatabase, key: Uint8Array): Promise<boolean> {
-  // The key's text is made from our own random bytes, never from anything typed or received.
-  await native.execAsync(`PRAGMA key = "x'${toHex(key)}'"`);
-  await native.getFirstAsync('SELECT count(*) AS tables FROM sqlite_master');
-  await native.execAsync('PRAGMA journal_mode = WAL');
-  const options = await native.getAllAsync<{ compile_options?: unknown }>('PRAGMA compile_options');
-  return options.some((row) => row.compile_options === 'ENABLE_FTS5');
-}
-
 /** The phone's database files: SQLCipher files in the app's own storage, one connection each. */
 class SqlCipherDatabaseFiles implements DatabaseFiles {
   async open(opening: DatabaseOpening): Promise<Database> {
@@ -40,7 +26,7 @@ class SqlCipherDatabaseFiles implements DatabaseFiles {
     const native = await ExpoSqlite.openDatabaseAsync(opening.name, { useNewConnection: true });
     let fullTextSearch: boolean;
     try {
-      fullTextSearch = await unlocked(native, opening.key);
+      fullTextSearch = await unlockSqlCipher(native, opening.key);
     } catch (error) {
       await native.closeAsync().catch(() => undefined);
       throw error;
