@@ -34,6 +34,29 @@ async function memoryConnection(snapshot: Uint8Array | undefined): Promise<Memor
   };
 }
 
+/** How long a page waits for another to let a database go (a reload's old page, closing). */
+const lockWaitMs = 5_000;
+
+/**
+ * Holds a database with the Web Locks API for as long as this page has it open; undefined when
+ * another tab still holds it after a few seconds. Without the API every page takes it.
+ */
+function pageLock(name: string): Promise<(() => void) | undefined> {
+  const locks = globalThis.navigator?.locks;
+  if (locks === undefined) return Promise.resolve(() => undefined);
+  const giveUp = new AbortController();
+  const timer = setTimeout(() => giveUp.abort(), lockWaitMs);
+  return new Promise((resolve) => {
+    locks
+      .request(`talvik-database:${name}`, { signal: giveUp.signal }, () => {
+        clearTimeout(timer);
+        // The lock is held until the promise the callback gives settles: until the close.
+        return new Promise<void>((release) => resolve(() => release()));
+      })
+      .catch(() => resolve(undefined));
+  });
+}
+
 /**
  * The browser's database files: in-memory databases kept as snapshots in IndexedDB, each sealed
  * under its account's key, as the web secure store seals its entries.
@@ -43,6 +66,7 @@ export function platformDatabaseFiles(): DatabaseFiles {
     engine: memoryConnection,
     records: new IndexedDbSnapshotRecords('talvik-databases', globalThis.indexedDB),
     crypto: globalThis.crypto,
+    lock: pageLock,
   });
 }
 

@@ -139,6 +139,44 @@ describe('SnapshotDatabaseFiles', () => {
     expect([...records.records.keys()]).toEqual([]);
   });
 
+  it('refuses a database another page holds, and keeps its snapshot in place', async () => {
+    const records = new MemorySnapshotRecords();
+    await withTable(records);
+    const held = new Set<string>();
+    const lock = async (locked: string) => {
+      if (held.has(locked)) return undefined;
+      held.add(locked);
+      return () => void held.delete(locked);
+    };
+    const files = new SnapshotDatabaseFiles({
+      engine: betterSqliteMemoryEngine,
+      records,
+      crypto: globalThis.crypto,
+      lock,
+    });
+    const first = await files.open({ name, key });
+    await expect(files.open({ name, key })).rejects.toThrow('another page');
+    await files.moveAside(name);
+    expect([...records.records.keys()]).toEqual([name]);
+    await first.close();
+    const again = await files.open({ name, key });
+    expect(await again.all('SELECT text FROM notes')).toEqual([{ text: 'kept' }]);
+    await again.close();
+  });
+
+  it('keeps a sound snapshot in place when the engine fails to open it', async () => {
+    const records = new MemorySnapshotRecords();
+    await withTable(records);
+    const files = new SnapshotDatabaseFiles({
+      engine: async () => Promise.reject(new Error('worker failed')),
+      records,
+      crypto: globalThis.crypto,
+    });
+    await expect(files.open({ name, key })).rejects.toThrow('worker failed');
+    await files.moveAside(name);
+    expect(await notesIn(records)).toEqual([{ text: 'kept' }]);
+  });
+
   it('keeps nothing of a transaction whose work fails', async () => {
     const records = new MemorySnapshotRecords();
     await withTable(records);

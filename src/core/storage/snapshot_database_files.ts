@@ -23,11 +23,19 @@ export type MemoryEngine = (snapshot: Uint8Array | undefined) => Promise<MemoryC
 /** The parts of WebCrypto the files use. */
 export type SnapshotCrypto = Pick<Crypto, 'subtle' | 'getRandomValues'>;
 
+/**
+ * Holds a database for this page alone until the function it gives is called; undefined when
+ * another page holds it (two pages writing whole snapshots in turn would undo each other's).
+ */
+export type DatabaseLock = (name: string) => Promise<(() => void) | undefined>;
+
 /** What `SnapshotDatabaseFiles` is built over. */
 export type SnapshotDatabaseFilesOptions = Readonly<{
   engine: MemoryEngine;
   records: SnapshotRecords;
   crypto: SnapshotCrypto;
+  /** Every database is this page's alone unless given. */
+  lock?: DatabaseLock;
 }>;
 
 const label = 'talvik/database_snapshot/v1';
@@ -65,16 +73,23 @@ function unreadable(): Error {
  * written, one at a time, changes during a write joining the next; a change settles only once a
  * snapshot covering it is stored. A snapshot that was changed, moved, or sealed with another key
  * makes `open` raise; it never opens to other contents.
+ *
+ * `open` also raises when another page holds the database or the engine fails; the snapshot is
+ * sound then, so the `moveAside` after such a failure keeps it where it is.
  */
 export class SnapshotDatabaseFiles implements DatabaseFiles {
   readonly #engine: MemoryEngine;
   readonly #records: SnapshotRecords;
   readonly #crypto: SnapshotCrypto;
+  readonly #lock: DatabaseLock;
+  /** The names whose last opening failed for another reason than their snapshot. */
+  readonly #sound = new Set<string>();
 
   constructor(options: SnapshotDatabaseFilesOptions) {
     this.#engine = options.engine;
     this.#records = options.records;
     this.#crypto = options.crypto;
+    this.#lock = options.lock ?? (async () => () => undefined);
   }
 
   async open(opening: DatabaseOpening): Promise<Database> {
@@ -87,14 +102,41 @@ export class SnapshotDatabaseFiles implements DatabaseFiles {
       false,
       ['encrypt', 'decrypt'],
     );
+    this.#sound.delete(name);
+    const release = await this.#lock(name);
+    if (release === undefined) {
+      this.#sound.add(name);
+      throw new Error('database: open in another page');
+    }
+    try {
+      return await this.#openHeld(name, key, release);
+    } catch (error) {
+      release();
+      throw error;
+    }
+  }
+
+  async #openHeld(name: string, key: CryptoKey, release: () => void): Promise<Database> {
     const stored = await this.#records.get(name);
     const snapshot = stored === undefined ? undefined : await this.#unseal(stored, key, name);
-    const connection = await this.#engine(snapshot);
+    let connection: MemoryConnection;
+    try {
+      connection = await this.#engine(snapshot);
+    } catch (error) {
+      this.#sound.add(name);
+      throw error;
+    }
     // Each refers to the other only when called, after both exist.
     const database: QueuedDatabase = new QueuedDatabase({
       statements: connection.statements,
       fullTextSearch: connection.fullTextSearch,
-      close: () => connection.close(),
+      close: async () => {
+        try {
+          await connection.close();
+        } finally {
+          release();
+        }
+      },
       changed: () => writer.keep(),
       settle: () => writer.settled(),
     });
@@ -106,6 +148,7 @@ export class SnapshotDatabaseFiles implements DatabaseFiles {
   }
 
   async moveAside(name: string): Promise<void> {
+    if (this.#sound.delete(name)) return;
     await this.#records.rename(name, `${name}.aside-${Date.now()}`);
   }
 
