@@ -43,6 +43,20 @@ describe("the account's database in the composed app", () => {
     expect(kit.secureStore.entries.get(storeSecureNamespace)?.size ?? 0).toBe(0);
   });
 
+  it('leaves no file and no key after the account is deleted', async () => {
+    const api = accountApi().on('DELETE', '/me', () => ok({}));
+    const kit = memoryPlatform({}, api.answer);
+    const { graph, parts } = await composeCore(kit.platform);
+    await graph.session.loginController.submit('me@talvik.test', 'correct horse');
+    await flushJobs();
+    expect(await parts.store.database.current()).toBeDefined();
+    await graph.profile.accountController.deleteWithPassword('correct horse');
+    await flushJobs();
+    expect(api.count('DELETE', '/me')).toBe(1);
+    expect(kit.databaseFiles.files()).toEqual([]);
+    expect(kit.secureStore.entries.get(storeSecureNamespace)?.size ?? 0).toBe(0);
+  });
+
   it('is opened again, offline, by the next start over the same files', async () => {
     const first = memoryPlatform({}, accountApi().answer);
     const { graph, parts } = await composeCore(first.platform);
