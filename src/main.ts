@@ -107,6 +107,7 @@ export async function composeCore(platform: Platform) {
     crypto,
     session,
     identity: identity.identity,
+    timers,
   });
 
   // The messenger: chat events, the chats remote and the services over it.

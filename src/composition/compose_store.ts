@@ -2,6 +2,7 @@ import type { CryptoPrimitives } from '@core/crypto/crypto_primitives';
 import type { CurrentDatabase } from '@core/storage/current_database';
 import type { DatabaseFiles } from '@core/storage/database';
 import type { SecureStore } from '@core/storage/secure_store';
+import type { Timers } from '@core/timers/timers';
 import type { SessionEvents } from '@features/auth/domain/session_events';
 import type { SignOutStep } from '@features/auth/domain/sign_out_step';
 import type { DeviceIdentity } from '@features/identity/domain/device_identity';
@@ -16,6 +17,7 @@ export type ComposeStoreOptions = Readonly<{
   session: SessionEvents;
   /** Names the signed-in account once the server has said who it is. */
   identity: DeviceIdentity;
+  timers: Timers;
 }>;
 
 /** The account's database on this phone, for every store over it, and its part of the sign-out. */
@@ -37,6 +39,7 @@ export function composeStore(options: ComposeStoreOptions): StoreParts {
     session: options.session,
     identity: options.identity,
     migrations: accountMigrations,
+    timers: options.timers,
   });
   return { database: store, signOutStep: store };
 }

@@ -3,7 +3,7 @@ import { schemaVersion } from '@core/storage/migrations';
 import { flushJobs } from '@core/testing/fake_timers';
 import { accountMigrations } from '../data/account_migrations';
 import { accountStoreKit, signedIn, type AccountStoreKit } from '../testing/account_store_kit';
-import { storeSecureNamespace } from './account_store';
+import { openingWaitMs, storeSecureNamespace } from './account_store';
 
 const ann = '0b5e2f9c-5d1e-4c43-9a55-1f6f3c0e7a11';
 const bob = '7d2c41aa-90e3-4b6e-8f0e-2b4c6d8e0f22';
@@ -68,6 +68,22 @@ describe('AccountStore at sign-in', () => {
     await flushJobs();
     kit.identity.checked(undefined);
     expect(await kit.store.current()).toBeUndefined();
+  });
+
+  it('answers that there is none when an opening does not end in time, and runs on', async () => {
+    const kit = accountStoreKit();
+    kit.files.hanging = true;
+    kit.session.set('signedIn');
+    await flushJobs();
+    kit.identity.checked(ann);
+    let given: unknown = 'pending';
+    void kit.store.current().then((database) => {
+      given = database;
+    });
+    await kit.timers.advance(openingWaitMs - 1);
+    expect(given).toBe('pending');
+    await kit.timers.advance(1);
+    expect(given).toBeUndefined();
   });
 
   it('has no database while signed out', async () => {

@@ -8,6 +8,8 @@ import type { Database, DatabaseFiles } from '@core/storage/database';
 import { migrate, type Migration } from '@core/storage/migrations';
 import { databaseKeyLength } from '@core/storage/platform_database_files.types';
 import type { SecureStore } from '@core/storage/secure_store';
+import type { Timers } from '@core/timers/timers';
+import { withTimeLimit } from '@core/timers/with_time_limit';
 import type { SessionEvents, SessionState } from '@features/auth/domain/session_events';
 import type { SignOutStep } from '@features/auth/domain/sign_out_step';
 import type { DeviceIdentity } from '@features/identity/domain/device_identity';
@@ -17,6 +19,8 @@ export const storeSecureNamespace = 'talvik_store';
 /** The entry naming the account whose database is on this phone (its hash, never its id). */
 const markerEntry = 'account';
 const keyEntryPrefix = 'key.';
+/** How long `current()` waits for an opening under way before it answers that there is none. */
+export const openingWaitMs = 30_000;
 
 /** An account's database, by the hash of its id: `account-<64 hex digits>.db`. */
 export type AccountDatabaseName = string;
@@ -33,6 +37,8 @@ export type AccountStoreOptions = Readonly<{
   identity: Pick<DeviceIdentity, 'account' | 'state' | 'changes'>;
   /** The account schema, brought up to date at each opening. */
   migrations: readonly Migration[];
+  /** Bound the wait for an opening, so a platform that never answers cannot hold the app. */
+  timers: Timers;
 }>;
 
 /** The open database and the name it was opened under. */
@@ -61,7 +67,10 @@ export class AccountStore implements CurrentDatabase, SignOutStep {
   readonly #crypto: Pick<CryptoPrimitives, 'sha256' | 'randomBytes'>;
   readonly #identity: Pick<DeviceIdentity, 'account' | 'state' | 'changes'>;
   readonly #migrations: readonly Migration[];
+  readonly #timers: Timers;
   readonly #queue = new SerialQueue();
+  /** How many lifecycle steps are queued or running. */
+  #steps = 0;
   #session: SessionState = 'unknown';
   #generation = 0;
   #signingOut = false;
@@ -75,6 +84,7 @@ export class AccountStore implements CurrentDatabase, SignOutStep {
     this.#crypto = options.crypto;
     this.#identity = options.identity;
     this.#migrations = options.migrations;
+    this.#timers = options.timers;
     options.session.states.listen((state) => this.#onSession(state));
     options.identity.changes.listen(() => this.#onIdentity());
   }
@@ -85,7 +95,18 @@ export class AccountStore implements CurrentDatabase, SignOutStep {
   }
 
   async current(): Promise<Database | undefined> {
-    await this.#queue.run(() => undefined);
+    if (this.#steps > 0) {
+      try {
+        await withTimeLimit(
+          this.#timers,
+          openingWaitMs,
+          this.#queue.run(() => undefined),
+        );
+      } catch {
+        // The step goes on; until it ends, the stores run from the server alone.
+        return undefined;
+      }
+    }
     return this.#opened?.database;
   }
 
@@ -286,11 +307,14 @@ export class AccountStore implements CurrentDatabase, SignOutStep {
 
   /** Queues a lifecycle step; it never rejects, so the queue and its callers never stall. */
   #step(body: () => Promise<void>): Promise<void> {
+    this.#steps += 1;
     return this.#queue.run(async () => {
       try {
         await body();
       } catch {
         // Every expected fault is handled in the step; the database simply stays closed.
+      } finally {
+        this.#steps -= 1;
       }
     });
   }

@@ -2,7 +2,7 @@ import nodeCrypto from 'node:crypto';
 import { NodeCryptoPrimitives } from '@core/crypto/node_crypto_primitives';
 import type { Database, DatabaseFiles, DatabaseOpening } from '@core/storage/database';
 import { BetterSqliteDatabaseFiles } from '@core/testing/better_sqlite_database';
-import { flushJobs } from '@core/testing/fake_timers';
+import { FakeTimers, flushJobs } from '@core/testing/fake_timers';
 import { MemorySecureStore } from '@core/testing/memory_secure_store';
 import { Broadcast } from '@core/streams/broadcast';
 import type { SessionEvents, SessionState } from '@features/auth/domain/session_events';
@@ -49,6 +49,8 @@ export class RecordingDatabaseFiles implements DatabaseFiles {
   /** Every opening's key, as hex, in order. */
   readonly keys: string[] = [];
   failing = false;
+  /** Openings never answer, as a platform that hangs. */
+  hanging = false;
 
   constructor(inner: BetterSqliteDatabaseFiles) {
     this.inner = inner;
@@ -57,6 +59,7 @@ export class RecordingDatabaseFiles implements DatabaseFiles {
   async open(opening: DatabaseOpening): Promise<Database> {
     this.keys.push(Buffer.from(opening.key).toString('hex'));
     if (this.failing) throw new Error('files unavailable');
+    if (this.hanging) return new Promise(() => undefined);
     return this.inner.open(opening);
   }
 
@@ -77,6 +80,7 @@ export type AccountStoreKit = Readonly<{
   identity: FakeAccountIdentity;
   files: RecordingDatabaseFiles;
   secureStore: MemorySecureStore;
+  timers: FakeTimers;
 }>;
 
 /** A store over the given files and secure store (new ones by default), signed out or restored. */
@@ -87,6 +91,7 @@ export function accountStoreKit(
   const secureStore = kept.secureStore ?? new MemorySecureStore();
   const session = new FakeSessionEvents();
   const identity = new FakeAccountIdentity();
+  const timers = new FakeTimers();
   const store = new AccountStore({
     files,
     secureStore,
@@ -94,8 +99,9 @@ export function accountStoreKit(
     session,
     identity,
     migrations: accountMigrations,
+    timers,
   });
-  return { store, session, identity, files, secureStore };
+  return { store, session, identity, files, secureStore, timers };
 }
 
 /** Signs in as `account`, the identity naming it, and waits for the opening. */
