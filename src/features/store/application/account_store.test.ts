@@ -195,6 +195,28 @@ describe('AccountStore at sign-out', () => {
     expect(kit.secureStore.entries.get(storeSecureNamespace)?.size).toBe(2);
   });
 
+  it("never opens the previous account's database for a sign-in cut short before the server answered", async () => {
+    const first = accountStoreKit();
+    await signedIn(first, ann);
+    await writeNote(first);
+    first.identity.forget();
+    first.session.set('signedOut');
+    await flushJobs();
+    // Another account signs in; the process ends before the identity has said who it is.
+    first.session.set('signedIn');
+    await flushJobs();
+    await flushJobs();
+    const openings = first.files.keys.length;
+    const next = await restarted(first);
+    // The restored session waits for the identity instead of opening what the marker named.
+    expect(next.files.keys).toHaveLength(openings);
+    next.identity.checked(bob);
+    await flushJobs();
+    expect(await noteRows(next)).toEqual([]);
+    expect(filesOf(next, ann)).toEqual([]);
+    expect(filesOf(next, bob)).toContain(next.store.nameOf(bob));
+  });
+
   it('switches to the account the identity names when a restored session is another', async () => {
     const first = accountStoreKit();
     await signedIn(first, ann);

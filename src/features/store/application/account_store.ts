@@ -18,6 +18,12 @@ import type { DeviceIdentity } from '@features/identity/domain/device_identity';
 export const storeSecureNamespace = 'talvik_store';
 /** The entry naming the account whose database is on this phone (its hash, never its id). */
 const markerEntry = 'account';
+/**
+ * The entry naming a database that a sign-in found and has not yet judged: the marker moves here
+ * at a sign-in, so that a start cut short before the server said who signed in never opens the
+ * previous account's database for the new one.
+ */
+const leftoverEntry = 'leftover';
 const keyEntryPrefix = 'key.';
 /** How long `current()` waits for an opening under way before it answers that there is none. */
 export const openingWaitMs = 30_000;
@@ -120,11 +126,13 @@ export class AccountStore implements CurrentDatabase, SignOutStep {
       const names = new Set<AccountDatabaseName>();
       const opened = await this.#close();
       if (opened !== undefined) names.add(opened);
-      const marked = await this.#readMarker();
-      if (marked !== undefined) names.add(marked);
+      for (const entry of [markerEntry, leftoverEntry]) {
+        const marked = await this.#readName(entry);
+        if (marked !== undefined) names.add(marked);
+      }
       if (account !== undefined) names.add(this.nameOf(account));
       for (const name of names) await this.#erase(name);
-      await this.#ignoringErrors(() => this.#secureStore.delete(storeSecureNamespace, markerEntry));
+      for (const entry of [markerEntry, leftoverEntry]) await this.#deleteEntry(entry);
     });
   }
 
@@ -165,12 +173,17 @@ export class AccountStore implements CurrentDatabase, SignOutStep {
   }
 
   async #signedIn(generation: number, restoring: boolean): Promise<void> {
-    if (restoring) {
-      const marked = await this.#readMarker();
-      if (marked !== undefined) {
-        await this.#openAccount(marked, generation);
-        return;
-      }
+    const marked = await this.#readName(markerEntry);
+    if (restoring && marked !== undefined) {
+      await this.#openAccount(marked, generation);
+      return;
+    }
+    if (marked !== undefined) {
+      // Judged once the identity names who signed in: kept for the same account, else deleted.
+      await this.#ignoringErrors(() =>
+        this.#secureStore.write(storeSecureNamespace, leftoverEntry, marked),
+      );
+      await this.#deleteEntry(markerEntry);
     }
     const account = await this.#signedInAccount(generation);
     if (account === undefined) return;
@@ -201,13 +214,14 @@ export class AccountStore implements CurrentDatabase, SignOutStep {
   async #switchTo(name: AccountDatabaseName, generation: number): Promise<void> {
     if (generation !== this.#generation || this.#opened?.name === name) return;
     await this.#close();
-    const marked = await this.#readMarker();
-    if (marked !== undefined && marked !== name) await this.#erase(marked);
-    if (marked !== name) {
-      await this.#ignoringErrors(() =>
-        this.#secureStore.write(storeSecureNamespace, markerEntry, name),
-      );
+    for (const entry of [markerEntry, leftoverEntry]) {
+      const marked = await this.#readName(entry);
+      if (marked !== undefined && marked !== name) await this.#erase(marked);
     }
+    await this.#ignoringErrors(() =>
+      this.#secureStore.write(storeSecureNamespace, markerEntry, name),
+    );
+    await this.#deleteEntry(leftoverEntry);
     await this.#openAccount(name, generation);
   }
 
@@ -286,9 +300,14 @@ export class AccountStore implements CurrentDatabase, SignOutStep {
     );
   }
 
-  async #readMarker(): Promise<AccountDatabaseName | undefined> {
+  async #deleteEntry(entry: string): Promise<void> {
+    await this.#ignoringErrors(() => this.#secureStore.delete(storeSecureNamespace, entry));
+  }
+
+  /** The database name an entry holds; undefined for none, or one that is not a name. */
+  async #readName(entry: string): Promise<AccountDatabaseName | undefined> {
     try {
-      const marked = await this.#secureStore.read(storeSecureNamespace, markerEntry);
+      const marked = await this.#secureStore.read(storeSecureNamespace, entry);
       return marked !== undefined && /^account-[0-9a-f]{64}\.db$/.test(marked) ? marked : undefined;
     } catch {
       return undefined;
