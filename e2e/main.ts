@@ -14,6 +14,7 @@ import { runTests } from './support/harness';
 import { startReferenceServer, testApiUrl } from './support/reference_server';
 import { serveStatic } from './support/static_server';
 import { exportBundle } from './support/web_bundle';
+import { accountDatabaseTests } from './tests/account_database';
 import { buildSettingsTests } from './tests/build_settings';
 import { callMediaTests } from './tests/call_media';
 import { callsTests } from './tests/calls';
@@ -35,6 +36,7 @@ async function main(): Promise<number> {
     ...buildSettingsTests,
     ...reachServerTests,
     ...signInTests,
+    ...accountDatabaseTests,
     ...chatTests,
     ...invitesTests,
     ...smallPhoneTests,

@@ -132,6 +132,12 @@ function androidSectionOfReadme(): string {
     ).toBe(true);
   });
 
+  it("builds expo-sqlite with SQLCipher and the full-text index, for the accounts' databases", () => {
+    const properties = fs.readFileSync(path.join(project, 'gradle.properties'), 'utf8');
+    expect(properties).toMatch(/^expo\.sqlite\.useSQLCipher=true$/m);
+    expect(properties).toMatch(/^expo\.sqlite\.enableFTS=true$/m);
+  });
+
   it('takes in Firebase exactly when its settings file is given', () => {
     expect(fs.existsSync(path.join(project, 'app/google-services.json'))).toBe(firebaseExpected);
   });

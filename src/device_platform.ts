@@ -2,6 +2,7 @@ import { buildSettings } from '@core/build_settings';
 import { createPlatformCrypto } from '@core/crypto/platform_crypto';
 import { readPackageInfo } from '@core/platform/read_package_info';
 import { whenInForeground } from '@core/platform/when_in_foreground';
+import { platformDatabaseFiles } from '@core/storage/platform_database_files';
 import { platformPreferences } from '@core/storage/platform_preferences';
 import { platformSecureStore } from '@core/storage/platform_secure_store';
 import { SystemClock } from '@core/system_clock';
@@ -40,6 +41,7 @@ export function devicePlatform(options: DevicePlatformOptions): Platform {
     clock: SystemClock,
     readPackageInfo,
     openSecureStore: platformSecureStore,
+    databaseFiles: platformDatabaseFiles,
     openPreferences: platformPreferences,
     googleSignInClient: platformGoogleSignInClient,
     realtimeChannel: (config, timers) => new WebSocketRealtimeChannel({ config, timers }),

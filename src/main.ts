@@ -104,7 +104,14 @@ export async function composeCore(platform: Platform) {
   const identity = composeIdentity({ crypto, api, secureStore, session });
 
   // The account's database on this phone: what was listed, received, written and downloaded.
-  const store = composeStore();
+  const store = composeStore({
+    files: platform.databaseFiles(),
+    secureStore,
+    crypto,
+    session,
+    identity: identity.identity,
+    timers,
+  });
   const downloads = composeDownloads({ database: store.database, files: platform.copyFiles() });
   const search = composeSearch(store.database);
 
@@ -151,11 +158,11 @@ export async function composeCore(platform: Platform) {
 
   // The controllers read the restored state when they start: the shell opens on the right screen.
   // The push token is removed, and a call is hung up, while the session is still valid.
-  // The downloaded files' copies go with the account.
+  // The downloaded files' copies go with the account, then the account's database itself.
   const account = composeAccount({
     api,
     session,
-    signOutSteps: [push, callParts.calls, downloads],
+    signOutSteps: [push, callParts.calls, downloads, store.signOutStep],
     timers,
   });
   const realtimeController = new RealtimeController(realtime, lifecycle);

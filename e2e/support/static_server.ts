@@ -16,6 +16,15 @@ const types: Readonly<Record<string, string>> = {
   '.ico': 'image/x-icon',
 };
 
+/**
+ * Sent with every file, as the development server sends them (metro.config.js): expo-sqlite's web
+ * build wants a cross-origin isolated page; `credentialless` lets the API server's images load.
+ */
+const isolationHeaders: Readonly<Record<string, string>> = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'credentialless',
+};
+
 /** A running static site: its origin (`http://127.0.0.1:<port>`) and `close()`. */
 export type StaticSite = Readonly<{ url: string; close: () => Promise<void> }>;
 
@@ -31,7 +40,10 @@ export async function serveStatic(root: string): Promise<StaticSite> {
         if (info?.isFile()) target = file;
       }
       const body = await readFile(target);
-      res.writeHead(200, { 'Content-Type': types[extname(target)] ?? 'application/octet-stream' });
+      res.writeHead(200, {
+        ...isolationHeaders,
+        'Content-Type': types[extname(target)] ?? 'application/octet-stream',
+      });
       res.end(body);
     };
     answer().catch(() => {

@@ -4,6 +4,7 @@ import type { BuildSettings } from '@core/build_settings';
 import type { Clock } from '@core/clock';
 import type { CryptoPrimitives } from '@core/crypto/crypto_primitives';
 import type { ReadPackageInfo } from '@core/platform/package_info';
+import type { DatabaseFiles } from '@core/storage/database';
 import type { Preferences } from '@core/storage/preferences';
 import type { SecureStore } from '@core/storage/secure_store';
 import type { Timers } from '@core/timers/timers';
@@ -29,6 +30,8 @@ export type Platform = Readonly<{
   readPackageInfo: ReadPackageInfo;
   /** Called once per process; every store of secrets shares the result. */
   openSecureStore: () => SecureStore;
+  /** The files of the accounts' databases; asked once. */
+  databaseFiles: () => DatabaseFiles;
   /** Opened once (default options) and shared by what keeps user choices, once those are built. */
   openPreferences: () => Preferences;
   googleSignInClient: () => GoogleSignInClient | undefined;

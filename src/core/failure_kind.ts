@@ -1,3 +1,10 @@
 /** What kind of problem a `Failure` is; screens and services decide by it. */
 export type FailureKind =
-  'offline' | 'unauthorized' | 'notFound' | 'conflict' | 'invalid' | 'tooMany' | 'server';
+  | 'offline'
+  | 'unauthorized'
+  | 'notFound'
+  | 'conflict'
+  | 'invalid'
+  | 'tooMany'
+  | 'server'
+  | 'storageFull';

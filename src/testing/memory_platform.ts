@@ -1,5 +1,6 @@
 import nodeCrypto from 'node:crypto';
 import { NodeCryptoPrimitives } from '@core/crypto/node_crypto_primitives';
+import { BetterSqliteDatabaseFiles } from '@core/testing/better_sqlite_database';
 import { FakeTimers } from '@core/testing/fake_timers';
 import { MemoryPreferences } from '@core/testing/memory_preferences';
 import { MemorySecureStore } from '@core/testing/memory_secure_store';
@@ -34,6 +35,11 @@ export type MemoryPlatform = Readonly<{
   /** Every request sent. */
   sent: SentRequest[];
   secureStore: MemorySecureStore;
+  /**
+   * The accounts' database files the platform gives unless `databaseFiles` is overridden: real
+   * files in a new temporary folder, so a test can look at them, or build another app over them.
+   */
+  databaseFiles: BetterSqliteDatabaseFiles;
   preferences: MemoryPreferences;
   /** The one lifecycle the platform gives; the test moves it. */
   lifecycle: FakeAppLifecycle;
@@ -76,6 +82,7 @@ export function memoryPlatform(
   const touched: string[] = [];
   const sent: SentRequest[] = [];
   const secureStore = new MemorySecureStore();
+  const databaseFiles = BetterSqliteDatabaseFiles.temporary();
   const preferences = new MemoryPreferences();
   const lifecycle = new FakeAppLifecycle();
   const links = new RecordingLinkOpener();
@@ -105,6 +112,7 @@ export function memoryPlatform(
       touched.push('secure store');
       return secureStore;
     },
+    databaseFiles: () => databaseFiles,
     openPreferences: () => {
       touched.push('preferences');
       return preferences;
@@ -152,6 +160,7 @@ export function memoryPlatform(
     touched,
     sent,
     secureStore,
+    databaseFiles,
     preferences,
     lifecycle,
     links,

@@ -26,7 +26,7 @@ function rowOf(raw: unknown): SqlRow {
 }
 
 /** Statements straight on the connection, prepared once per text. */
-class Statements implements SqlStatements {
+export class Statements implements SqlStatements {
   readonly #native: Native;
   readonly #prepared = new Map<string, BetterSqlite3.Statement>();
 

@@ -2,6 +2,8 @@ import type { RunningServer } from '../../../server/src/server';
 import { createPlatformCrypto } from '@core/crypto/platform_crypto';
 import { Broadcast, type EventStream, type Unsubscribe } from '@core/streams/broadcast';
 import { SystemClock } from '@core/system_clock';
+import type { DatabaseFiles } from '@core/storage/database';
+import { BetterSqliteDatabaseFiles } from '@core/testing/better_sqlite_database';
 import { MemoryPreferences } from '@core/testing/memory_preferences';
 import { MemorySecureStore } from '@core/testing/memory_secure_store';
 import { SystemTimers } from '@core/timers/system_timers';
@@ -96,6 +98,8 @@ export type PhoneOptions = Readonly<{
   wrapChannel?: (channel: RealtimeChannel) => RealtimeChannel;
   /** The phone's push messaging; none means push is off. */
   push?: PushMessaging;
+  /** The accounts' database files; new ones in a temporary folder by default. */
+  databaseFiles?: DatabaseFiles;
 }>;
 
 /** Builds a client core against the server, as the app's start-up does, with memory stores. */
@@ -114,6 +118,7 @@ export async function startPhone(
     ...(options.fetch === undefined ? {} : { fetch: options.fetch }),
     readPackageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
     openSecureStore: () => new MemorySecureStore(),
+    databaseFiles: () => options.databaseFiles ?? BetterSqliteDatabaseFiles.temporary(),
     openPreferences: () => new MemoryPreferences(),
     googleSignInClient: () => undefined,
     realtimeChannel: (config, timers) => {

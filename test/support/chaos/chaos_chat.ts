@@ -172,6 +172,8 @@ export async function runChaosChat(options: ChaosOptions): Promise<ChaosFigures>
         (chat) =>
           chat.snapshot.messages.length >= expected &&
           chat.snapshot.pending.length === 0 &&
+          // A file whose link was cut waits in the outbox and goes out with the next resume.
+          chat.snapshot.uploads.length === 0 &&
           chat.snapshot.readUpTo === lastSeq(chat) &&
           lastSeq(chat) === lastSeq(annChat === chat ? bobChat : annChat),
       );

@@ -43,6 +43,8 @@ type TextEntry = {
   /** The server refused it: it waits for the user, not for the next resume. */
   refused: boolean;
   delivering: boolean;
+  /** The delivery under way, which a retry meanwhile waits for instead of racing it. */
+  running?: Promise<SendOutcome>;
 };
 
 /**
@@ -125,10 +127,16 @@ export class OutboxService {
     return this.#deliver(conversation, entry, { settleStored: false });
   }
 
-  /** Sends a failed text again under its client id; undefined when it is not failed (or gone). */
+  /**
+   * Sends a failed text again under its client id. While a delivery of it is under way (a
+   * resume's, say), gives that delivery's outcome instead of racing it; undefined when the text
+   * is gone or neither failed nor being sent.
+   */
   async retry(conversation: Conversation, id: string): Promise<SendOutcome | undefined> {
     const entry = this.#texts.get(id);
-    if (entry === undefined || !entry.failed || entry.delivering) return undefined;
+    if (entry === undefined) return undefined;
+    if (entry.running !== undefined) return entry.running;
+    if (!entry.failed) return undefined;
     return this.#deliver(conversation, entry, { settleStored: false });
   }
 
@@ -260,7 +268,20 @@ export class OutboxService {
     await this.#uploads.load();
   }
 
-  async #deliver(
+  #deliver(
+    conversation: Conversation,
+    entry: TextEntry,
+    how: Readonly<{ settleStored: boolean }>,
+  ): Promise<SendOutcome> {
+    const running = this.#deliverOnce(conversation, entry, how);
+    entry.running = running;
+    void running.finally(() => {
+      if (entry.running === running) delete entry.running;
+    });
+    return running;
+  }
+
+  async #deliverOnce(
     conversation: Conversation,
     entry: TextEntry,
     how: Readonly<{ settleStored: boolean }>,

@@ -184,8 +184,7 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
     const s = this.#state;
     const entry = this.#outbox.pending(s.conversation.uuid).find((p) => p.id === pending.id);
     if (entry === undefined) return s.messages.some((m) => m.mine && m.clientId === pending.id);
-    // A delivery of it is still running; a second one would race it.
-    if (!entry.failed) return false;
+    // A delivery of it that is still running is waited for, not raced.
     const outcome = await this.#outbox.retry(s.conversation, entry.id);
     return outcome === undefined ? false : this.#settled(entry.id, outcome);
   }

@@ -1,0 +1,73 @@
+import * as ExpoSqlite from 'expo-sqlite';
+
+import type { DatabaseFiles } from './database';
+import { ExpoSqliteStatements } from './expo_sqlite_statements';
+import { IndexedDbSnapshotRecords } from './indexed_db_snapshot_records';
+import type { PlatformDatabaseFilesFactory } from './platform_database_files.types';
+import { SnapshotDatabaseFiles, type MemoryConnection } from './snapshot_database_files';
+
+/**
+ * An in-memory connection of expo-sqlite's web build (wa-sqlite in a worker), empty or from a
+ * snapshot; a read proves the snapshot is a database. That build has no FTS5.
+ */
+async function memoryConnection(snapshot: Uint8Array | undefined): Promise<MemoryConnection> {
+  const native =
+    snapshot === undefined
+      ? await ExpoSqlite.openDatabaseAsync(':memory:', { useNewConnection: true })
+      : await ExpoSqlite.deserializeDatabaseAsync(snapshot);
+  let fullTextSearch: boolean;
+  try {
+    await native.getFirstAsync('SELECT count(*) AS tables FROM sqlite_master');
+    const options = await native.getAllAsync<{ compile_options?: unknown }>(
+      'PRAGMA compile_options',
+    );
+    fullTextSearch = options.some((row) => row.compile_options === 'ENABLE_FTS5');
+  } catch (error) {
+    await native.closeAsync().catch(() => undefined);
+    throw error;
+  }
+  return {
+    statements: new ExpoSqliteStatements(native),
+    fullTextSearch,
+    serialize: () => native.serializeAsync(),
+    close: () => native.closeAsync(),
+  };
+}
+
+/** How long a page waits for another to let a database go (a reload's old page, closing). */
+const lockWaitMs = 5_000;
+
+/**
+ * Holds a database with the Web Locks API for as long as this page has it open; undefined when
+ * another tab still holds it after a few seconds. Without the API every page takes it.
+ */
+function pageLock(name: string): Promise<(() => void) | undefined> {
+  const locks = globalThis.navigator?.locks;
+  if (locks === undefined) return Promise.resolve(() => undefined);
+  const giveUp = new AbortController();
+  const timer = setTimeout(() => giveUp.abort(), lockWaitMs);
+  return new Promise((resolve) => {
+    locks
+      .request(`talvik-database:${name}`, { signal: giveUp.signal }, () => {
+        clearTimeout(timer);
+        // The lock is held until the promise the callback gives settles: until the close.
+        return new Promise<void>((release) => resolve(() => release()));
+      })
+      .catch(() => resolve(undefined));
+  });
+}
+
+/**
+ * The browser's database files: in-memory databases kept as snapshots in IndexedDB, each sealed
+ * under its account's key, as the web secure store seals its entries.
+ */
+export function platformDatabaseFiles(): DatabaseFiles {
+  return new SnapshotDatabaseFiles({
+    engine: memoryConnection,
+    records: new IndexedDbSnapshotRecords('talvik-databases', globalThis.indexedDB),
+    crypto: globalThis.crypto,
+    lock: pageLock,
+  });
+}
+
+platformDatabaseFiles satisfies PlatformDatabaseFilesFactory;
