@@ -22,6 +22,7 @@ import { chatTests } from './tests/chat';
 import { reachServerTests } from './tests/reach_server';
 import { signInTests } from './tests/sign_in';
 import { smallPhoneTests } from './tests/small_phone';
+import { storeTests } from './tests/store';
 import { galleryTests } from './tests/gallery';
 
 const root = resolve(__dirname, '..');
@@ -35,6 +36,7 @@ async function main(): Promise<number> {
     ...reachServerTests,
     ...signInTests,
     ...chatTests,
+    ...storeTests,
     ...invitesTests,
     ...smallPhoneTests,
     ...callMediaTests,
