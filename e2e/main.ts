@@ -24,6 +24,7 @@ import { reachServerTests } from './tests/reach_server';
 import { searchTests } from './tests/search';
 import { signInTests } from './tests/sign_in';
 import { smallPhoneTests } from './tests/small_phone';
+import { storeTests } from './tests/store';
 import { galleryTests } from './tests/gallery';
 
 const root = resolve(__dirname, '..');
@@ -38,6 +39,7 @@ async function main(): Promise<number> {
     ...signInTests,
     ...accountDatabaseTests,
     ...chatTests,
+    ...storeTests,
     ...invitesTests,
     ...smallPhoneTests,
     ...searchTests,

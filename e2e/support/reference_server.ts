@@ -31,6 +31,11 @@ export type ReferenceServer = Readonly<{
   newPerson: (tag: string) => Promise<Person>;
   /** Two new accounts who are contacts with a chat between them (no invite needed). */
   newContacts: (tagA: string, tagB: string) => Promise<Contacts>;
+  /**
+   * Takes the server off the network (every connection dropped, new ones refused) or puts it
+   * back; the accounts and messages stay as they were.
+   */
+  setReachable: (reachable: boolean) => void;
   close: () => Promise<void>;
 }>;
 
@@ -62,6 +67,7 @@ export async function startReferenceServer(): Promise<ReferenceServer> {
       const { conversation } = server.makeContacts(a.uuid, b.uuid);
       return { a, b, conversation };
     },
+    setReachable: tunnel.setReachable,
     async close() {
       await tunnel.close();
       await server.close();

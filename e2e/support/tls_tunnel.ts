@@ -8,8 +8,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from 'node:tls';
 
-/** A running tunnel: its loopback port, and `close()` to stop it and drop every connection. */
-export type TlsTunnel = Readonly<{ port: number; close: () => Promise<void> }>;
+/**
+ * A running tunnel: its loopback port, `setReachable(false)` to drop every connection and refuse
+ * new ones as a server that went away would (and `true` to serve again), and `close()`.
+ */
+export type TlsTunnel = Readonly<{
+  port: number;
+  setReachable: (reachable: boolean) => void;
+  close: () => Promise<void>;
+}>;
 
 /**
  * A throwaway self-signed certificate for the given host name (and 127.0.0.1). Node cannot make
@@ -64,11 +71,16 @@ export async function startTlsTunnel(
   options: Readonly<{ hostName: string; targetPort: number }>,
 ): Promise<TlsTunnel> {
   const sockets = new Set<Socket>();
+  let reachable = true;
   const track = (socket: Socket): void => {
     sockets.add(socket);
     socket.once('close', () => sockets.delete(socket));
   };
   const server = createServer(selfSignedCertificate(options.hostName), (front) => {
+    if (!reachable) {
+      front.destroy();
+      return;
+    }
     const back = connect(options.targetPort, '127.0.0.1');
     track(front);
     track(back);
@@ -84,6 +96,10 @@ export async function startTlsTunnel(
   });
   return {
     port: (server.address() as AddressInfo).port,
+    setReachable(now) {
+      reachable = now;
+      if (!now) for (const socket of sockets) socket.destroy();
+    },
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();

@@ -1,0 +1,83 @@
+// What the phone keeps: chats read with the server gone and the page reloaded, a text written
+// offline that goes out once the server is back (after a reload too), and only once.
+import {
+  backToList,
+  fullName,
+  openChatFromList,
+  sendText,
+  shown,
+  startChatWith,
+  waitForBubble,
+  bubbleLabels,
+  waitUntil,
+} from '../support/chat_steps';
+import type { BrowserTest, TestKit } from '../support/harness';
+import { signedInContacts } from '../support/signed_in_contacts';
+
+/** Takes the server off the network until the test ends, or until `back()`. */
+function serverGone(kit: TestKit): () => void {
+  const reference = kit.stack.reference;
+  reference.setReachable(false);
+  kit.afterTest(async () => reference.setReachable(true));
+  return () => reference.setReachable(true);
+}
+
+export const storeTests: readonly BrowserTest[] = [
+  {
+    id: 'store-offline-reading',
+    name: 'store: the list and a chat are read from the phone with the server gone and the page reloaded',
+    async run(kit) {
+      const { a, b, conversation, phoneA, phoneB } = await signedInContacts(kit, { tag: 'keep' });
+      await startChatWith(phoneA, fullName(b));
+      await sendText(phoneA, 'Kept on both phones');
+      await waitForBubble(phoneA, /^You: Kept on both phones, .*delivered$/);
+      await openChatFromList(phoneB, conversation, fullName(a));
+      await waitForBubble(phoneB, /Kept on both phones/);
+      await backToList(phoneB);
+
+      const back = serverGone(kit);
+      await phoneB.reload();
+      await phoneB.waitForConversationList();
+      await shown(phoneB, `conversation-${conversation}`)
+        .getByText('Kept on both phones')
+        .waitFor();
+      await phoneB.screenshot('list-offline');
+      await openChatFromList(phoneB, conversation, fullName(a));
+      await waitForBubble(phoneB, new RegExp(`^${fullName(a)}: Kept on both phones, `));
+      await phoneB.screenshot('chat-offline');
+      back();
+    },
+  },
+  {
+    id: 'store-offline-outbox',
+    name: 'store: a text written offline goes out once the server is back, after a reload too, once',
+    async run(kit) {
+      const { a, b, conversation, phoneA, phoneB } = await signedInContacts(kit, { tag: 'queue' });
+      await startChatWith(phoneA, fullName(b));
+      await sendText(phoneA, 'Before the server went');
+      await waitForBubble(phoneA, /^You: Before the server went, .*delivered$/);
+
+      const back = serverGone(kit);
+      await sendText(phoneA, 'Written offline');
+      await waitForBubble(phoneA, /^You: Written offline, not sent/);
+      // The page goes away and comes back while the server is still gone: the text is kept.
+      await phoneA.reload();
+      await phoneA.waitForConversationList();
+      await openChatFromList(phoneA, conversation, fullName(b));
+      await waitForBubble(phoneA, /^You: Written offline, /);
+      await phoneA.screenshot('pending-after-reload');
+
+      back();
+      await waitForBubble(phoneA, /^You: Written offline, .*(sent|delivered|read)$/);
+      await openChatFromList(phoneB, conversation, fullName(a));
+      await waitForBubble(phoneB, /Written offline/);
+      const copies = await waitUntil(phoneB, 'the history to settle', async () => {
+        const labels = await bubbleLabels(phoneB);
+        return labels.some((label) => label.includes('Written offline')) ? labels : undefined;
+      });
+      const count = copies.filter((label) => label.includes('Written offline')).length;
+      if (count !== 1) throw new Error(`B's chat shows the text ${count} times`);
+      await phoneB.screenshot('received-once');
+    },
+  },
+];
