@@ -56,16 +56,43 @@ const count = (value: number): string => value.toLocaleString('en-GB');
 
 function ratioLine(
   what: string,
-  sizes: readonly [number, number],
+  sizes: readonly [number | string, number | string],
   times: readonly [number, number],
+  goal: Readonly<{ below: number; orEqual?: boolean }> = { below: 2 },
 ): boolean {
   const ratio = times[0] / times[1];
-  const met = ratio < 2;
+  const met = goal.orEqual === true ? ratio <= goal.below : ratio < goal.below;
+  const shown = (size: number | string) => (typeof size === 'number' ? count(size) : size);
   console.log(
-    `  ${what}: ${count(sizes[0])} vs ${count(sizes[1])}: ${ms(times[0])} vs ${ms(times[1])}, ` +
-      `ratio ${ratio.toFixed(2)} (goal < 2: ${met ? 'met' : 'NOT met'})`,
+    `  ${what}: ${shown(sizes[0])} vs ${shown(sizes[1])}: ${ms(times[0])} vs ${ms(times[1])}, ` +
+      `ratio ${ratio.toFixed(2)} (goal ${goal.orEqual === true ? '≤' : '<'} ${goal.below}: ` +
+      `${met ? 'met' : 'NOT met'})`,
   );
   return met;
+}
+
+/** The browser's store of the account databases, which a cold start begins without. */
+const databasesStore = 'talvik-databases';
+
+/**
+ * Before a load: the page goes to the site's origin (a page that is not the app) and drops the
+ * account databases there, so the app starts with none of its chats on the phone; the sign-in
+ * stays, since the tokens live elsewhere.
+ */
+function withoutStore(siteUrl: string) {
+  return async (blank: Page): Promise<void> => {
+    await blank.goto(new URL('/no-such-page', siteUrl).href);
+    await blank.evaluate(
+      (name) =>
+        new Promise<void>((done) => {
+          const request = indexedDB.deleteDatabase(name);
+          request.onsuccess = () => done();
+          request.onerror = () => done();
+          request.onblocked = () => done();
+        }),
+      databasesStore,
+    );
+  };
 }
 
 /** Starts the page's CPU profiler; the returned function stops it and writes the profile. */
@@ -89,10 +116,12 @@ async function startProfile(page: Page, file: string): Promise<() => Promise<voi
 async function listLoad(
   openApp: BenchStack['openApp'],
   viewer: Viewer,
-  profileTo?: string,
+  options: Readonly<{ profileTo?: string; before?: (blank: Page) => Promise<void> }> = {},
 ): Promise<{ fromLoad: number; fromRequest: number }> {
+  const { profileTo } = options;
   let stop: (() => Promise<void>) | undefined;
   const page = await openApp(viewer, async (blank) => {
+    await options.before?.(blank);
     if (profileTo !== undefined) stop = await startProfile(blank, profileTo);
   });
   try {
@@ -151,16 +180,33 @@ function printScroll(label: string, outcome: ScrollOutcome): boolean {
 
 type ListTimes = Readonly<{ small: readonly number[]; big: readonly number[] }>;
 
-function printList(fromLoad: ListTimes, fromRequest: ListTimes): void {
+function printList(
+  fromLoad: ListTimes,
+  cold: Readonly<{ fromLoad: ListTimes; fromRequest: ListTimes }>,
+): void {
+  // Warm: the chats as the last load left them on the phone.
   ratioLine(
-    'conversation list, page load to first tile shown',
+    'conversation list, page load to first tile shown, chats kept on the phone',
     [longList, shortList],
     [median(fromLoad.big), median(fromLoad.small)],
+    { below: 1.2, orEqual: true },
+  );
+  // Cold: nothing on the phone, as every start was before the phone kept its chats.
+  ratioLine(
+    'conversation list, page load to first tile shown, nothing on the phone',
+    [longList, shortList],
+    [median(cold.fromLoad.big), median(cold.fromLoad.small)],
   );
   ratioLine(
-    'conversation list, list request to first tile shown',
+    'conversation list, list request to first tile shown, nothing on the phone',
     [longList, shortList],
-    [median(fromRequest.big), median(fromRequest.small)],
+    [median(cold.fromRequest.big), median(cold.fromRequest.small)],
+  );
+  ratioLine(
+    `start-up to first tile of ${count(longList)} chats`,
+    ['kept on the phone', 'nothing on the phone'],
+    [median(fromLoad.big), median(cold.fromLoad.big)],
+    { below: 0.5, orEqual: true },
   );
 }
 
@@ -198,26 +244,36 @@ async function main(): Promise<void> {
     if (short === undefined || long === undefined) throw new Error('the chats were not seeded');
     console.log(`  seeded in ${((Date.now() - seedStarted) / 1000).toFixed(1)} s`);
 
-    // The list: fresh loads, the two sizes in turn, a warm-up of each first.
+    // The list: fresh loads, the two sizes in turn, a warm-up of each first; each round loads
+    // once with nothing kept on the phone (cold) and once with the chats the cold load kept.
     const listTimes = { small: [] as number[], big: [] as number[] };
-    const listAfterRequest = { small: [] as number[], big: [] as number[] };
+    const cold = {
+      fromLoad: { small: [] as number[], big: [] as number[] },
+      fromRequest: { small: [] as number[], big: [] as number[] },
+    };
     for (let round = -1; round < rounds; round += 1) {
       for (const [name, viewer] of [
         ['small', small],
         ['big', big],
       ] as const) {
+        const coldLoad = await listLoad(stack.openApp, viewer, {
+          before: withoutStore(stack.siteUrl),
+        });
+        // The list is kept a moment after it shows; the warm load comes after that.
+        await new Promise((resolve) => setTimeout(resolve, 1_500));
         const profileTo =
           profile && round === rounds - 1 ? join(outputDir, `list-${name}.cpuprofile`) : undefined;
-        const load = await listLoad(stack.openApp, viewer, profileTo);
+        const load = await listLoad(stack.openApp, viewer, profileTo ? { profileTo } : {});
         if (round < 0) continue;
+        cold.fromLoad[name].push(coldLoad.fromLoad);
+        cold.fromRequest[name].push(coldLoad.fromRequest);
         listTimes[name].push(load.fromLoad);
-        listAfterRequest[name].push(load.fromRequest);
       }
     }
 
     if (listOnly) {
       console.log(`Rendering in headless Chromium, release web bundle, median of ${rounds}:`);
-      printList(listTimes, listAfterRequest);
+      printList(listTimes, cold);
       return;
     }
 
@@ -274,7 +330,7 @@ async function main(): Promise<void> {
       [longChat, shortChat],
       [median(reopen.long), median(reopen.short)],
     );
-    printList(listTimes, listAfterRequest);
+    printList(listTimes, cold);
     for (const [label, outcome] of scrolls) printScroll(label, outcome);
   } finally {
     await stack.close();

@@ -22,6 +22,7 @@ import type { Platform } from './composition/platform';
 import { HttpApiClient } from '@core/api/http_api_client';
 import { TimedHttpClient } from '@core/api/timed_http_client';
 import { AppConfig } from '@core/app_config';
+import { recheckWhenReachable } from '@features/identity/application/recheck_when_reachable';
 import { askFullScreenOnRegistration } from '@features/calls/application/ask_full_screen_on_registration';
 import { AccountController } from '@features/auth/presentation/account_controller';
 import { LoginController } from '@features/auth/presentation/login_controller';
@@ -102,6 +103,8 @@ export async function composeCore(platform: Platform) {
   // cipher, the ids and the attachment cipher.
   const crypto = await platform.createCrypto();
   const identity = composeIdentity({ crypto, api, secureStore, session });
+  // A start without a connection checks the key again once the server can be reached.
+  recheckWhenReachable(identity.identity, realtime.reconnects);
 
   // The account's database on this phone: what was listed, received, written and downloaded.
   const store = composeStore({

@@ -9,6 +9,7 @@ import {
   startChatWith,
   waitForBubble,
   bubbleLabels,
+  waitForChat,
   waitUntil,
 } from '../support/chat_steps';
 import type { BrowserTest, TestKit } from '../support/harness';
@@ -68,7 +69,16 @@ export const storeTests: readonly BrowserTest[] = [
       await phoneA.screenshot('pending-after-reload');
 
       back();
-      await waitForBubble(phoneA, /^You: Written offline, .*(sent|delivered|read)$/);
+      // It goes out by itself once the link opens again, after the realtime back-off's pause.
+      await waitUntil(
+        phoneA,
+        'the text written offline to go out',
+        async () =>
+          (await bubbleLabels(phoneA)).find((label) =>
+            /^You: Written offline, .*(sent|delivered|read)$/.test(label),
+          ),
+        45_000,
+      );
       await openChatFromList(phoneB, conversation, fullName(a));
       await waitForBubble(phoneB, /Written offline/);
       const copies = await waitUntil(phoneB, 'the history to settle', async () => {
@@ -78,6 +88,53 @@ export const storeTests: readonly BrowserTest[] = [
       const count = copies.filter((label) => label.includes('Written offline')).length;
       if (count !== 1) throw new Error(`B's chat shows the text ${count} times`);
       await phoneB.screenshot('received-once');
+    },
+  },
+  {
+    id: 'store-search',
+    name: 'store: search finds a message in another chat, from the list and from the chat, and opens it there',
+    async run(kit) {
+      const { a, b, conversation, phoneA, phoneB } = await signedInContacts(kit, { tag: 'find' });
+      const reference = kit.stack.reference;
+      const carol = await reference.newPerson('findc');
+      reference.server.makeContacts(a.uuid, carol.uuid);
+
+      await startChatWith(phoneB, fullName(a));
+      await sendText(phoneB, 'A purple giraffe by the harbour');
+      for (const text of ['Lunch first?', 'Then the museum', 'See you at noon']) {
+        await sendText(phoneB, text);
+      }
+      // A reads the chat, so its history is on A's phone; A has a chat with Carol too.
+      await openChatFromList(phoneA, conversation, fullName(b));
+      await waitForBubble(phoneA, /See you at noon/);
+      await backToList(phoneA);
+      await phoneA.reload();
+      await phoneA.waitForConversationList();
+      await shown(phoneA, 'conversation-list').getByText(fullName(carol)).waitFor();
+
+      await phoneA.labelled('Search chats').fill('giraffe');
+      const hits = shown(phoneA, 'message-hits');
+      const hit = hits.getByLabel(new RegExp(`^${fullName(b)}, .*giraffe`));
+      await hit.waitFor();
+      await phoneA.screenshot('list-hit');
+      await hit.click();
+      await waitForChat(phoneA, fullName(b));
+      await shown(phoneA, 'focused-message')
+        .getByLabel(/purple giraffe/)
+        .waitFor();
+      await phoneA.screenshot('opened-at-hit');
+
+      // Inside the chat, from its menu.
+      await shown(phoneA, 'chat-header').getByRole('button', { name: 'Chat options' }).click();
+      await phoneA.button('Search').click();
+      await shown(phoneA, 'chat-search-field').fill('museum');
+      const inChat = shown(phoneA, 'chat-search-results').getByLabel(/museum/);
+      await inChat.waitFor();
+      await inChat.click();
+      await shown(phoneA, 'focused-message')
+        .getByLabel(/Then the museum/)
+        .waitFor();
+      await phoneA.screenshot('chat-hit');
     },
   },
 ];

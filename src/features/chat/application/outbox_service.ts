@@ -65,8 +65,8 @@ export class OutboxService {
   readonly #uploads: OutboxUploads;
   readonly #listeners = new Set<(change: OutboxChange) => void>();
   readonly #resumes: CoalescedRun;
-  /** The store's entries are in memory: read once after each `forget`. */
-  #loaded = false;
+  /** The reading of the store's entries, done once after each `forget`. */
+  #loading: Promise<void> | undefined;
 
   constructor(options: OutboxServiceOptions) {
     this.#thread = options.thread;
@@ -213,17 +213,36 @@ export class OutboxService {
     const conversations = new Set([...this.#texts.values()].map((t) => t.conversation));
     this.#texts.clear();
     for (const conversation of this.#uploads.forget()) conversations.add(conversation);
-    this.#loaded = false;
+    this.#loading = undefined;
     for (const conversation of conversations) this.#changed({ conversation });
+  }
+
+  /**
+   * Reads the entries the store keeps, once (again after a `forget`), so that a chat shows what
+   * waits before anything can be sent: offline, say, after the app started again. Until the store
+   * keeps entries (no database yet), a later call reads again.
+   */
+  restore(): Promise<void> {
+    this.#loading ??= this.#readKept();
+    return this.#loading;
+  }
+
+  async #readKept(): Promise<void> {
+    try {
+      if (await this.#store.kept()) {
+        await this.#load();
+        return;
+      }
+    } catch {
+      // Read again at the next call: entries already read are not taken twice.
+    }
+    this.#loading = undefined;
   }
 
   async #resumePass(): Promise<void> {
     const load = this.#conversation;
     if (load === undefined || !(await this.#store.kept())) return;
-    if (!this.#loaded) {
-      this.#loaded = true;
-      await this.#load();
-    }
+    await this.restore();
     const conversations = new Set([
       ...[...this.#texts.values()].filter(waiting).map((t) => t.conversation),
       ...this.#uploads.waitingConversations(),

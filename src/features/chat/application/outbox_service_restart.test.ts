@@ -134,6 +134,24 @@ describe('the outbox after the app ends in the middle of a send', () => {
     await expect(textsOfB(w)).resolves.toEqual(['hello']);
   });
 
+  it('shows what it kept before anything can be sent, and sends nothing until resumed', async () => {
+    const w = await world();
+    const first = await startApp(w);
+    first.chats.answersLost = 'offline';
+    await first.outbox.send(w.a.conversation(), { id: 'client-1', text: 'written offline' });
+
+    // The next start has no connection yet: a chat opened now shows the text as waiting.
+    const second = await startApp(w);
+    await second.outbox.restore();
+    await second.outbox.restore();
+    expect(second.outbox.pending(conversationId).map((p) => p.text)).toEqual(['written offline']);
+    expect(second.chats.sent).toHaveLength(0);
+
+    await second.outbox.resume();
+    expect(storedFor(w, 'client-1')).toHaveLength(1);
+    expect(second.outbox.pending(conversationId)).toEqual([]);
+  });
+
   it('resumes the texts of a chat in the order written', async () => {
     const w = await world();
     const first = await startApp(w, (thread) => ({

@@ -121,6 +121,8 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
    * page, then catches up or marks read. With `focus`, opens at that message (see `focus`).
    */
   async start(focus?: string): Promise<void> {
+    // What waits in the outbox shows from the start, also when nothing can be sent yet.
+    void this.#outbox.restore();
     const stored = await this.#history.stored(this.#state, focus);
     if (stored === undefined) {
       await this.#openFromServer();
