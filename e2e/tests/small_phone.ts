@@ -13,6 +13,7 @@ import {
   shown,
   startChatWith,
   waitForChat,
+  waitUntil,
 } from '../support/chat_steps';
 import type { BrowserTest, TestKit } from '../support/harness';
 import type { Phone } from '../support/phone';
@@ -219,8 +220,15 @@ export const smallPhoneTests: readonly BrowserTest[] = [
       // Two lines in the composer show whole, without scrolling inside the field.
       const field = shown(b, 'composer-field');
       await field.fill('The first line of two\nand the second one');
-      const hidden = await field.evaluate((input) => input.scrollHeight - input.clientHeight);
-      if (hidden > 1) throw new Error(`the composer hides ${hidden} px of its two lines`);
+      // The field grows once it has measured its new content, a frame or more after the text.
+      const hiddenPx = () => field.evaluate((input) => input.scrollHeight - input.clientHeight);
+      const grown = await waitUntil(
+        b,
+        'the composer to grow to its two lines',
+        async () => ((await hiddenPx()) <= 1 ? true : undefined),
+        3_000,
+      ).catch(() => false);
+      if (!grown) throw new Error(`the composer hides ${await hiddenPx()} px of its two lines`);
       await b.screenshot('chat-two-lines');
       await field.fill('');
       await backToList(b);

@@ -104,6 +104,14 @@ describe('the composer', () => {
     expect(field()).toHaveDisplayValue('half a thought');
   });
 
+  it('keeps the draft when the app goes to the background, where it may be ended unseen', async () => {
+    const drafts = new ChatDrafts();
+    const chat = await showChat({ drafts });
+    await type('half a thought');
+    await act(async () => chat.lifecycle.change('background'));
+    expect(drafts.read('acc-me', 'conv-1')).toBe('half a thought');
+  });
+
   it('leaves no draft for a composer left blank', async () => {
     const drafts = new ChatDrafts();
     drafts.write('acc-me', 'conv-1', 'old');

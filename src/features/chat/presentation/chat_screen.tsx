@@ -92,6 +92,8 @@ export function ChatScreen(props: ChatScreenProps) {
   useEffect(() => {
     const unsubscribe = props.lifecycle.listen((state) => {
       controller.foreground = state === 'active';
+      // The system may end an app in the background without unmounting anything.
+      if (state !== 'active') drafts.write(accountId, conversationId, textRef.current);
     });
     void controller.start(props.focus);
     return () => {
