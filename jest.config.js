@@ -29,7 +29,7 @@ const appProject = {
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble))',
   ],
-  setupFiles: ['<rootDir>/test/support/app_globals.js'],
+  setupFiles: ['<rootDir>/test/support/app_globals.js', '<rootDir>/test/support/sqlite_errors.js'],
 };
 
 const nodeProject = {
@@ -44,6 +44,7 @@ const nodeProject = {
   transform: {
     '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }],
   },
+  setupFiles: ['<rootDir>/test/support/sqlite_errors.js'],
 };
 
 module.exports = {

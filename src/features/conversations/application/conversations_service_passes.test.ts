@@ -101,11 +101,13 @@ describe('ConversationsService remembers opened previews', () => {
       ['key-b9', conversation.keys.get(last.peerKey)!],
     ]);
     const changed = {
-      ciphertext: 'A' + last.ciphertext.slice(1),
+      // The sealed bytes are random: one in 64 already starts with "A".
+      ciphertext: (last.ciphertext.startsWith('A') ? 'B' : 'A') + last.ciphertext.slice(1),
       senderKey: 'key-a9',
       peerKey: 'key-b9',
       clientId: 'c-9',
     }[field];
+    expect(changed).not.toBe(last[field]);
     expect((await service.preview(b.conversation())).text).toBe('hello');
     const preview = await service.preview(withLast(b.conversation(), { [field]: changed }));
     expect(cipher.opens).toBe(2);
