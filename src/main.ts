@@ -59,6 +59,8 @@ export async function composeCore(platform: Platform) {
     ...(platform.fetch === undefined ? {} : { fetch: platform.fetch }),
   });
   const secureStore = platform.openSecureStore();
+  // Asked this early so that, on the web, SQLite's engine loads while the rest is built.
+  const databaseFiles = platform.databaseFiles();
 
   // The session exists (state unknown) before anything that asks it for tokens or listens to it.
   const session = composeSession({
@@ -108,7 +110,7 @@ export async function composeCore(platform: Platform) {
 
   // The account's database on this phone: what was listed, received, written and downloaded.
   const store = composeStore({
-    files: platform.databaseFiles(),
+    files: databaseFiles,
     secureStore,
     crypto,
     session,

@@ -1,6 +1,7 @@
 import * as ExpoSqlite from 'expo-sqlite';
 
 import type { DatabaseFiles } from './database';
+import { copyDatabase } from './copy_database';
 import { ExpoSqliteStatements } from './expo_sqlite_statements';
 import { IndexedDbSnapshotRecords } from './indexed_db_snapshot_records';
 import type { PlatformDatabaseFilesFactory } from './platform_database_files.types';
@@ -11,12 +12,10 @@ import { SnapshotDatabaseFiles, type MemoryConnection } from './snapshot_databas
  * snapshot; a read proves the snapshot is a database. That build has no FTS5.
  */
 async function memoryConnection(snapshot: Uint8Array | undefined): Promise<MemoryConnection> {
-  const native =
-    snapshot === undefined
-      ? await ExpoSqlite.openDatabaseAsync(':memory:', { useNewConnection: true })
-      : await ExpoSqlite.deserializeDatabaseAsync(snapshot);
+  const native = await ExpoSqlite.openDatabaseAsync(':memory:', { useNewConnection: true });
   let fullTextSearch: boolean;
   try {
+    if (snapshot !== undefined) await copySnapshot(snapshot, native);
     await native.getFirstAsync('SELECT count(*) AS tables FROM sqlite_master');
     const options = await native.getAllAsync<{ compile_options?: unknown }>(
       'PRAGMA compile_options',
@@ -32,6 +31,23 @@ async function memoryConnection(snapshot: Uint8Array | undefined): Promise<Memor
     serialize: () => native.serializeAsync(),
     close: () => native.closeAsync(),
   };
+}
+
+/**
+ * Fills a new in-memory database from a snapshot. The snapshot is opened as a database of its own
+ * and only read: the web engine stops ("memory access out of bounds") at the first commit that
+ * makes such a deserialized database grow, so the one written to is a fresh one.
+ */
+async function copySnapshot(
+  snapshot: Uint8Array,
+  target: ExpoSqlite.SQLiteDatabase,
+): Promise<void> {
+  const source = await ExpoSqlite.deserializeDatabaseAsync(snapshot);
+  try {
+    await copyDatabase(source, target);
+  } finally {
+    await source.closeAsync().catch(() => undefined);
+  }
 }
 
 /** How long a page waits for another to let a database go (a reload's old page, closing). */
@@ -62,8 +78,17 @@ function pageLock(name: string): Promise<(() => void) | undefined> {
  * under its account's key, as the web secure store seals its entries.
  */
 export function platformDatabaseFiles(): DatabaseFiles {
+  // SQLite's engine (a worker and its WebAssembly) takes a while to start: it starts now, while
+  // the rest of the app is built, instead of when the account's database is first opened.
+  // A database opened while the engine starts would start it a second time, which fails.
+  const started = ExpoSqlite.openDatabaseAsync(':memory:', { useNewConnection: true })
+    .then((warm) => warm.closeAsync())
+    .catch(() => undefined);
   return new SnapshotDatabaseFiles({
-    engine: memoryConnection,
+    engine: async (snapshot) => {
+      await started;
+      return memoryConnection(snapshot);
+    },
     records: new IndexedDbSnapshotRecords('talvik-databases', globalThis.indexedDB),
     crypto: globalThis.crypto,
     lock: pageLock,
