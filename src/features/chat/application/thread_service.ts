@@ -9,6 +9,7 @@ import {
   type MessageArchive,
   type SeqWindow,
 } from '../domain/message_archive';
+import { StoredHistory } from './stored_history';
 import type { ChatRepository } from '@features/messenger/domain/chat_repository';
 import type { Conversation } from '@features/messenger/domain/conversation';
 import type { DeviceKey } from '@features/identity/domain/device_key';
@@ -40,12 +41,6 @@ export type ThreadServiceOptions = Readonly<{
   conversationArchive?: Pick<ConversationArchive, 'forget'>;
 }>;
 
-/** How many stored messages make a page. */
-export const storedPageSize = 50;
-
-/** How many stored messages newer than the one a chat opens at it shows with it, at most. */
-const storedAfterFocus = 1000;
-
 /**
  * A text sealed under its client id and ready to post. Posting it again sends the very same
  * bytes, which the server recognises as the message it may already have stored.
@@ -72,11 +67,11 @@ export class ThreadService {
   readonly #cipher: MessageCipher;
   readonly #trust: PeerKeyTrust;
   readonly #ids: IdSource;
-  readonly #archive: MessageArchive;
+  readonly #stored: StoredHistory;
   readonly #conversationArchive: Pick<ConversationArchive, 'forget'>;
 
   constructor(options: ThreadServiceOptions) {
-    this.#archive = options.archive ?? noMessageArchive;
+    this.#stored = new StoredHistory(options.archive ?? noMessageArchive);
     this.#chats = options.chats;
     this.#identity = options.identity;
     this.#cipher = options.cipher;
@@ -101,28 +96,21 @@ export class ThreadService {
   }
 
   /** The newest stored page; `hasMore` when older ones are stored. */
-  async storedLatest(conversation: Conversation): Promise<ThreadPage> {
-    const rows = await this.#archive.newest(conversation.uuid, storedPageSize + 1);
-    return threadPage(rows.slice(-storedPageSize), rows.length > storedPageSize);
+  storedLatest(conversation: Conversation): Promise<ThreadPage> {
+    return this.#stored.latest(conversation);
   }
 
   /** The stored page before seq `before`; `hasMore` when older ones are stored. */
-  async storedOlder(conversation: Conversation, before: number): Promise<ThreadPage> {
-    const rows = await this.#archive.before(conversation.uuid, before, storedPageSize + 1);
-    return threadPage(rows.slice(-storedPageSize), rows.length > storedPageSize);
+  storedOlder(conversation: Conversation, before: number): Promise<ThreadPage> {
+    return this.#stored.older(conversation, before);
   }
 
   /**
    * The stored messages from half a page before the message `uuid` on, towards the newest; or
    * undefined when it is not stored. `hasMore` when older ones are stored.
    */
-  async storedAround(conversation: Conversation, uuid: string): Promise<ThreadPage | undefined> {
-    const seq = await this.#archive.seqOf(conversation.uuid, uuid);
-    if (seq === undefined) return undefined;
-    const half = storedPageSize / 2;
-    const before = await this.#archive.before(conversation.uuid, seq, half + 1);
-    const from = await this.#archive.from(conversation.uuid, seq, storedAfterFocus);
-    return threadPage([...before.slice(-half), ...from], before.length > half);
+  storedAround(conversation: Conversation, uuid: string): Promise<ThreadPage | undefined> {
+    return this.#stored.around(conversation, uuid);
   }
 
   /** Forgets the stored messages of `window` that the server answered for without `kept`. */
@@ -130,7 +118,7 @@ export class ThreadService {
     conversation: Conversation,
     gone: Readonly<{ window: SeqWindow; kept: readonly string[] }>,
   ): Promise<void> {
-    return this.#archive.removeMissing(conversation.uuid, gone);
+    return this.#stored.forgetMissing(conversation, gone);
   }
 
   /**
@@ -142,13 +130,11 @@ export class ThreadService {
     arrived: Readonly<{ envelope: Envelope; keys: KeyMap }>,
   ): Promise<ChatMessage> {
     const { envelope } = arrived;
-    const stored = (await this.#archive.opened(conversation.uuid, [envelope.uuid])).get(
-      envelope.uuid,
-    );
+    const stored = (await this.#stored.opened(conversation, [envelope.uuid])).get(envelope.uuid);
     if (stored !== undefined) return stored;
     const accepted = await this.#trust.accepted(conversation);
     const message = await this.#open(conversation, envelope, arrived.keys, accepted);
-    await this.#archive.save(conversation.uuid, [{ envelope, message }]);
+    await this.#stored.keep(conversation, [{ envelope, message }]);
     return message;
   }
 
@@ -174,7 +160,7 @@ export class ThreadService {
   /** Posts a prepared text as it was sealed, and keeps it as the server stored it. */
   async post(conversation: Conversation, prepared: PreparedText): Promise<ChatMessage> {
     const stored = await this.#chats.send(conversation.uuid, prepared.outgoing);
-    return this.#keepSent(conversation, stored, { text: prepared.text, files: [] });
+    return this.#stored.keepSent(conversation, stored, { text: prepared.text, files: [] });
   }
 
   /**
@@ -203,7 +189,7 @@ export class ThreadService {
     sealed: Readonly<{ outgoing: OutgoingMessage; files: readonly AttachedFile[] }>,
   ): Promise<ChatMessage> {
     const stored = await this.#chats.send(conversation.uuid, sealed.outgoing);
-    return this.#keepSent(conversation, stored, { text: '', files: sealed.files });
+    return this.#stored.keepSent(conversation, stored, { text: '', files: sealed.files });
   }
 
   /** Seals and sends a call record under a fresh client id. */
@@ -246,7 +232,7 @@ export class ThreadService {
       messages: uuids,
       everyone: deletion.everyone,
     });
-    await this.#archive.remove(conversation.uuid, uuids);
+    await this.#stored.remove(conversation, uuids);
   }
 
   /** Deletes the conversation, for this account or for everyone; once done, this phone forgets it. */
@@ -285,8 +271,8 @@ export class ThreadService {
     const page = await this.#chats.history(conversation.uuid, bounds);
     const accepted = await this.#trust.accepted(conversation);
     // A message stored opened stays as it opened: this phone's key may no longer open it.
-    const stored = await this.#archive.opened(
-      conversation.uuid,
+    const stored = await this.#stored.opened(
+      conversation,
       page.envelopes.map((envelope) => envelope.uuid),
     );
     const messages: ChatMessage[] = [];
@@ -302,18 +288,8 @@ export class ThreadService {
       messages.push(message);
       opened.push({ envelope, message });
     }
-    await this.#archive.save(conversation.uuid, opened);
+    await this.#stored.keep(conversation, opened);
     return threadPage(messages, page.hasMore);
-  }
-
-  async #keepSent(
-    conversation: Conversation,
-    stored: Envelope,
-    content: Readonly<{ text: string; files: readonly AttachedFile[] }>,
-  ): Promise<ChatMessage> {
-    const message = sentMessage(stored, content);
-    await this.#archive.save(conversation.uuid, [{ envelope: stored, message }]);
-    return message;
   }
 
   async #open(
@@ -410,20 +386,4 @@ export class ThreadService {
     }
     return { account, keyId, mine, peerKey };
   }
-}
-
-function sentMessage(
-  stored: Envelope,
-  content: Readonly<{ text: string; files: readonly AttachedFile[] }>,
-): ChatMessage {
-  return ChatMessage.of({
-    uuid: stored.uuid,
-    seq: stored.seq,
-    sender: stored.sender,
-    clientId: stored.clientId,
-    sentAt: stored.createdAt,
-    mine: true,
-    text: content.text,
-    files: content.files,
-  });
 }

@@ -6,43 +6,39 @@ import { SnapshotNotifier } from '@core/presentation/snapshot_notifier';
 import type { Unsubscribe } from '@core/streams/broadcast';
 import type { AttachedFile } from '@features/attachments/domain/attached_file';
 import type { ChatMessage } from '../domain/chat_message';
-import type { IdSource } from '@features/messenger/domain/id_source';
 import type { LocalFile } from '@features/attachments/domain/local_file';
-import { ChatHistory, removedChange } from './chat_history';
+import { ChatHistory } from './chat_history';
 import { ChatInbox, reconnection, type InboxEvent } from './chat_inbox';
+import { ChatSender } from './chat_sender';
 import { OutboxService } from '../application/outbox_service';
-import type { SendOutcome } from '../application/send_outcome';
 import { unkeptOutbox } from '../application/unkept_outbox';
 import type { FileUpload } from '../domain/file_upload';
-import { refusalReaction } from './refusal_reaction';
 import { chatSnapshot, initialChatState, type ChatSnapshot, type ChatState } from './chat_snapshot';
 import { FocusHighlight } from './focus_highlight';
-import { insertMessage, withoutMessages } from './message_list';
+import { withoutMessages } from './message_list';
 import type { PendingMessage } from '../domain/pending_message';
-import { shownFailure } from '@core/presentation/shown_failure';
 import type { ChatControllerOptions, ChatThread } from './chat_controller_options';
-import { textRefusal } from './text_refusal';
 import { TypingIndicator } from './typing_indicator';
 import { TypingNotices } from './typing_notices';
 
 /**
  * The state of one open chat for its screen, published as one `ChatSnapshot`: the history, sorted
  * and free of duplicates, the texts and files still being sent, the peer's marks and typing, and
- * whether the peer's key must be accepted. Its history and outbox fetch and send and give back
- * what came of it, and its inbox tells how each event changes the chat; only the controller
- * changes the state, and every change publishes once.
+ * whether the peer's key must be accepted. Its history fetches and gives back what came of it,
+ * its inbox tells how each event changes the chat, and its sender shows what came of each send
+ * through the controller's changes; only the controller changes the state, and every change
+ * publishes once.
  * Chat events, reconnections and the refetch after accepting a key run one after another on a
  * queue; user actions run beside it, and the same-message rule keeps any message from showing
  * twice. Only one catch-up runs at a time; a request during one makes it go round once more.
  */
 export class ChatController extends SnapshotNotifier<ChatSnapshot> {
   readonly #thread: ChatThread;
-  readonly #identity: ChatControllerOptions['identity'];
   readonly #files: ChatControllerOptions['files'];
-  readonly #ids: IdSource;
   readonly #typingNotices: TypingNotices;
   readonly #history: ChatHistory;
   readonly #outbox: OutboxService;
+  readonly #sender: ChatSender;
   readonly #inbox: ChatInbox;
   readonly #typing: TypingIndicator;
   readonly #queue = new SerialQueue();
@@ -67,9 +63,7 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
     this.#outbox = outbox;
     this.#state = state;
     this.#thread = options.thread;
-    this.#identity = options.identity;
     this.#files = options.files;
-    this.#ids = options.ids;
     this.#focusHighlight = new FocusHighlight(options.timers, () =>
       this.#apply({ focused: undefined }),
     );
@@ -77,6 +71,18 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
     this.#history = new ChatHistory(options.thread);
     this.#inbox = new ChatInbox({ thread: options.thread, identity: options.identity });
     this.#typing = new TypingIndicator(options.timers, () => this.#apply({ typing: false }));
+    this.#sender = new ChatSender({
+      chat: {
+        state,
+        apply: (change) => this.#apply(change),
+        catchUp: () => this.#requestCatchUp(),
+        reload: () => this.#reload(),
+      },
+      outbox,
+      thread: options.thread,
+      identity: options.identity,
+      ids: options.ids,
+    });
     this.#catchUp = new CoalescedRun({
       pass: () => this.#catchUpPass(),
       ended: () => {
@@ -88,7 +94,7 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
       this.#outbox.listen((change) => {
         if (this.#disposed || change.conversation !== this.#state.conversation.uuid) return;
         if (change.sent === undefined) this.#commit();
-        else this.#sent(change.sent);
+        else this.#sender.sent(change.sent);
       }),
       options.events.events.listen((event) => void this.#enqueue(() => this.#handle(event))),
       options.events.reconnects.listen(() => void this.#enqueue(() => this.#handle(reconnection))),
@@ -167,49 +173,35 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
 
   /** Why `text` cannot be sent now, or undefined when it can. */
   refusal(text: string): string | undefined {
-    return textRefusal({ state: this.#state, text, fits: (t) => this.#thread.fits(t) });
+    return this.#sender.refusal(text);
   }
 
   /**
    * Sends a text through the app's outbox, which keeps it before it goes out; false when it was
    * refused or the send failed (it then stays pending).
    */
-  async send(text: string): Promise<boolean> {
-    if (this.refusal(text) !== undefined) return false;
-    const id = this.#ids.next();
-    const outcome = await this.#outbox.send(this.#state.conversation, { id, text: text.trim() });
-    return this.#settled(id, outcome);
+  send(text: string): Promise<boolean> {
+    return this.#sender.send(text);
   }
 
   /** Sends a failed text again under its client id; true at once if it arrived meanwhile. */
-  async retry(pending: PendingMessage): Promise<boolean> {
-    const s = this.#state;
-    const entry = this.#outbox.pending(s.conversation.uuid).find((p) => p.id === pending.id);
-    if (entry === undefined) return s.messages.some((m) => m.mine && m.clientId === pending.id);
-    // A delivery of it that is still running is waited for, not raced.
-    const outcome = await this.#outbox.retry(s.conversation, entry.id);
-    return outcome === undefined ? false : this.#settled(entry.id, outcome);
+  retry(pending: PendingMessage): Promise<boolean> {
+    return this.#sender.retry(pending);
   }
 
   /** Drops a pending text; when the phone cannot forget it, it stays, with the failure. */
   discard(pending: PendingMessage): void {
-    void this.#outbox.discard(pending.id).catch((error: unknown) => this.#keepFailure(error));
+    this.#sender.discard(pending);
   }
 
   /** Uploads a file and sends it as a file message; false when not possible or failed. */
-  async sendFile(file: LocalFile): Promise<boolean> {
-    const s = this.#state;
-    if (!s.conversation.canWrite || s.removed) return false;
-    const id = this.#ids.next();
-    const outcome = await this.#outbox.sendFile({ conversation: () => s.conversation, id, file });
-    if (outcome.kind === 'sent') return true;
-    await this.#sendFailed(outcome.kind === 'failed' ? outcome.error : outcome.refusal, 'file');
-    return false;
+  sendFile(file: LocalFile): Promise<boolean> {
+    return this.#sender.sendFile(file);
   }
 
   /** Drops a file that could not be sent; when the phone cannot forget it, it stays. */
   discardUpload(upload: FileUpload): void {
-    void this.#outbox.discardUpload(upload.id).catch((error: unknown) => this.#keepFailure(error));
+    this.#sender.discardUpload(upload);
   }
 
   /** The composer text changed: tell the peer, at most once every three seconds. */
@@ -318,56 +310,6 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
   #apply(change: Partial<ChatState>): void {
     Object.assign(this.#state, change);
     this.#commit();
-  }
-
-  /**
-   * What a text's send came to: a sent message is shown already (the outbox told at once); one
-   * the server holds from an earlier attempt is fetched, which settles the text.
-   */
-  async #settled(id: string, outcome: SendOutcome): Promise<boolean> {
-    if (outcome.kind === 'sent') return true;
-    if (outcome.kind === 'stored') {
-      await this.#requestCatchUp();
-      const shown = this.#state.messages.find((m) => m.mine && m.clientId === id);
-      if (shown !== undefined) {
-        this.#sent(shown);
-        return true;
-      }
-      this.#outbox.fail(id);
-    }
-    await this.#sendFailed(outcome.kind === 'failed' ? outcome.error : outcome.refusal, 'text');
-    return false;
-  }
-
-  #keepFailure(error: unknown): void {
-    this.#state.failure = shownFailure(error, 'Could not keep the message on this phone');
-    this.#commit();
-  }
-
-  /** Shows a message that a send returned; a jump in seq means others came in between. */
-  #sent(message: ChatMessage): void {
-    const s = this.#state;
-    const previous = s.newest;
-    s.messages = insertMessage(s.messages, message);
-    this.#advance(message.seq);
-    s.failure = undefined;
-    this.#commit();
-    if (message.seq > previous + 1) void this.#requestCatchUp();
-  }
-
-  async #sendFailed(error: unknown, what: 'text' | 'file'): Promise<void> {
-    const fallback = what === 'text' ? 'Could not send the message' : 'Could not send the file';
-    this.#state.failure = shownFailure(error, fallback);
-    this.#commit();
-    const reaction = refusalReaction(error);
-    if (reaction === 'remove') this.#apply(removedChange);
-    else if (reaction === 'reload') await this.#reload();
-    else if (reaction === 'checkIdentity') await this.#identity.check();
-  }
-
-  /** Makes `seq` the new `newest` only when it follows on; a gap waits for a catch-up. */
-  #advance(seq: number): void {
-    if (seq === this.#state.newest + 1) this.#state.newest = seq;
   }
 
   /** Fetches everything after `newest`, and waits until the catch-up covering it has ended. */
