@@ -294,7 +294,43 @@ describe("Ann's app ended in the middle of a send", () => {
       expect(await storedUnder(conversation, clientId)).toHaveLength(1);
       await chatUntil(bobChat, 'Bob sees the text', () => shownOnce(bobChat, 'written offline'));
       expect(shownOnce(bobChat, 'are you there?')).toBe(true);
+      ann = later;
+      annNetwork = offline;
+      annChat = chat;
     },
     reconnectLimitMs + steps,
+  );
+
+  it(
+    'shows a text whose answer was lost once, and not pending, when its chat is open from the start',
+    async () => {
+      annNetwork.loseNextPostAnswer();
+      const posted = annNetwork.posts.length;
+      await expect(annChat.send('still there?')).resolves.toBe(false);
+      const lost = annNetwork.posts[posted];
+      const clientId = String(lost?.['client_id']);
+      await kill(ann);
+
+      // The chat opens at once, as the app does when the person goes straight back to it: the
+      // text settles by the resume's post or by the chat's own fetch, whichever comes first.
+      const network = new PhoneNetwork(true);
+      const again = await startAnn(kept, network);
+      const reopened = await openChat(again, await onlyConversation(again));
+      await chatUntil(
+        reopened,
+        "Ann's chat shows the text sent",
+        () =>
+          reopened.snapshot.messages.some((m) => m.clientId === clientId) &&
+          reopened.snapshot.pending.length === 0,
+      );
+      await outboxEmpty(again, conversation);
+      expect(shownOnce(reopened, 'still there?')).toBe(true);
+      expect(reopened.snapshot.pending).toEqual([]);
+      // A post, if the resume made one, carried the kept bytes.
+      for (const post of network.posts) expect(post).toEqual(lost);
+      expect(await storedUnder(conversation, clientId)).toHaveLength(1);
+      await chatUntil(bobChat, 'Bob sees the text', () => shownOnce(bobChat, 'still there?'));
+    },
+    steps,
   );
 });
