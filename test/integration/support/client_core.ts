@@ -3,6 +3,7 @@ import { createPlatformCrypto } from '@core/crypto/platform_crypto';
 import { Broadcast, type EventStream, type Unsubscribe } from '@core/streams/broadcast';
 import { SystemClock } from '@core/system_clock';
 import type { DatabaseFiles } from '@core/storage/database';
+import type { SecureStore } from '@core/storage/secure_store';
 import { BetterSqliteDatabaseFiles } from '@core/testing/better_sqlite_database';
 import { MemoryPreferences } from '@core/testing/memory_preferences';
 import { MemorySecureStore } from '@core/testing/memory_secure_store';
@@ -100,6 +101,11 @@ export type PhoneOptions = Readonly<{
   push?: PushMessaging;
   /** The accounts' database files; new ones in a temporary folder by default. */
   databaseFiles?: DatabaseFiles;
+  /**
+   * The phone's secure store; a new empty one by default. Handed to the next start with the same
+   * database files, it keeps the session and the database's key, as a phone does across restarts.
+   */
+  secureStore?: SecureStore;
 }>;
 
 /** Builds a client core against the server, as the app's start-up does, with memory stores. */
@@ -117,7 +123,7 @@ export async function startPhone(
     clock: SystemClock,
     ...(options.fetch === undefined ? {} : { fetch: options.fetch }),
     readPackageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
-    openSecureStore: () => new MemorySecureStore(),
+    openSecureStore: () => options.secureStore ?? new MemorySecureStore(),
     databaseFiles: () => options.databaseFiles ?? BetterSqliteDatabaseFiles.temporary(),
     openPreferences: () => new MemoryPreferences(),
     googleSignInClient: () => undefined,
