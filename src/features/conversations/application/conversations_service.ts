@@ -95,8 +95,11 @@ export class ConversationsService {
     }
     this.#opened.keepOnly(new Set(conversations.map((c) => c.uuid)));
     const listed = Object.freeze(previews);
-    // Not into the list of an account that signed in meanwhile.
-    if (this.#identity.account === account) await this.#archive.storeListed(listed);
+    // Not into the list of an account that signed in meanwhile. Kept without being waited for:
+    // the list shows as soon as it is opened, also while the database is still being opened.
+    if (this.#identity.account === account) {
+      this.#archive.storeListed(listed).catch(() => undefined);
+    }
     return listed;
   }
 
