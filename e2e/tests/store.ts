@@ -47,6 +47,24 @@ export const storeTests: readonly BrowserTest[] = [
       await waitForBubble(phoneB, new RegExp(`^${fullName(a)}: Kept on both phones, `));
       await phoneB.screenshot('chat-offline');
       back();
+
+      // What arrives after the reload is kept too: the database read back from the page's
+      // store grows, and the next reload still has it.
+      const long = `${'A longer message that needs pages of its own. '.repeat(60)}End`;
+      await sendText(phoneA, long);
+      // B hears of it once its link is back, after the realtime back-off's pause.
+      await waitUntil(
+        phoneB,
+        'the long message on B',
+        async () => (await bubbleLabels(phoneB)).find((label) => /End, /.test(label)),
+        45_000,
+      );
+      await backToList(phoneB);
+      serverGone(kit);
+      await phoneB.reload();
+      await phoneB.waitForConversationList();
+      await openChatFromList(phoneB, conversation, fullName(a));
+      await waitForBubble(phoneB, /End, /);
     },
   },
   {

@@ -4,50 +4,52 @@ import type { DatabaseFiles } from './database';
 import { copyDatabase } from './copy_database';
 import { ExpoSqliteStatements } from './expo_sqlite_statements';
 import { IndexedDbSnapshotRecords } from './indexed_db_snapshot_records';
+import { ReadWhileCopying } from './read_while_copying';
 import type { PlatformDatabaseFilesFactory } from './platform_database_files.types';
 import { SnapshotDatabaseFiles, type MemoryConnection } from './snapshot_database_files';
 
 /**
  * An in-memory connection of expo-sqlite's web build (wa-sqlite in a worker), empty or from a
  * snapshot; a read proves the snapshot is a database. That build has no FTS5.
+ *
+ * A snapshot is opened as a database of its own and only read: the web engine stops ("memory
+ * access out of bounds") at the first commit that makes a deserialized database grow. So it is
+ * copied into a fresh one, which every write goes to; until the copy has ended, reads are
+ * answered by the snapshot itself, so what was kept shows at once.
  */
 async function memoryConnection(snapshot: Uint8Array | undefined): Promise<MemoryConnection> {
-  const native = await ExpoSqlite.openDatabaseAsync(':memory:', { useNewConnection: true });
+  const live = await ExpoSqlite.openDatabaseAsync(':memory:', { useNewConnection: true });
+  let kept: ExpoSqlite.SQLiteDatabase | undefined;
+  const closeAll = async () => {
+    await kept?.closeAsync().catch(() => undefined);
+    await live.closeAsync();
+  };
   let fullTextSearch: boolean;
   try {
-    if (snapshot !== undefined) await copySnapshot(snapshot, native);
-    await native.getFirstAsync('SELECT count(*) AS tables FROM sqlite_master');
-    const options = await native.getAllAsync<{ compile_options?: unknown }>(
-      'PRAGMA compile_options',
-    );
+    const options = await live.getAllAsync<{ compile_options?: unknown }>('PRAGMA compile_options');
     fullTextSearch = options.some((row) => row.compile_options === 'ENABLE_FTS5');
+    if (snapshot !== undefined) {
+      kept = await ExpoSqlite.deserializeDatabaseAsync(snapshot);
+      await kept.getFirstAsync('SELECT count(*) AS tables FROM sqlite_master');
+    }
   } catch (error) {
-    await native.closeAsync().catch(() => undefined);
+    await closeAll().catch(() => undefined);
     throw error;
   }
+  const target = new ExpoSqliteStatements(live);
   return {
-    statements: new ExpoSqliteStatements(native),
+    statements:
+      kept === undefined
+        ? target
+        : new ReadWhileCopying({
+            source: new ExpoSqliteStatements(kept),
+            target,
+            copied: copyDatabase(kept, live),
+          }),
     fullTextSearch,
-    serialize: () => native.serializeAsync(),
-    close: () => native.closeAsync(),
+    serialize: () => live.serializeAsync(),
+    close: closeAll,
   };
-}
-
-/**
- * Fills a new in-memory database from a snapshot. The snapshot is opened as a database of its own
- * and only read: the web engine stops ("memory access out of bounds") at the first commit that
- * makes such a deserialized database grow, so the one written to is a fresh one.
- */
-async function copySnapshot(
-  snapshot: Uint8Array,
-  target: ExpoSqlite.SQLiteDatabase,
-): Promise<void> {
-  const source = await ExpoSqlite.deserializeDatabaseAsync(snapshot);
-  try {
-    await copyDatabase(source, target);
-  } finally {
-    await source.closeAsync().catch(() => undefined);
-  }
 }
 
 /** How long a page waits for another to let a database go (a reload's old page, closing). */
