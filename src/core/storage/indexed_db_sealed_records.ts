@@ -1,26 +1,9 @@
 import type { SealedRecord, SealedRecords } from './sealed_records';
+import { completed, settled } from './indexed_db_requests';
 
 const entriesStore = 'entries';
 const keysStore = 'keys';
 const sealingKeyId = 'sealing';
-
-function settled<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () =>
-      reject(request.error ?? new Error('secure store: storage request failed'));
-  });
-}
-
-function completed(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    const fail = () =>
-      reject(transaction.error ?? new Error('secure store: storage transaction failed'));
-    transaction.onerror = fail;
-    transaction.onabort = fail;
-  });
-}
 
 /** Every [namespace, key] of one namespace: arrays sort after every text in IndexedDB. */
 function namespaceRange(namespace: string): IDBKeyRange {
@@ -48,7 +31,7 @@ export class IndexedDbSealedRecords implements SealedRecords {
 
   async adoptKey(key: CryptoKey): Promise<unknown> {
     const transaction = (await this.#database()).transaction(keysStore, 'readwrite');
-    const done = completed(transaction);
+    const done = completed(transaction, 'secure store');
     const store = transaction.objectStore(keysStore);
     const lookup = store.get(sealingKeyId);
     let kept: unknown;
@@ -69,7 +52,9 @@ export class IndexedDbSealedRecords implements SealedRecords {
     const transaction = (await this.#database()).transaction(entriesStore, 'readonly');
     const store = transaction.objectStore(entriesStore);
     // One transaction for all: its requests are served in order without a round trip each.
-    return Promise.all(keys.map((key): Promise<unknown> => settled(store.get([namespace, key]))));
+    return Promise.all(
+      keys.map((key): Promise<unknown> => settled(store.get([namespace, key]), 'secure store')),
+    );
   }
 
   async put(namespace: string, key: string, record: SealedRecord): Promise<void> {
@@ -88,13 +73,16 @@ export class IndexedDbSealedRecords implements SealedRecords {
 
   async #read(storeName: string, key: IDBValidKey): Promise<unknown> {
     const transaction = (await this.#database()).transaction(storeName, 'readonly');
-    const value: unknown = await settled(transaction.objectStore(storeName).get(key));
+    const value: unknown = await settled(
+      transaction.objectStore(storeName).get(key),
+      'secure store',
+    );
     return value;
   }
 
   async #change(step: (store: IDBObjectStore) => IDBRequest): Promise<void> {
     const transaction = (await this.#database()).transaction(entriesStore, 'readwrite');
-    const done = completed(transaction);
+    const done = completed(transaction, 'secure store');
     step(transaction.objectStore(entriesStore));
     await done;
   }
@@ -116,7 +104,7 @@ export class IndexedDbSealedRecords implements SealedRecords {
       }
       if (!database.objectStoreNames.contains(keysStore)) database.createObjectStore(keysStore);
     };
-    return settled(request).then((database) => {
+    return settled(request, 'secure store').then((database) => {
       // A newer page wants to upgrade: step aside, and open again on the next operation.
       database.onversionchange = () => {
         database.close();

@@ -1,24 +1,8 @@
 import type { SealedRecord } from './sealed_records';
 import type { SnapshotRecords } from './snapshot_records';
+import { completed, settled } from './indexed_db_requests';
 
 const storeName = 'snapshots';
-
-function settled<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('database: storage request failed'));
-  });
-}
-
-function completed(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    const fail = () =>
-      reject(transaction.error ?? new Error('database: storage transaction failed'));
-    transaction.onerror = fail;
-    transaction.onabort = fail;
-  });
-}
 
 /**
  * Snapshot records in the browser's IndexedDB: one database with a "snapshots" store keyed by
@@ -36,7 +20,7 @@ export class IndexedDbSnapshotRecords implements SnapshotRecords {
 
   async get(name: string): Promise<unknown> {
     const transaction = (await this.#database()).transaction(storeName, 'readonly');
-    const value: unknown = await settled(transaction.objectStore(storeName).get(name));
+    const value: unknown = await settled(transaction.objectStore(storeName).get(name), 'database');
     return value;
   }
 
@@ -69,7 +53,7 @@ export class IndexedDbSnapshotRecords implements SnapshotRecords {
     const transaction = (await this.#database()).transaction(storeName, 'readwrite', {
       durability: 'strict',
     });
-    const done = completed(transaction);
+    const done = completed(transaction, 'database');
     step(transaction.objectStore(storeName));
     await done;
   }
@@ -89,7 +73,7 @@ export class IndexedDbSnapshotRecords implements SnapshotRecords {
       const database = request.result;
       if (!database.objectStoreNames.contains(storeName)) database.createObjectStore(storeName);
     };
-    const database = await settled(request);
+    const database = await settled(request, 'database');
     if (!database.objectStoreNames.contains(storeName)) {
       database.close();
       return this.#open(database.version + 1);

@@ -8,7 +8,6 @@ import {
   type JsonValue,
 } from '@core/json';
 import { Conversation } from '../domain/conversation';
-import type { Envelope } from '../domain/envelope';
 import { Peer } from '../domain/peer';
 import type { AssetAddress } from './asset_address';
 import { EnvelopeJson } from './envelope_json';
@@ -85,23 +84,9 @@ function toJson(conversation: Conversation): JsonWritable {
     last_seq: conversation.lastSeq,
     unread: conversation.unread,
     can_write: conversation.canWrite,
-    last_message: conversation.lastMessage && envelopeJson(conversation.lastMessage),
+    last_message: conversation.lastMessage && EnvelopeJson.toJson(conversation.lastMessage),
     keys: Object.fromEntries(conversation.keys),
     updated_at: conversation.updatedAt.toISOString(),
-  };
-}
-
-function envelopeJson(envelope: Envelope): JsonWritable {
-  return {
-    uuid: envelope.uuid,
-    seq: envelope.seq,
-    sender: envelope.sender,
-    client_id: envelope.clientId,
-    sender_key: envelope.senderKey,
-    peer_key: envelope.peerKey,
-    nonce: envelope.nonce,
-    ciphertext: envelope.ciphertext,
-    created_at: envelope.createdAt.toISOString(),
   };
 }
 

@@ -26,7 +26,12 @@ const toEnvelope = jsonReader(envelopeFields, (fields) => Envelope.of(fields));
  * on the phone. Written out member by member: a page of them is written at every fetch.
  */
 function encode(envelope: Envelope): string {
-  return compactJson({
+  return compactJson(toJson(envelope));
+}
+
+/** The envelope's members as the server writes them, in the order of `envelopeFields`. */
+function toJson(envelope: Envelope) {
+  return {
     uuid: envelope.uuid,
     seq: envelope.seq,
     sender: envelope.sender,
@@ -36,7 +41,7 @@ function encode(envelope: Envelope): string {
     nonce: envelope.nonce,
     ciphertext: envelope.ciphertext,
     created_at: envelope.createdAt.toISOString(),
-  });
+  };
 }
 
 const readableEnvelopes = jsonKind.listOf(toEnvelope);
@@ -47,4 +52,4 @@ function toEnvelopes(value: JsonValue | undefined): readonly Envelope[] {
 }
 
 /** Reads the server's sealed messages, and writes one as the server does. */
-export const EnvelopeJson = Object.freeze({ toEnvelope, toEnvelopes, encode });
+export const EnvelopeJson = Object.freeze({ toEnvelope, toEnvelopes, encode, toJson });
