@@ -14,8 +14,8 @@ import { SnapshotDatabaseFiles, type MemoryConnection } from './snapshot_databas
  *
  * A snapshot is opened as a database of its own and only read: the web engine stops ("memory
  * access out of bounds") at the first commit that makes a deserialized database grow. So it is
- * copied into a fresh one, which every write goes to; until the copy has ended, reads are
- * answered by the snapshot itself, so what was kept shows at once.
+ * copied into a fresh one, at the first write, which every write goes to; until the copy has
+ * ended, reads are answered by the snapshot itself, so what was kept shows at once.
  */
 async function memoryConnection(snapshot: Uint8Array | undefined): Promise<MemoryConnection> {
   const live = await ExpoSqlite.openDatabaseAsync(':memory:', { useNewConnection: true });
@@ -37,14 +37,15 @@ async function memoryConnection(snapshot: Uint8Array | undefined): Promise<Memor
     throw error;
   }
   const target = new ExpoSqliteStatements(live);
+  const source = kept;
   return {
     statements:
-      kept === undefined
+      source === undefined
         ? target
         : new ReadWhileCopying({
-            source: new ExpoSqliteStatements(kept),
+            source: new ExpoSqliteStatements(source),
             target,
-            copied: copyDatabase(kept, live),
+            copy: () => copyDatabase(source, live),
           }),
     fullTextSearch,
     serialize: () => live.serializeAsync(),
