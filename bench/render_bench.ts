@@ -71,30 +71,6 @@ function ratioLine(
   return met;
 }
 
-/** The browser's store of the account databases, which a cold start begins without. */
-const databasesStore = 'talvik-databases';
-
-/**
- * Before a load: the page goes to the site's origin (a page that is not the app) and drops the
- * account databases there, so the app starts with none of its chats on the phone; the sign-in
- * stays, since the tokens live elsewhere.
- */
-function withoutStore(siteUrl: string) {
-  return async (blank: Page): Promise<void> => {
-    await blank.goto(new URL('/no-such-page', siteUrl).href);
-    await blank.evaluate(
-      (name) =>
-        new Promise<void>((done) => {
-          const request = indexedDB.deleteDatabase(name);
-          request.onsuccess = () => done();
-          request.onerror = () => done();
-          request.onblocked = () => done();
-        }),
-      databasesStore,
-    );
-  };
-}
-
 /** Starts the page's CPU profiler; the returned function stops it and writes the profile. */
 async function startProfile(page: Page, file: string): Promise<() => Promise<void>> {
   const cdp = await page.context().newCDPSession(page);
@@ -106,6 +82,32 @@ async function startProfile(page: Page, file: string): Promise<() => Promise<voi
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, JSON.stringify(profile));
     console.log(`  CPU profile of a list load: ${file}`);
+  };
+}
+
+/** The browser's store of the account databases, which a cold start begins without. */
+const databasesStore = 'talvik-databases';
+
+/**
+ * Before a load: the page goes to the site's origin (a page that is not the app), as every load
+ * here does so that each starts from the same warm browser, and with `dropStore` drops the
+ * account databases there, so the app starts with none of its chats on the phone; the sign-in
+ * stays, since the tokens live elsewhere.
+ */
+function fromTheOrigin(siteUrl: string, dropStore: boolean) {
+  return async (blank: Page): Promise<void> => {
+    await blank.goto(new URL('/no-such-page', siteUrl).href);
+    if (!dropStore) return;
+    await blank.evaluate(
+      (name) =>
+        new Promise<void>((done) => {
+          const request = indexedDB.deleteDatabase(name);
+          request.onsuccess = () => done();
+          request.onerror = () => done();
+          request.onblocked = () => done();
+        }),
+      databasesStore,
+    );
   };
 }
 
@@ -257,13 +259,16 @@ async function main(): Promise<void> {
         ['big', big],
       ] as const) {
         const coldLoad = await listLoad(stack.openApp, viewer, {
-          before: withoutStore(stack.siteUrl),
+          before: fromTheOrigin(stack.siteUrl, true),
         });
         // The list is kept a moment after it shows; the warm load comes after that.
         await new Promise((resolve) => setTimeout(resolve, 1_500));
         const profileTo =
           profile && round === rounds - 1 ? join(outputDir, `list-${name}.cpuprofile`) : undefined;
-        const load = await listLoad(stack.openApp, viewer, profileTo ? { profileTo } : {});
+        const load = await listLoad(stack.openApp, viewer, {
+          before: fromTheOrigin(stack.siteUrl, false),
+          ...(profileTo ? { profileTo } : {}),
+        });
         if (round < 0) continue;
         cold.fromLoad[name].push(coldLoad.fromLoad);
         cold.fromRequest[name].push(coldLoad.fromRequest);
