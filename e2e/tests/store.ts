@@ -51,7 +51,9 @@ export const storeTests: readonly BrowserTest[] = [
       // What arrives after the reload is kept too: the database read back from the page's
       // store grows, and the next reload still has it.
       const long = `${'A longer message that needs pages of its own. '.repeat(60)}End`;
-      await sendText(phoneA, long);
+      // Put in whole: typed key by key it would take longer than a step may.
+      await shown(phoneA, 'composer-field').fill(long);
+      await phoneA.button('Send').click();
       // B hears of it once its link is back, after the realtime back-off's pause.
       await waitUntil(
         phoneB,
