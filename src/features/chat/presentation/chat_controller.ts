@@ -98,6 +98,11 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
       }),
       options.events.events.listen((event) => void this.#enqueue(() => this.#handle(event))),
       options.events.reconnects.listen(() => void this.#enqueue(() => this.#handle(reconnection))),
+      // Messages that came while this phone's key could not be checked (a start without a
+      // connection) opened as unverified: once it is ready they are fetched and opened again.
+      options.identity.changes.listen((state) => {
+        if (state === 'ready') void this.#enqueue(() => this.#handle(reconnection));
+      }),
     ];
   }
 

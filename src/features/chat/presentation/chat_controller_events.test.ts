@@ -181,6 +181,22 @@ describe('reconnections', () => {
     expect(kit.controller.snapshot.messages.map((m) => m.text)).toEqual(['a', 'b', 'mine']);
   });
 
+  it.each([
+    ['ready', ['reload', 'peerKeyChanged', 'newer 0']],
+    ['offline', []],
+  ] as const)(
+    'after the identity becomes %s (as after a start offline), fetches the shown messages again only once ready',
+    async (state, calls) => {
+      const kit = chatKit();
+      for (const text of ['a', 'b']) kit.thread.store({ text });
+      await kit.controller.start();
+      const before = kit.thread.calls.length;
+      kit.identity.become(state);
+      await flushJobs();
+      expect(kit.thread.calls.slice(before)).toEqual(calls);
+    },
+  );
+
   it('reopens a chat that never opened', async () => {
     const kit = chatKit();
     kit.thread.failNext('latest', Failure.offline());

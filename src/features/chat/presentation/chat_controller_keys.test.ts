@@ -1,4 +1,6 @@
+import { Broadcast } from '@core/streams/broadcast';
 import { deferred } from '@core/testing/deferred';
+import type { IdentityState } from '@features/identity/domain/identity_state';
 import { FakeTimers, flushJobs } from '@core/testing/fake_timers';
 import { peerKeyChanged } from '@features/messenger/domain/chat_event';
 import { localFile } from '@features/attachments/domain/local_file';
@@ -18,6 +20,7 @@ function controllerOn(
     thread: phone.thread,
     identity: {
       state: 'ready',
+      changes: new Broadcast<IdentityState>().stream,
       get account() {
         return phone.identity.account;
       },

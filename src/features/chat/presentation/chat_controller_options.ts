@@ -39,7 +39,7 @@ export type ChatThread = Pick<
 export type ChatControllerOptions = Readonly<{
   conversation: Conversation;
   thread: ChatThread;
-  identity: Pick<DeviceIdentity, 'state' | 'account' | 'key' | 'check'>;
+  identity: Pick<DeviceIdentity, 'state' | 'changes' | 'account' | 'key' | 'check'>;
   events: ChatEvents;
   files: Pick<FileTransfer, 'upload' | 'download'>;
   ids: IdSource;

@@ -70,9 +70,17 @@ export class FakeIdentity {
     uuid: myKeyId,
   });
   checks = 0;
+  readonly #changes = new Broadcast<IdentityState>();
+  readonly changes = this.#changes.stream;
 
   async check(): Promise<void> {
     this.checks += 1;
+  }
+
+  /** Moves the identity to `state`, as a check would. */
+  become(state: IdentityState): void {
+    this.state = state;
+    this.#changes.emit(state);
   }
 }
 

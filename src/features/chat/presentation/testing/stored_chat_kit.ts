@@ -1,3 +1,4 @@
+import { Broadcast } from '@core/streams/broadcast';
 import { FakeClock } from '@core/testing/fake_clock';
 import { FakeTimers } from '@core/testing/fake_timers';
 import type { IdentityState } from '@features/identity/domain/identity_state';
@@ -26,6 +27,7 @@ export async function storedChatKit() {
   const state: IdentityState = 'ready';
   const identity = {
     state,
+    changes: new Broadcast<IdentityState>().stream,
     get account() {
       return a.identity.account;
     },
