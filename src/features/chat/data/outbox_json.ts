@@ -10,6 +10,7 @@ import {
   type JsonValue,
 } from '@core/json';
 import { AttachedFile } from '@features/attachments/domain/attached_file';
+import { attachedFileFields } from '@features/attachments/domain/attached_file_fields';
 import { fileSecret } from '@features/attachments/domain/file_secret';
 import { localFile, type LocalFile } from '@features/attachments/domain/local_file';
 import { SealedText } from '@features/identity/domain/sealed_text';
@@ -37,23 +38,7 @@ const toOutgoing = jsonReader(outgoingFields, (fields) =>
   }),
 );
 
-const attachedFields = {
-  attachment: required('attachment', jsonKind.text),
-  key: required('key', jsonKind.text),
-  nonce: required('nonce', jsonKind.text),
-  parts: required(
-    'parts',
-    jsonKind.where(jsonKind.integer, (parts) => parts > 0),
-  ),
-  size: required('size', jsonKind.integer),
-  name: required('name', jsonKind.text),
-  mime: required('mime', jsonKind.text),
-  width: optional('width', jsonKind.integer),
-  height: optional('height', jsonKind.integer),
-  thumb: optional('thumb', jsonKind.text),
-};
-
-const toAttached = jsonReader(attachedFields, (fields) => AttachedFile.of(fields));
+const toAttached = jsonReader(attachedFileFields, (fields) => AttachedFile.of(fields));
 
 const sealedFields = {
   outgoing: required('outgoing', toOutgoing),
@@ -122,7 +107,7 @@ export const OutboxJson = Object.freeze({
   sealed(sealed: Readonly<{ outgoing: OutgoingMessage; attached: AttachedFile }>): string {
     return compactJson({
       outgoing: outgoingMembers(sealed.outgoing),
-      attached: jsonMembers(attachedFields, sealed.attached),
+      attached: jsonMembers(attachedFileFields, sealed.attached),
     });
   },
 

@@ -1,36 +1,9 @@
-import {
-  jsonKind,
-  jsonMembers,
-  jsonReader,
-  optional,
-  required,
-  textMember,
-  type JsonObject,
-} from '@core/json';
+import { jsonKind, jsonMembers, jsonReader, textMember, type JsonObject } from '@core/json';
 import { compactJson } from '@core/compact_json';
 import { AttachedFile } from '@features/attachments/domain/attached_file';
+import { attachedFileFields } from '@features/attachments/domain/attached_file_fields';
 
-/**
- * A file object: seven required members, "parts" at least 1; "width", "height", "thumb" optional.
- * Files are written with their members in this order.
- */
-const fileFields = {
-  attachment: required('attachment', jsonKind.text),
-  key: required('key', jsonKind.text),
-  nonce: required('nonce', jsonKind.text),
-  parts: required(
-    'parts',
-    jsonKind.where(jsonKind.integer, (parts) => parts > 0),
-  ),
-  size: required('size', jsonKind.integer),
-  name: required('name', jsonKind.text),
-  mime: required('mime', jsonKind.text),
-  width: optional('width', jsonKind.integer),
-  height: optional('height', jsonKind.integer),
-  thumb: optional('thumb', jsonKind.text),
-};
-
-const toFile = jsonReader(fileFields, (fields) => AttachedFile.of(fields));
+const toFile = jsonReader(attachedFileFields, (fields) => AttachedFile.of(fields));
 
 const readableFiles = jsonKind.listOf(toFile);
 
@@ -54,7 +27,7 @@ export class AttachedFilesJson {
     return compactJson({
       type: 'file',
       text: caption,
-      files: files.map((file) => jsonMembers(fileFields, file)),
+      files: files.map((file) => jsonMembers(attachedFileFields, file)),
     });
   }
 
