@@ -85,7 +85,7 @@ export const storeTests: readonly BrowserTest[] = [
       await phoneA.reload();
       await phoneA.waitForConversationList();
       await openChatFromList(phoneA, conversation, fullName(b));
-      await waitForBubble(phoneA, /^You: Written offline, /);
+      await waitForBubble(phoneA, /^You: Written offline, not sent/);
       await phoneA.screenshot('pending-after-reload');
 
       back();

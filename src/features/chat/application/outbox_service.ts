@@ -278,7 +278,8 @@ export class OutboxService {
         kept: true,
         prepared:
           text.outgoing === undefined ? undefined : { outgoing: text.outgoing, text: text.text },
-        failed: text.refused,
+        // Not being sent until a resume takes it: shown as not sent, which a resume changes.
+        failed: true,
         refused: text.refused,
         delivering: false,
       });

@@ -145,6 +145,8 @@ describe('the outbox after the app ends in the middle of a send', () => {
     await second.outbox.restore();
     await second.outbox.restore();
     expect(second.outbox.pending(conversationId).map((p) => p.text)).toEqual(['written offline']);
+    // Nothing is sending it until a resume does: it shows as not sent, not as sending.
+    expect(second.outbox.pending(conversationId).map((p) => p.failed)).toEqual([true]);
     expect(second.chats.sent).toHaveLength(0);
 
     await second.outbox.resume();
