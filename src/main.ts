@@ -16,6 +16,7 @@ import { composePush } from './composition/compose_push';
 import { composeRealtime } from './composition/compose_realtime';
 import { composeSearch } from './composition/compose_search';
 import { composeSession } from './composition/compose_session';
+import { composeSettings } from './composition/compose_settings';
 import { composeStore } from './composition/compose_store';
 import { composeUpdates } from './composition/compose_updates';
 import type { Platform } from './composition/platform';
@@ -100,6 +101,8 @@ export async function composeCore(platform: Platform) {
 
   // One store of user choices; the theme is read from it before the first screen.
   const preferences = platform.openPreferences();
+  // The privacy settings rule the chats, the screen and the lock, so they are read before those.
+  const settings = await composeSettings(preferences);
 
   // This phone's chat key also follows the session. One set of primitives serves the message
   // cipher, the ids and the attachment cipher.
@@ -234,6 +237,7 @@ export async function composeCore(platform: Platform) {
   });
   const parts = Object.freeze({
     api,
+    settings,
     store,
     downloads,
     outbox,
