@@ -234,6 +234,7 @@ export async function composeCore(platform: Platform) {
     photoPicker,
     clipboard,
     messageSearch: search.messageSearch,
+    settings,
   });
   const parts = Object.freeze({
     api,
