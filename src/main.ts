@@ -179,6 +179,7 @@ export async function composeCore(platform: Platform) {
     conversations: chats.conversations,
     events: chats.chatEvents,
     identity: identity.identity,
+    settings,
   });
   const identityController = new IdentityController(identity.identity);
 
