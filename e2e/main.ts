@@ -21,6 +21,7 @@ import { callsTests } from './tests/calls';
 import { invitesTests } from './tests/invites';
 import { chatTests } from './tests/chat';
 import { reachServerTests } from './tests/reach_server';
+import { receiptsTests } from './tests/receipts';
 import { searchTests } from './tests/search';
 import { signInTests } from './tests/sign_in';
 import { smallPhoneTests } from './tests/small_phone';
@@ -39,6 +40,7 @@ async function main(): Promise<number> {
     ...signInTests,
     ...accountDatabaseTests,
     ...chatTests,
+    ...receiptsTests,
     ...storeTests,
     ...invitesTests,
     ...smallPhoneTests,

@@ -179,6 +179,7 @@ export async function composeCore(platform: Platform) {
     conversations: chats.conversations,
     events: chats.chatEvents,
     identity: identity.identity,
+    settings,
   });
   const identityController = new IdentityController(identity.identity);
 
@@ -234,6 +235,7 @@ export async function composeCore(platform: Platform) {
     photoPicker,
     clipboard,
     messageSearch: search.messageSearch,
+    settings,
   });
   const parts = Object.freeze({
     api,

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { deferred } from '@core/testing/deferred';
+import { MemoryPreferences } from '@core/testing/memory_preferences';
 import { FakeTimers } from '@core/testing/fake_timers';
 import { FakeCallNetwork } from '@features/calls/testing/fake_call_media';
 import { FakeIncomingCallAlert } from '@features/calls/testing/fake_incoming_call_alert';
@@ -108,6 +109,36 @@ describe('the shell', () => {
     await waitFor(() => expect(api.count('GET', '/messenger/conversations')).toBe(loadsBefore + 1));
     expect(graph.shell.conversationsController.seenMark(conversationId)).toBe(3);
   });
+
+  it.each([
+    ['the server takes the receipt', ok({ delivered: 3, read: 0 })],
+    ['the receipt fails', { status: 503, body: { error: { message: 'Try later' } } }],
+  ])(
+    'with read receipts off, a chat read here tells only of delivery and loses its badge when %s',
+    async (_case, answer) => {
+      const preferences = new MemoryPreferences();
+      await preferences.setFlag('settings.readReceipts', false);
+      const { api, graph } = await signedInApp(
+        {},
+        { platform: { openPreferences: () => preferences } },
+      );
+      const receipts: unknown[] = [];
+      api.on('POST', `/messenger/conversations/${conversationId}/receipt`, (request) => {
+        receipts.push(JSON.parse(request.body ?? 'null'));
+        return answer;
+      });
+      expect(await screen.findByTestId('unread-badge')).toBeTruthy();
+      await fireEvent.press(screen.getByText('Ann Aalto'));
+      expect(await screen.findByTestId('chat-page')).toBeTruthy();
+      await waitFor(() => expect(receipts).toEqual([{ delivered: 3, read: 0 }]));
+
+      await fireEvent.press(screen.getByLabelText('Back'));
+      await waitFor(() =>
+        expect(graph.shell.conversationsController.seenMark(conversationId)).toBe(3),
+      );
+      await waitFor(() => expect(screen.queryByTestId('unread-badge')).toBeNull());
+    },
+  );
 
   it('a sign-out with pages above the list leaves only the sign-in screen and no draft', async () => {
     const { api, graph, drafts } = await signedInApp();

@@ -107,6 +107,34 @@ describe('realtime frames', () => {
     expect(seen.peer).toMatchObject({ delivered: 3, read: 3 });
   });
 
+  it('takes a receipt with a read of 0 as delivery alone: the read mark stays', async () => {
+    const c = await cast();
+    const path = `${conversationPath(c.conversation)}/receipt`;
+    for (let i = 0; i < 3; i++) {
+      await call(t.server, 'POST', `${conversationPath(c.conversation)}/messages`, {
+        token: c.ann.token,
+        json: sealed(c.annKey, c.bobKey),
+      });
+    }
+    await call(t.server, 'POST', path, { token: c.bob.token, json: { delivered: 1, read: 1 } });
+    await c.links.ann.next('messenger.receipt');
+    const answer = await call(t.server, 'POST', path, {
+      token: c.bob.token,
+      json: { delivered: 3, read: 0 },
+    });
+    expect(dataOf(answer)).toEqual({ delivered: 3, read: 1 });
+    expect((await c.links.ann.next('messenger.receipt')).data).toEqual({
+      conversation: c.conversation,
+      user: c.bob.uuid,
+      delivered: 3,
+      read: 1,
+    });
+    const bobs = dataOf(
+      await call(t.server, 'GET', conversationPath(c.conversation), { token: c.bob.token }),
+    ) as { unread: number };
+    expect(bobs.unread).toBe(2);
+  });
+
   it('sends typing to the peer only', async () => {
     const c = await cast();
     expect(

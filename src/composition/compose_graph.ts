@@ -26,6 +26,7 @@ import type { AppLifecycle } from '@core/platform/app_lifecycle';
 import type { RealtimeController } from '@features/realtime/presentation/realtime_controller';
 import type { UpdateController } from '@features/updates/presentation/update_controller';
 import type { MessageSearchService } from '@features/search/application/message_search_service';
+import type { SettingsService } from '@features/settings/application/settings_service';
 import type { ChatsParts } from './compose_chats';
 import type { IdentityParts } from './compose_identity';
 import type { InvitesParts } from './compose_invites';
@@ -55,6 +56,8 @@ export type ComposeGraphOptions = Readonly<{
   photoPicker: PhotoPicker;
   clipboard: TextClipboard;
   messageSearch: MessageSearchService;
+  /** This phone's settings; a chat follows its read receipt and typing switches. */
+  settings: SettingsService;
 }>;
 
 /**
@@ -77,6 +80,7 @@ export function composeGraph(options: ComposeGraphOptions): AppGraph {
       ids,
       timers,
       clock,
+      settings: options.settings,
     });
   return Object.freeze({
     shell: Object.freeze({

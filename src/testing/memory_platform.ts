@@ -22,6 +22,8 @@ export type SentRequest = Readonly<{
   url: string;
   method: string;
   headers: Readonly<Record<string, string>>;
+  /** The body, when it was sent as text (a JSON body is). */
+  body?: string;
 }>;
 
 /** What a test's fetch answers; without one, every request fails as if the network were down. */
@@ -99,6 +101,7 @@ export function memoryPlatform(
         url,
         method: init.method ?? 'GET',
         headers: { ...(init.headers as Record<string, string>) },
+        ...(typeof init.body === 'string' ? { body: init.body } : {}),
       };
       sent.push(request);
       if (answer === undefined) throw new TypeError('Network request failed');

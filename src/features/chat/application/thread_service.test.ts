@@ -368,6 +368,14 @@ describe('ThreadService receipts, typing, deletions and reloads', () => {
     ]);
   });
 
+  it('reports delivery up to a seq with a read of 0, which leaves the read mark as it was', async () => {
+    const { a } = await twoPhones();
+    await a.thread.markDelivered(a.conversation(), 17);
+    expect(a.chats.calls).toEqual([
+      { op: 'receipt', conversation: conversationId, delivered: 17, read: 0 },
+    ]);
+  });
+
   it('sends a typing notice', async () => {
     const { a } = await twoPhones();
     await a.thread.typing(a.conversation());

@@ -214,6 +214,14 @@ export class ThreadService {
     return this.#chats.receipt(conversation.uuid, { delivered: seq, read: seq });
   }
 
+  /**
+   * Tells the server that everything up to `seq` has been received, and nothing about reading: a
+   * read of 0 never lowers the read mark the server keeps, so the peer learns nothing new of it.
+   */
+  markDelivered(conversation: Conversation, seq: number): Promise<void> {
+    return this.#chats.receipt(conversation.uuid, { delivered: seq, read: 0 });
+  }
+
   /** Tells the peer that this account is typing. */
   typing(conversation: Conversation): Promise<void> {
     return this.#chats.typing(conversation.uuid);

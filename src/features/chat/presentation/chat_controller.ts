@@ -18,6 +18,7 @@ import { FocusHighlight } from './focus_highlight';
 import { withoutMessages } from './message_list';
 import type { PendingMessage } from '../domain/pending_message';
 import type { ChatControllerOptions, ChatThread } from './chat_controller_options';
+import { ChatPrivacy } from './chat_privacy';
 import { TypingIndicator } from './typing_indicator';
 import { TypingNotices } from './typing_notices';
 
@@ -46,6 +47,7 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
   readonly #subscriptions: Unsubscribe[];
   readonly #state: ChatState;
   readonly #focusHighlight: FocusHighlight;
+  readonly #privacy: ChatPrivacy;
   #foreground = true;
   #disposed = false;
   /** The peer public key of the security code last shown. */
@@ -59,7 +61,9 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
     const state = initialChatState(options.conversation);
     state.pending = outbox.pending(state.conversation.uuid);
     state.uploads = outbox.uploads(state.conversation.uuid);
-    super(chatSnapshot(state));
+    const privacy = new ChatPrivacy(options.settings);
+    super(privacy.shown(chatSnapshot(state)));
+    this.#privacy = privacy;
     this.#outbox = outbox;
     this.#state = state;
     this.#thread = options.thread;
@@ -69,7 +73,7 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
     );
     this.#typingNotices = new TypingNotices(options.clock);
     this.#history = new ChatHistory(options.thread);
-    this.#inbox = new ChatInbox({ thread: options.thread, identity: options.identity });
+    this.#inbox = new ChatInbox({ thread: options.thread, identity: options.identity, privacy });
     this.#typing = new TypingIndicator(options.timers, () => this.#apply({ typing: false }));
     this.#sender = new ChatSender({
       chat: {
@@ -96,6 +100,11 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
         if (change.sent === undefined) this.#commit();
         else this.#sender.sent(change.sent);
       }),
+      // A switch turned off hides what it rules at once; turned on, the peer's marks show again.
+      privacy.listen(() => {
+        if (!privacy.typing) this.#typing.cancel();
+        this.#apply({ typing: this.#state.typing && privacy.typing });
+      }),
       options.events.events.listen((event) => void this.#enqueue(() => this.#handle(event))),
       options.events.reconnects.listen(() => void this.#enqueue(() => this.#handle(reconnection))),
       // Messages that came while this phone's key could not be checked (a start without a
@@ -106,7 +115,7 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
     ];
   }
 
-  /** The highest seq whose read receipt the server accepted; the shell reports it on closing. */
+  /** How far the chat was read here, as the inbox tells; the shell reports it on closing. */
   get readConfirmed(): number {
     return this.#inbox.readConfirmed;
   }
@@ -209,10 +218,10 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
     this.#sender.discardUpload(upload);
   }
 
-  /** The composer text changed: tell the peer, at most once every three seconds. */
+  /** The composer text changed: tell the peer, at most once every three seconds, if typing is on. */
   typed(): void {
     const s = this.#state;
-    if (this.#disposed || !s.conversation.canWrite || s.removed) return;
+    if (this.#disposed || !s.conversation.canWrite || s.removed || !this.#privacy.typing) return;
     this.#typingNotices.typed(() => this.#thread.typing(s.conversation));
   }
 
@@ -308,7 +317,7 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
     const s = this.#state;
     s.pending = this.#outbox.settle(s.conversation.uuid, s.messages);
     s.uploads = this.#outbox.uploads(s.conversation.uuid);
-    if (!this.#disposed) this.publish(chatSnapshot(s));
+    if (!this.#disposed) this.publish(this.#privacy.shown(chatSnapshot(s)));
   }
 
   /** Changes the state and publishes it. */
@@ -347,7 +356,7 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
     this.#apply(await this.#history.reload(this.#state));
   }
 
-  /** Sends a read receipt for `newest` if one is due, the screen shows and this phone may read. */
+  /** Marks `newest` read if that is due, the screen shows and this phone may read. */
   #markRead(): void {
     if (!this.#disposed && this.#foreground) this.#inbox.markRead(this.#state);
   }

@@ -7,7 +7,7 @@ import { localFile } from '@features/attachments/domain/local_file';
 import { FakeClock } from '@core/testing/fake_clock';
 import { twoPhones, type TestPhone } from '../application/testing/two_phones';
 import { ChatController } from './chat_controller';
-import { FakeFiles } from './testing/chat_kit';
+import { FakeFiles, memorySettings } from './testing/chat_kit';
 import { FakeChatEvents } from './testing/fake_chat_thread';
 
 function controllerOn(
@@ -34,6 +34,7 @@ function controllerOn(
     ids: phone.ids,
     timers,
     clock: new FakeClock(timers),
+    settings: memorySettings(),
   });
 }
 

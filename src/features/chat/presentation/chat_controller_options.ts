@@ -7,6 +7,7 @@ import type { Conversation } from '@features/messenger/domain/conversation';
 import type { DeviceIdentity } from '@features/identity/domain/device_identity';
 import type { IdSource } from '@features/messenger/domain/id_source';
 import type { OutboxService } from '../application/outbox_service';
+import type { ChatSettings } from './chat_privacy';
 
 /** What a chat controller asks of the thread service. */
 export type ChatThread = Pick<
@@ -22,6 +23,7 @@ export type ChatThread = Pick<
   | 'ready'
   | 'fits'
   | 'markRead'
+  | 'markDelivered'
   | 'typing'
   | 'delete'
   | 'deleteConversation'
@@ -45,6 +47,8 @@ export type ChatControllerOptions = Readonly<{
   ids: IdSource;
   timers: Timers;
   clock: Clock;
+  /** This phone's settings: whether read receipts and typing notices go out and show. */
+  settings: ChatSettings;
   /** The app's outbox; without it the chat keeps its pending texts and files in memory. */
   outbox?: OutboxService;
 }>;

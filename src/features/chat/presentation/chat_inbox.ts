@@ -7,13 +7,17 @@ import type { DeviceIdentity } from '@features/identity/domain/device_identity';
 import { removedChange, type HistoryChange } from './chat_history';
 import type { ChatState } from './chat_snapshot';
 import { insertMessage, withoutMessages } from './message_list';
+import type { ChatPrivacy } from './chat_privacy';
 import { ReadReceipts } from './read_receipts';
 
 /** What the inbox asks of the thread service. */
-export type InboxThread = Pick<ThreadService, 'decrypt' | 'markRead'>;
+export type InboxThread = Pick<ThreadService, 'decrypt' | 'markRead' | 'markDelivered'>;
 
 /** What the inbox asks of this phone's identity. */
 export type InboxIdentity = Pick<DeviceIdentity, 'state' | 'account' | 'key' | 'check'>;
+
+/** Whether read receipts and the peer's typing are on, read at each use. */
+export type InboxPrivacy = Pick<ChatPrivacy, 'readReceipts' | 'typing'>;
 
 /** What the inbox takes: a chat event, or the realtime link having opened again. */
 export type InboxEvent = ChatEvent | Readonly<{ kind: 'reconnected' }>;
@@ -51,14 +55,18 @@ const none: InboxReaction = Object.freeze({});
 export class ChatInbox {
   readonly #thread: InboxThread;
   readonly #identity: InboxIdentity;
+  readonly #privacy: InboxPrivacy;
   readonly #receipts = new ReadReceipts();
 
-  constructor(options: Readonly<{ thread: InboxThread; identity: InboxIdentity }>) {
+  constructor(
+    options: Readonly<{ thread: InboxThread; identity: InboxIdentity; privacy: InboxPrivacy }>,
+  ) {
     this.#thread = options.thread;
     this.#identity = options.identity;
+    this.#privacy = options.privacy;
   }
 
-  /** The highest seq whose read receipt the server accepted. */
+  /** How far the chat was read here: as the server accepted it, or as kept to this phone. */
   get readConfirmed(): number {
     return this.#receipts.confirmed;
   }
@@ -91,7 +99,8 @@ export class ChatInbox {
           },
         };
       case 'peerTyping':
-        return here ? { typing: true, change: { typing: true } } : none;
+        // With typing off, the peer's notices show nothing at all.
+        return here && this.#privacy.typing ? { typing: true, change: { typing: true } } : none;
       case 'peerKeyChanged':
         return event.user === state.conversation.peer.uuid ? { then: 'reload' } : none;
       case 'reconnected':
@@ -130,12 +139,20 @@ export class ChatInbox {
     return { change, newest: message.seq, then: 'markRead' };
   }
 
-  /** Sends a read receipt for the `newest` of `state` if one is due and this phone may read. */
+  /**
+   * Marks the `newest` of `state` read if that is due and this phone may read: with a read
+   * receipt, or, with read receipts off, counted as read here while the server only learns that
+   * it arrived, so the peer's delivered mark still moves on.
+   */
   markRead(state: Readonly<ChatState>): void {
     if (state.messages.length === 0) return;
     const identity = this.#identity.state;
     if (identity === 'otherPhone' || identity === 'keyUnreadable') return;
     const conversation = state.conversation;
-    this.#receipts.send(state.newest, (seq) => this.#thread.markRead(conversation, seq));
+    if (this.#privacy.readReceipts) {
+      this.#receipts.send(state.newest, (seq) => this.#thread.markRead(conversation, seq));
+    } else {
+      this.#receipts.keep(state.newest, (seq) => this.#thread.markDelivered(conversation, seq));
+    }
   }
 }

@@ -17,6 +17,7 @@ import type { IdentityState } from '@features/identity/domain/identity_state';
 import { Peer } from '@features/messenger/domain/peer';
 import { ConversationsController } from './conversations_controller';
 import { FakeChatEvents } from '@features/chat/presentation/testing/fake_chat_thread';
+import { memorySettings } from '@features/chat/presentation/testing/chat_kit';
 import { FakeListService } from './testing/list_kit';
 
 function preview(
@@ -86,12 +87,13 @@ function setup() {
   const conversations = new FakeConversations();
   const events = new FakeChatEvents();
   const identity = new FakeIdentity();
-  const controller = new ConversationsController({ conversations, events, identity });
+  const settings = memorySettings();
+  const controller = new ConversationsController({ conversations, events, identity, settings });
   const seen = { notifications: 0 };
   controller.listen(() => {
     seen.notifications += 1;
   });
-  return { conversations, events, identity, controller, seen };
+  return { conversations, events, identity, settings, controller, seen };
 }
 
 function arrivedIn(conversation: string, seq: number): MessageArrived {

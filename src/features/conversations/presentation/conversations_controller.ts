@@ -8,6 +8,7 @@ import type { ConversationPreview } from '../domain/conversation_preview';
 import type { DeviceIdentity } from '@features/identity/domain/device_identity';
 import type { IdentityState } from '@features/identity/domain/identity_state';
 import { shownFailure } from '@core/presentation/shown_failure';
+import type { SettingsService } from '@features/settings/application/settings_service';
 
 /** What the list controller is built from. */
 export type ConversationsControllerOptions = Readonly<{
@@ -17,6 +18,8 @@ export type ConversationsControllerOptions = Readonly<{
   >;
   events: ChatEvents;
   identity: Pick<DeviceIdentity, 'state' | 'changes'>;
+  /** This phone's settings: whether it tells the server what it read. */
+  settings: Pick<SettingsService, 'current' | 'changes'>;
 }>;
 
 /** What the conversation list shows. */
@@ -33,6 +36,11 @@ export type ConversationsSnapshot = Readonly<{
   visible: readonly ConversationPreview[];
   /** The highest seq read on this phone, by conversation uuid; absent means 0. */
   seenMarks: ReadonlyMap<string, number>;
+  /**
+   * Whether this phone sends read receipts; while it does not, the server's unread counts run
+   * from the last read it was told of, and only the seen marks tell what was read since.
+   */
+  readReceipts: boolean;
 }>;
 
 /** The fields a change sets; `visible` always follows from `items` and `query`. */
@@ -48,7 +56,7 @@ type Listed =
   | Readonly<{ ok: true; items: readonly ConversationPreview[] }>
   | Readonly<{ ok: false; error: unknown }>;
 
-function clearedSnapshot(): ConversationsSnapshot {
+function clearedSnapshot(readReceipts: boolean): ConversationsSnapshot {
   return Object.freeze({
     items: noItems,
     loading: true,
@@ -56,6 +64,7 @@ function clearedSnapshot(): ConversationsSnapshot {
     query: '',
     visible: noItems,
     seenMarks: new Map(),
+    readReceipts,
   });
 }
 
@@ -91,6 +100,7 @@ function matching(
 export class ConversationsController extends SnapshotNotifier<ConversationsSnapshot> {
   readonly #service: ConversationsControllerOptions['conversations'];
   readonly #identity: ConversationsControllerOptions['identity'];
+  readonly #settings: ConversationsControllerOptions['settings'];
   readonly #subscriptions: Unsubscribe[];
   #generation = 0;
   /** Counts the clears: what the store gives for an account that left is dropped. */
@@ -100,13 +110,17 @@ export class ConversationsController extends SnapshotNotifier<ConversationsSnaps
   readonly #loads = new CoalescedRun({ pass: () => this.#loadOnce() });
 
   constructor(options: ConversationsControllerOptions) {
-    super(clearedSnapshot());
+    super(clearedSnapshot(options.settings.current.readReceipts));
     this.#service = options.conversations;
     this.#identity = options.identity;
+    this.#settings = options.settings;
     this.#subscriptions = [
       options.events.events.listen((event) => void this.#onEvent(event)),
       options.events.reconnects.listen(() => void this.load()),
       options.identity.changes.listen((state) => this.#onIdentity(state)),
+      options.settings.changes.listen(({ readReceipts }) => {
+        if (readReceipts !== this.snapshot.readReceipts) this.#change({ readReceipts });
+      }),
     ];
   }
 
@@ -199,7 +213,7 @@ export class ConversationsController extends SnapshotNotifier<ConversationsSnaps
     this.#listShown = false;
     // A pass asked for before the sign-out belongs to the account that left.
     this.#loads.cancelAgain();
-    this.publish(clearedSnapshot());
+    this.publish(clearedSnapshot(this.#settings.current.readReceipts));
   }
 
   #change(change: Partial<ConversationsState>): void {

@@ -2,6 +2,7 @@ import { Failure } from '@core/failure';
 import { deferred } from '@core/testing/deferred';
 import { flushJobs } from '@core/testing/fake_timers';
 import { FakeChatEvents } from '@features/chat/presentation/testing/fake_chat_thread';
+import { memorySettings } from '@features/chat/presentation/testing/chat_kit';
 import {
   conversationId,
   twoPhones,
@@ -44,6 +45,7 @@ function started(
     conversations,
     events: new FakeChatEvents(),
     identity,
+    settings: memorySettings(),
   });
   const hold = () => {
     held = true;
@@ -123,6 +125,7 @@ describe('ConversationsController reading the store', () => {
       conversations: service,
       events: new FakeChatEvents(),
       identity,
+      settings: memorySettings(),
     });
     return { service, identity, controller };
   }

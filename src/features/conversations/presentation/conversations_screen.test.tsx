@@ -161,6 +161,19 @@ describe('ConversationsScreen: the list', () => {
     expect(tile('c-1').props.accessibilityLabel).toBe('Ann, hi, 2:00 PM');
   });
 
+  it('with read receipts off counts only what came after the seen mark, and the server’s count once on', async () => {
+    const { conversations, settings } = await renderConversations({
+      items: [previewOf({ unread: 12, lastSeq: 21, text: 'hi' })],
+    });
+    await act(async () => conversations.seen('c-1', 20));
+    await act(() => settings.change({ readReceipts: false }));
+    await settle();
+    expect(within(tile('c-1')).getByText('1')).toBeTruthy();
+    await act(() => settings.change({ readReceipts: true }));
+    await settle();
+    expect(within(tile('c-1')).getByText('12')).toBeTruthy();
+  });
+
   it('shows the time of day for today and the month and day for another year', async () => {
     await renderConversations({
       items: [

@@ -194,7 +194,10 @@ function ListBody(props: ConversationsViewProps) {
       renderItem={({ item }) => (
         <ConversationRow
           preview={item}
-          unread={unreadCount(item.conversation, list.seenMarks.get(item.conversation.uuid) ?? 0)}
+          unread={unreadCount(item.conversation, {
+            mark: list.seenMarks.get(item.conversation.uuid) ?? 0,
+            readReceipts: list.readReceipts,
+          })}
           now={now}
           onOpen={onOpen}
         />

@@ -1,5 +1,8 @@
 import { FakeTimers } from '@core/testing/fake_timers';
 import { FakeClock } from '@core/testing/fake_clock';
+import { MemoryPreferences } from '@core/testing/memory_preferences';
+import { SettingsService } from '@features/settings/application/settings_service';
+import { PreferencesSettingsStore } from '@features/settings/data/preferences_settings_store';
 import { AttachedFile } from '@features/attachments/domain/attached_file';
 import type { Conversation } from '@features/messenger/domain/conversation';
 import type { LocalFile } from '@features/attachments/domain/local_file';
@@ -43,6 +46,11 @@ export class FakeFiles {
   }
 }
 
+/** This phone's settings kept in memory, at their defaults (read receipts and typing on). */
+export function memorySettings(): SettingsService {
+  return new SettingsService(new PreferencesSettingsStore(new MemoryPreferences()));
+}
+
 /** A chat controller that counts how often it is disposed: exactly once is right. */
 export class CountedChatController extends ChatController {
   disposals = 0;
@@ -77,6 +85,7 @@ export function chatKit(
   let count = 0;
   const clock = new FakeClock(timers, new Date('2026-03-01T12:00:00Z'));
   const ids = { next: () => `client-${(count += 1)}` };
+  const settings = memorySettings();
   const shared = outbox?.({ thread, files });
   // Another controller of the same chat over the same fakes, as a screen made again would have.
   const another = (): CountedChatController =>
@@ -89,6 +98,7 @@ export function chatKit(
       ids,
       timers,
       clock,
+      settings,
       ...(shared === undefined ? {} : { outbox: shared }),
     });
   const controller = another();
@@ -96,7 +106,18 @@ export function chatKit(
   controller.listen(() => {
     seen.notifications += 1;
   });
-  return { thread, identity, events, timers, files, controller, another, seen, outbox: shared };
+  return {
+    thread,
+    identity,
+    events,
+    timers,
+    files,
+    settings,
+    controller,
+    another,
+    seen,
+    outbox: shared,
+  };
 }
 
 /** Seqs of the shown messages. */

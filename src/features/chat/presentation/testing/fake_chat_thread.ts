@@ -314,6 +314,10 @@ export class FakeChatThread implements ChatThread {
     await this.#enter('markRead', seq);
   }
 
+  async markDelivered(_conversation: Conversation, seq: number): Promise<void> {
+    await this.#enter('markDelivered', seq);
+  }
+
   async typing(): Promise<void> {
     await this.#enter('typing');
   }

@@ -7,7 +7,7 @@ import { ArchivedDeletions } from '../../application/archived_deletions';
 import { twoPhones } from '../../application/testing/two_phones';
 import { sqlMessageArchive } from '../../data/testing/sql_message_archive_kit';
 import { ChatController } from '../chat_controller';
-import { FakeFiles } from './chat_kit';
+import { FakeFiles, memorySettings } from './chat_kit';
 import { FakeChatEvents } from './fake_chat_thread';
 
 /**
@@ -37,6 +37,7 @@ export async function storedChatKit() {
     check: async () => undefined,
   };
   const ids = { next: () => a.ids.next() };
+  const settings = memorySettings();
   const controllers: ChatController[] = [];
   /** A new controller of the chat, as a screen opening it makes one; not started. */
   const open = (): ChatController => {
@@ -49,6 +50,7 @@ export async function storedChatKit() {
       ids,
       timers,
       clock,
+      settings,
     });
     controllers.push(controller);
     return controller;
@@ -68,5 +70,18 @@ export async function storedChatKit() {
     for (const controller of controllers) controller.dispose();
     deletions.dispose();
   };
-  return { server, a, b, database, archive, events, timers, open, fromB, storedSeqs, dispose };
+  return {
+    server,
+    a,
+    b,
+    database,
+    archive,
+    events,
+    timers,
+    settings,
+    open,
+    fromB,
+    storedSeqs,
+    dispose,
+  };
 }

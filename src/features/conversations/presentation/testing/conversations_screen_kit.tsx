@@ -12,6 +12,7 @@ import { ConversationsScreen } from '../conversations_screen';
 import { IdentityController } from '@features/identity/presentation/identity_controller';
 import { ConnectedIdentityBanner } from '@features/identity/presentation/connected_identity_banner';
 import { FakeChatEvents } from '@features/chat/presentation/testing/fake_chat_thread';
+import { memorySettings } from '@features/chat/presentation/testing/chat_kit';
 import { FakeDeviceIdentity, FakeListService, stoppedClock } from './list_kit';
 
 /** Lets the controllers' pending work finish and the screen catch up. */
@@ -44,10 +45,12 @@ export async function renderConversations(
   service.error = options.failure;
   service.gate = options.firstLoad;
   const device = new FakeDeviceIdentity(options.identity ?? 'ready');
+  const settings = memorySettings();
   const conversations = new ConversationsController({
     conversations: service,
     events: new FakeChatEvents(),
     identity: device,
+    settings,
   });
   if (options.query !== undefined) conversations.search(options.query);
   const identity = new IdentityController(device);
@@ -74,5 +77,16 @@ export async function renderConversations(
     />,
   );
   await settle();
-  return { service, device, conversations, identity, taps, opened, openedAt, timers, view };
+  return {
+    service,
+    device,
+    conversations,
+    identity,
+    settings,
+    taps,
+    opened,
+    openedAt,
+    timers,
+    view,
+  };
 }
