@@ -183,7 +183,7 @@ export async function composeCore(platform: Platform) {
   const identityController = new IdentityController(identity.identity);
 
   // The first frame already shows the stored look.
-  const appearance = await composeAppearance(preferences);
+  const appearance = await composeAppearance(preferences, platform.systemColorScheme?.());
   const accountController = new AccountController(account.accountService);
 
   const fileTransfer = composeAttachments({ api, crypto, copies: downloads });
