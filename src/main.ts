@@ -234,6 +234,10 @@ export async function composeCore(platform: Platform) {
     photoPicker,
     clipboard,
     messageSearch: search.messageSearch,
+    settings,
+    appBuild,
+    // The build's list of shipped libraries takes the place of this empty one.
+    licences: [],
   });
   const parts = Object.freeze({
     api,
