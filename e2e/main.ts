@@ -22,6 +22,7 @@ import { invitesTests } from './tests/invites';
 import { chatTests } from './tests/chat';
 import { reachServerTests } from './tests/reach_server';
 import { searchTests } from './tests/search';
+import { settingsTests } from './tests/settings';
 import { signInTests } from './tests/sign_in';
 import { smallPhoneTests } from './tests/small_phone';
 import { storeTests } from './tests/store';
@@ -43,6 +44,7 @@ async function main(): Promise<number> {
     ...invitesTests,
     ...smallPhoneTests,
     ...searchTests,
+    ...settingsTests,
     ...callMediaTests,
     ...callsTests,
     ...galleryTests,

@@ -51,8 +51,8 @@ export function SwitchRow({
   const theme = useTheme();
   const themed = useStyles();
   return (
-    <View style={[styles.row, themed.row]}>
-      <View style={styles.text}>
+    <View style={[styles.row, themed.row, themed.switchRow]}>
+      <View style={[styles.text, themed.lines]}>
         <Text style={[theme.type.bodyLarge, themed.onSurface]}>{title}</Text>
         <Text style={[theme.type.body, themed.muted]}>{explanation}</Text>
       </View>
@@ -60,7 +60,7 @@ export function SwitchRow({
           browser's track but not its thumb. */}
       <View style={[styles.centre, themed.tapBox]}>
         <Switch
-          accessibilityRole="switch"
+          {...switchRole}
           accessibilityLabel={title}
           accessibilityState={{ checked: value, disabled }}
           value={value}
@@ -74,6 +74,12 @@ export function SwitchRow({
     </View>
   );
 }
+
+/**
+ * The browser's switch is a checkbox input that already has the role; the role given again would
+ * land on its wrapper too, and the page would hold two switches (two tab stops) per row.
+ */
+const switchRole = Platform.OS === 'web' ? {} : ({ accessibilityRole: 'switch' } as const);
 
 /**
  * The browser's switch colours its thumb when on with a prop of its own (teal unless given); the
@@ -104,6 +110,8 @@ export function ChoiceRow({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: chosen, selected: chosen, disabled }}
+      // The web build drops accessibilityState; aria-checked gives the browser the same state.
+      aria-checked={chosen}
       disabled={disabled}
       onPress={onChoose}
       style={({ pressed }) => [
@@ -199,6 +207,8 @@ const useStyles = themedStyles((theme) => ({
     paddingVertical: theme.spacing.xs,
   },
   pressed: { backgroundColor: theme.glass.input },
+  switchRow: { paddingVertical: theme.spacing.s },
+  lines: { gap: 2 },
   tapBox: { minHeight: theme.minTapTarget, minWidth: theme.minTapTarget },
   ring: {
     width: 22,
