@@ -23,6 +23,7 @@ import { chatTests } from './tests/chat';
 import { reachServerTests } from './tests/reach_server';
 import { receiptsTests } from './tests/receipts';
 import { searchTests } from './tests/search';
+import { settingsTests } from './tests/settings';
 import { signInTests } from './tests/sign_in';
 import { smallPhoneTests } from './tests/small_phone';
 import { storeTests } from './tests/store';
@@ -45,6 +46,7 @@ async function main(): Promise<number> {
     ...invitesTests,
     ...smallPhoneTests,
     ...searchTests,
+    ...settingsTests,
     ...callMediaTests,
     ...callsTests,
     ...galleryTests,

@@ -24,6 +24,8 @@ import type { AppLifecycle } from '@core/platform/app_lifecycle';
 import type { RealtimeController } from '@features/realtime/presentation/realtime_controller';
 import type { UpdateController } from '@features/updates/presentation/update_controller';
 import type { MessageSearchService } from '@features/search/application/message_search_service';
+import type { ShippedLicence } from '@features/settings/domain/shipped_licence';
+import type { SettingsController } from '@features/settings/presentation/settings_controller';
 
 /** The time every page with a timed notice runs on: the graph's, so tests can step it. */
 export type PageTime = Readonly<{
@@ -119,6 +121,15 @@ export type CallSlice = PageTime &
     openCall: () => CallController;
   }>;
 
+/** The settings page, which owns its controller, and the licences page it opens. */
+export type SettingsSlice = PageTime &
+  Readonly<{
+    /** A new controller for the settings page, which owns it. */
+    openSettings: () => SettingsController;
+    /** The libraries this build ships, for the licences page. */
+    licences: readonly ShippedLicence[];
+  }>;
+
 /**
  * What the start-up hands the app: one slice per page, each holding only what that page may take
  * (controllers, the factories of the controllers a page owns, and platform facilities), and the
@@ -134,4 +145,5 @@ export type AppGraph = Readonly<{
   invites: InvitesSlice;
   profile: ProfileSlice;
   call: CallSlice;
+  settings: SettingsSlice;
 }>;

@@ -184,7 +184,7 @@ export async function composeCore(platform: Platform) {
   const identityController = new IdentityController(identity.identity);
 
   // The first frame already shows the stored look.
-  const appearance = await composeAppearance(preferences);
+  const appearance = await composeAppearance(preferences, platform.systemColorScheme?.());
   const accountController = new AccountController(account.accountService);
 
   const fileTransfer = composeAttachments({ api, crypto, copies: downloads });
@@ -236,6 +236,9 @@ export async function composeCore(platform: Platform) {
     clipboard,
     messageSearch: search.messageSearch,
     settings,
+    appBuild,
+    // The build's list of shipped libraries takes the place of this empty one.
+    licences: [],
   });
   const parts = Object.freeze({
     api,

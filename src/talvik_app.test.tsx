@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { deferred } from '@core/testing/deferred';
 import { MemoryPreferences } from '@core/testing/memory_preferences';
@@ -6,6 +6,7 @@ import { FakeTimers } from '@core/testing/fake_timers';
 import { FakeCallNetwork } from '@features/calls/testing/fake_call_media';
 import { FakeIncomingCallAlert } from '@features/calls/testing/fake_incoming_call_alert';
 import { FakeRealtimeChannel } from '@features/realtime/testing/fake_realtime_channel';
+import { FakeSystemColorScheme } from '@features/appearance/testing/fake_system_color_scheme';
 import { SecureTokenStore } from '@features/auth/data/secure_token_store';
 import { Tokens } from '@features/auth/domain/tokens';
 import { ChatDrafts } from '@features/chat/presentation/chat_drafts';
@@ -258,6 +259,55 @@ describe('the shell', () => {
     // The list stays mounted below, hidden from screen readers while the chat covers it.
     expect(screen.getByTestId('conversation-list', { includeHiddenElements: true })).toBe(list);
     expect(api.count('GET', `/messenger/conversations/${conversationId}/messages`)).toBe(histories);
+  });
+
+  it('opens Settings from the menu, where "Dark" repaints the app at once and is kept', async () => {
+    const { kit, graph } = await signedInApp();
+    const list = await screen.findByTestId('conversation-list');
+    await fireEvent.press(screen.getByLabelText('More options'));
+    await fireEvent.press(screen.getByLabelText('Settings'));
+    const page = await screen.findByTestId('settings-page');
+    expect(screen.getByLabelText('Version: 1.4.2 (build 17)')).toBeTruthy();
+    // No lock is wired in yet: the page has no App lock row.
+    expect(screen.queryByLabelText('App lock')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Dark'));
+    const dark = AppTheme.dark().colors.onSurface;
+    await waitFor(() => expect(within(page).getByText('Privacy')).toHaveStyle({ color: dark }));
+    expect(graph.shell.appearance.snapshot).toEqual({ choice: 'dark', look: 'dark' });
+    expect(await kit.preferences.getText('appearance.theme')).toBe('dark');
+    await fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.queryByTestId('settings-page')).toBeNull());
+    await waitFor(() =>
+      expect(list).toHaveStyle({ backgroundColor: AppTheme.dark().colors.background }),
+    );
+  });
+
+  it('follows the system look once "Follow the system" is chosen in Settings', async () => {
+    const system = new FakeSystemColorScheme('light');
+    const { kit } = await signedInApp({}, { platform: { systemColorScheme: () => system } });
+    const list = await screen.findByTestId('conversation-list');
+    await fireEvent.press(screen.getByLabelText('More options'));
+    await fireEvent.press(screen.getByLabelText('Settings'));
+    await fireEvent.press(await screen.findByLabelText('Follow the system'));
+    await fireEvent.press(screen.getByLabelText('Back'));
+    await act(async () => system.change('dark'));
+    await waitFor(() =>
+      expect(list).toHaveStyle({ backgroundColor: AppTheme.dark().colors.background }),
+    );
+    await act(async () => system.change('light'));
+    await waitFor(() =>
+      expect(list).toHaveStyle({ backgroundColor: AppTheme.light().colors.background }),
+    );
+    expect(await kit.preferences.getText('appearance.theme')).toBe('system');
+  });
+
+  it('opens the licences page from Settings', async () => {
+    await signedInApp();
+    await fireEvent.press(await screen.findByLabelText('More options'));
+    await fireEvent.press(screen.getByLabelText('Settings'));
+    await fireEvent.press(await screen.findByLabelText('Licences'));
+    expect(await screen.findByTestId('licences-page')).toBeTruthy();
+    expect(screen.getByText('This build lists no libraries.')).toBeTruthy();
   });
 
   it('a root mounted again over the same graph keeps the realtime link following the app', async () => {

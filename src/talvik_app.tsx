@@ -31,7 +31,8 @@ function scaledThemes(): Readonly<{ light: AppTheme; dark: AppTheme }> {
  */
 export function TalvikApp({ graph, drafts }: Readonly<{ graph: AppGraph; drafts?: ChatDrafts }>) {
   const shell = useOwned(() => new AppShell(graph.shell, drafts));
-  const { choice } = useSnapshot(graph.shell.appearance);
+  // The look shown now: the chosen one, or the system's while following it.
+  const { look } = useSnapshot(graph.shell.appearance);
   // One object per look: the transition starts only when the chosen look really changes.
   const [themes] = useState(scaledThemes);
   const lifecycle = useMemo(() => lifecycleSource(graph.shell.lifecycle), [graph.shell.lifecycle]);
@@ -39,7 +40,7 @@ export function TalvikApp({ graph, drafts }: Readonly<{ graph: AppGraph; drafts?
     <GraphProvider graph={graph}>
       <ShellProvider shell={shell}>
         <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-          <ThemeTransition theme={choice === 'dark' ? themes.dark : themes.light}>
+          <ThemeTransition theme={look === 'dark' ? themes.dark : themes.light}>
             <PrivacyCover lifecycle={lifecycle}>
               <ShellNavigator navigationRef={shell.navigation} />
             </PrivacyCover>

@@ -27,6 +27,11 @@ import type { RealtimeController } from '@features/realtime/presentation/realtim
 import type { UpdateController } from '@features/updates/presentation/update_controller';
 import type { MessageSearchService } from '@features/search/application/message_search_service';
 import type { SettingsService } from '@features/settings/application/settings_service';
+import type { LockSwitch } from '@features/settings/domain/lock_switch';
+import type { ShippedLicence } from '@features/settings/domain/shipped_licence';
+import type { StorageUsage } from '@features/settings/domain/storage_usage';
+import { SettingsController } from '@features/settings/presentation/settings_controller';
+import type { AppBuild } from '@features/updates/domain/app_build';
 import type { ChatsParts } from './compose_chats';
 import type { IdentityParts } from './compose_identity';
 import type { InvitesParts } from './compose_invites';
@@ -58,11 +63,18 @@ export type ComposeGraphOptions = Readonly<{
   messageSearch: MessageSearchService;
   /** This phone's settings; a chat follows its read receipt and typing switches. */
   settings: SettingsService;
+  appBuild: AppBuild;
+  /** The libraries this build ships, with their licences. */
+  licences: readonly ShippedLicence[];
+  /** The app lock; absent, the settings page has no lock rows. */
+  lock?: LockSwitch;
+  /** The storage figures; absent, the settings page shows none. */
+  storage?: StorageUsage;
 }>;
 
 /**
  * Hands each page its slice of what the start-up built, and the factories of the controllers a
- * page owns (a chat, a new chat, invites, the profile, a call). Builds no service.
+ * page owns (a chat, a new chat, invites, the profile, a call, the settings). Builds no service.
  */
 export function composeGraph(options: ComposeGraphOptions): AppGraph {
   const { timers, clock, lifecycle, calls, sessionController, conversationsController } = options;
@@ -138,6 +150,19 @@ export function composeGraph(options: ComposeGraphOptions): AppGraph {
     call: Object.freeze({
       ...time,
       openCall: () => new CallController({ calls, timers }),
+    }),
+    settings: Object.freeze({
+      ...time,
+      openSettings: () =>
+        new SettingsController({
+          settings: options.settings,
+          appearance: options.appearance,
+          lock: options.lock,
+          storage: options.storage,
+          build: options.appBuild,
+          licences: options.licences,
+        }),
+      licences: options.licences,
     }),
   });
 }

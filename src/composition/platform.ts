@@ -15,6 +15,7 @@ import type { FileOpener } from '@features/attachments/domain/file_opener';
 import type { TextClipboard } from '@features/invites/domain/text_clipboard';
 import type { PhotoPicker } from '@features/people/domain/photo_picker';
 import type { PushMessaging } from '@features/push/domain/push_messaging';
+import type { SystemColorScheme } from '@features/appearance/domain/system_color_scheme';
 import type { AppLifecycle } from '@core/platform/app_lifecycle';
 import type { RealtimeChannel } from '@features/realtime/domain/realtime_channel';
 import type { LinkOpener } from '@features/updates/domain/link_opener';
@@ -62,4 +63,6 @@ export type Platform = Readonly<{
    * not. Left out, push is off.
    */
   pushMessaging?: () => Promise<PushMessaging>;
+  /** The phone's own light or dark setting; asked once. Left out, it counts as light. */
+  systemColorScheme?: () => SystemColorScheme;
 }>;

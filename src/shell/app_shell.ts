@@ -153,6 +153,10 @@ export class AppShell {
     this.#push('profile', undefined);
   }
 
+  openSettings(): void {
+    this.#push('settings', undefined);
+  }
+
   /** Stops following the session and the app's lifecycle; the graph's services live on. */
   dispose(): void {
     if (this.#disposed) return;

@@ -29,6 +29,7 @@ export function ConversationListPage() {
         onInvite={() => shell.openInvites()}
         onProfile={() => shell.openProfile()}
         onTheme={() => void graph.appearance.toggle()}
+        onSettings={() => shell.openSettings()}
         onSignOut={() => void graph.sessionController.signOut()}
         updateBanner={
           <ConnectedUpdateBanner

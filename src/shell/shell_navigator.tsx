@@ -12,6 +12,8 @@ import { InvitesPage } from './invites_page';
 import { NewChatPage } from './new_chat_page';
 import { ProfilePage } from './profile_page';
 import { SessionPage } from './session_page';
+import { LicencesPage } from './licences_page';
+import { SettingsPage } from './settings_page';
 import { useShell } from './shell_context';
 import { ShellNoticeBar } from './shell_notice_bar';
 import type { ShellRoutes } from './shell_routes';
@@ -53,6 +55,8 @@ export function ShellNavigator({
         <Stack.Screen name="newChat" component={NewChatPage} />
         <Stack.Screen name="invites" component={InvitesPage} />
         <Stack.Screen name="profile" component={ProfilePage} />
+        <Stack.Screen name="settings" component={SettingsPage} />
+        <Stack.Screen name="licences" component={LicencesPage} />
         <Stack.Screen
           name="call"
           component={CallPage}

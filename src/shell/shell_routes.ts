@@ -17,6 +17,9 @@ export type ShellRoutes = {
   newChat: undefined;
   invites: undefined;
   profile: undefined;
+  settings: undefined;
+  /** The libraries the app ships and their licences; opened from the settings page. */
+  licences: undefined;
   /** The one call, full screen above every other page; opened by the call snapshots. */
   call: undefined;
 };

@@ -2,7 +2,8 @@ import { deferred, type Deferred } from '@core/testing/deferred';
 import { flushJobs } from '@core/testing/fake_timers';
 import { MemoryPreferences } from '@core/testing/memory_preferences';
 import { StoredThemeChoice } from '../data/stored_theme_choice';
-import type { ThemeChoice } from '../domain/theme_choice';
+import type { ThemeChoice, ThemeLook } from '../domain/theme_choice';
+import { FakeSystemColorScheme } from '../testing/fake_system_color_scheme';
 import { AppearanceController } from './appearance_controller';
 
 const key = 'appearance.theme';
@@ -31,6 +32,7 @@ describe('AppearanceController.load', () => {
     ['nothing', 'light', undefined],
     ['"dark"', 'dark', 'dark'],
     ['"light"', 'light', 'light'],
+    ['"System" (codes are exact)', 'light', 'System'],
     ['"Dark" (codes are exact)', 'light', 'Dark'],
     ['"blue"', 'light', 'blue'],
     ['an empty text', 'light', ''],
@@ -42,7 +44,7 @@ describe('AppearanceController.load', () => {
     expect(controller.choice).toBe('light');
     await controller.load();
     expect(controller.choice).toBe(expected);
-    expect(controller.snapshot).toEqual({ choice: expected });
+    expect(controller.snapshot).toEqual({ choice: expected, look: expected });
   });
 
   it('notifies when the stored choice differs from the look shown until loaded', async () => {
@@ -132,5 +134,87 @@ describe('AppearanceController.toggle', () => {
     await expect(controller.toggle()).resolves.toBeUndefined();
     expect(controller.choice).toBe('dark');
     expect(preferences.values.has(key)).toBe(false);
+  });
+});
+
+describe('AppearanceController following the system', () => {
+  function following(system: ThemeLook, preferences = new MemoryPreferences()) {
+    const scheme = new FakeSystemColorScheme(system);
+    const controller = new AppearanceController(new StoredThemeChoice(preferences), scheme);
+    const looks: ThemeLook[] = [];
+    controller.listen(() => looks.push(controller.look));
+    return { controller, scheme, preferences, looks };
+  }
+
+  it.each<[ThemeLook]>([['light'], ['dark']])(
+    'shows the system look (%s) once chosen and stores the code "system"',
+    async (system) => {
+      const { controller, preferences } = following(system);
+      await controller.choose('system');
+      expect(controller.snapshot).toEqual({ choice: 'system', look: system });
+      expect(preferences.values.get(key)).toBe('system');
+    },
+  );
+
+  it('follows a change of the system look at once', async () => {
+    const { controller, scheme, looks } = following('light');
+    await controller.choose('system');
+    scheme.change('dark');
+    expect(controller.snapshot).toEqual({ choice: 'system', look: 'dark' });
+    scheme.change('light');
+    expect(controller.look).toBe('light');
+    expect(looks).toEqual(['light', 'dark', 'light']);
+  });
+
+  it('stops following once a fixed look is chosen', async () => {
+    const { controller, scheme, looks } = following('light');
+    await controller.choose('system');
+    await controller.choose('light');
+    looks.length = 0;
+    scheme.change('dark');
+    expect(controller.snapshot).toEqual({ choice: 'light', look: 'light' });
+    expect(looks).toEqual([]);
+  });
+
+  it('a fixed choice ignores the system look from the start', async () => {
+    const { controller, scheme } = following('dark');
+    expect(controller.look).toBe('light');
+    await controller.choose('light');
+    scheme.change('light');
+    scheme.change('dark');
+    expect(controller.look).toBe('light');
+  });
+
+  it('still follows after a restart, in the look the system has then', async () => {
+    const first = following('light');
+    await first.controller.choose('system');
+    const next = following('dark', first.preferences);
+    await next.controller.load();
+    expect(next.controller.snapshot).toEqual({ choice: 'system', look: 'dark' });
+    next.scheme.change('light');
+    expect(next.controller.look).toBe('light');
+  });
+
+  it.each<[ThemeLook, ThemeLook]>([
+    ['light', 'dark'],
+    ['dark', 'light'],
+  ])(
+    '"Switch theme" while following a %s system shows %s and stops following',
+    async (system, flipped) => {
+      const { controller, scheme, preferences } = following(system);
+      await controller.choose('system');
+      await controller.toggle();
+      expect(controller.snapshot).toEqual({ choice: flipped, look: flipped });
+      expect(preferences.values.get(key)).toBe(flipped);
+      scheme.change(flipped === 'dark' ? 'light' : 'dark');
+      expect(controller.look).toBe(flipped);
+    },
+  );
+
+  it('stops listening to the system once disposed', () => {
+    const { controller, scheme } = following('light');
+    expect(scheme.listeners).toBe(1);
+    controller.dispose();
+    expect(scheme.listeners).toBe(0);
   });
 });

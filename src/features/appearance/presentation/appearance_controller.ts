@@ -1,25 +1,39 @@
 import { SerialQueue } from '@core/async/serial_queue';
 import { SnapshotNotifier } from '@core/presentation/snapshot_notifier';
-import { flippedThemeChoice, type ThemeChoice } from '../domain/theme_choice';
+import type { Unsubscribe } from '@core/streams/broadcast';
+import type { SystemColorScheme } from '../domain/system_color_scheme';
+import { lookOf, otherLook, type ThemeChoice, type ThemeLook } from '../domain/theme_choice';
 import type { ThemeChoiceStore } from '../domain/theme_choice_store';
 
-/** What the shell reads to pick the light or the dark theme. */
-export type AppearanceSnapshot = Readonly<{ choice: ThemeChoice }>;
+/** What the shell reads: the user's choice, and the look it shows now (the system's for `system`). */
+export type AppearanceSnapshot = Readonly<{ choice: ThemeChoice; look: ThemeLook }>;
+
+// Where no platform tells its look, "follow the system" shows the light one.
+const lightSystem: SystemColorScheme = Object.freeze({
+  current: (): ThemeLook => 'light',
+  listen: (): Unsubscribe => () => undefined,
+});
 
 /**
- * Holds the user's light or dark choice for the whole run and keeps it in the store. The phone's
- * own dark-mode setting plays no part.
+ * Holds the user's look for the whole run and keeps it in the store: light, dark, or the system's,
+ * followed at once while it changes. Light until `load` has read the stored choice.
  */
 export class AppearanceController extends SnapshotNotifier<AppearanceSnapshot> {
   readonly #store: ThemeChoiceStore;
-  // Writes go out one at a time so that the last toggle's code is the one left stored.
+  readonly #system: SystemColorScheme;
+  readonly #unsubscribe: Unsubscribe;
+  // Writes go out one at a time so that the last choice's code is the one left stored.
   readonly #writes = new SerialQueue();
-  #toggles = 0;
+  #choices = 0;
 
-  /** `initial` is shown until `load` has read the stored choice. */
-  constructor(store: ThemeChoiceStore, initial: ThemeChoice = 'light') {
-    super(Object.freeze({ choice: initial }));
+  /** `system` is the phone's own look; without one, following it shows the light look. */
+  constructor(store: ThemeChoiceStore, system: SystemColorScheme = lightSystem) {
+    super(Object.freeze({ choice: 'light', look: 'light' }));
     this.#store = store;
+    this.#system = system;
+    this.#unsubscribe = system.listen((look) => {
+      if (this.choice === 'system') this.#show('system', look);
+    });
   }
 
   /** The current choice. */
@@ -27,37 +41,56 @@ export class AppearanceController extends SnapshotNotifier<AppearanceSnapshot> {
     return this.snapshot.choice;
   }
 
+  /** The look shown now. */
+  get look(): ThemeLook {
+    return this.snapshot.look;
+  }
+
   /**
    * Takes the stored choice. A store that cannot be read keeps the current look rather than
-   * keeping the app from opening; a toggle made meanwhile wins over the stored value.
+   * keeping the app from opening; a choice made meanwhile wins over the stored value.
    */
   async load(): Promise<void> {
-    const toggles = this.#toggles;
+    const choices = this.#choices;
     let stored: ThemeChoice;
     try {
       stored = await this.#store.read();
     } catch {
       return;
     }
-    if (toggles !== this.#toggles) return;
-    this.#show(stored);
+    if (choices !== this.#choices) return;
+    this.#show(stored, this.#system.current());
   }
 
   /**
-   * Flips the look at once, then stores it. A failed write leaves the new look for this run only.
+   * Shows `choice` at once, then stores it. A failed write leaves the choice for this run only.
    */
-  async toggle(): Promise<void> {
-    this.#toggles += 1;
-    const next = flippedThemeChoice(this.choice);
-    this.#show(next);
+  async choose(choice: ThemeChoice): Promise<void> {
+    this.#choices += 1;
+    this.#show(choice, this.#system.current());
     try {
-      await this.#writes.run(() => this.#store.write(next));
+      await this.#writes.run(() => this.#store.write(choice));
     } catch {
       // Nothing to tell the user: the look is already switched.
     }
   }
 
-  #show(choice: ThemeChoice): void {
-    if (choice !== this.choice) this.publish(Object.freeze({ choice }));
+  /**
+   * Flips the look shown now to the other fixed look, whatever the choice was (following the
+   * system ends there), at once, then stores it.
+   */
+  toggle(): Promise<void> {
+    return this.choose(otherLook(this.look));
+  }
+
+  /** Stops following the system's look. */
+  override dispose(): void {
+    this.#unsubscribe();
+    super.dispose();
+  }
+
+  #show(choice: ThemeChoice, system: ThemeLook): void {
+    const look = lookOf(choice, system);
+    if (choice !== this.choice || look !== this.look) this.publish(Object.freeze({ choice, look }));
   }
 }

@@ -9,20 +9,27 @@ import { themedStyles } from '@ui/themed_styles';
 export type ConversationsMenuProps = Readonly<{
   onProfile: () => void;
   onTheme: () => void;
+  onSettings: () => void;
   onSignOut: () => void;
 }>;
 
 /**
- * The list's menu button and the menu it opens: "Profile", "Switch theme" and "Sign out", always
- * enabled. Choosing an entry closes the menu and then calls its callback; "Sign out" asks nothing.
+ * The list's menu button and the menu it opens: "Profile", "Switch theme", "Settings" and "Sign
+ * out", always enabled. Choosing an entry closes the menu and then calls its callback; "Sign out" asks nothing.
  */
-export function ConversationsMenu({ onProfile, onTheme, onSignOut }: ConversationsMenuProps) {
+export function ConversationsMenu({
+  onProfile,
+  onTheme,
+  onSettings,
+  onSignOut,
+}: ConversationsMenuProps) {
   const theme = useTheme();
   const themed = useStyles();
   const [open, setOpen] = useState(false);
   const entries = [
     { label: 'Profile', action: onProfile },
     { label: 'Switch theme', action: onTheme },
+    { label: 'Settings', action: onSettings },
     { label: 'Sign out', action: onSignOut },
   ] as const;
   return (

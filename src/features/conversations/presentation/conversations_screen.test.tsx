@@ -247,12 +247,17 @@ describe('ConversationsScreen: bar, menu and buttons', () => {
     const { taps } = await renderConversations();
     await fireEvent.press(screen.getByRole('button', { name: 'Invite friends' }));
     await fireEvent.press(screen.getByRole('button', { name: 'New chat' }));
-    for (const entry of ['Profile', 'Switch theme', 'Sign out']) {
+    await fireEvent.press(screen.getByRole('button', { name: 'More options' }));
+    expect(
+      screen.getAllByRole('menuitem').map((entry) => entry.props.accessibilityLabel as string),
+    ).toEqual(['Profile', 'Switch theme', 'Settings', 'Sign out']);
+    await fireEvent.press(screen.getByLabelText('Close menu'));
+    for (const entry of ['Profile', 'Switch theme', 'Settings', 'Sign out']) {
       await fireEvent.press(screen.getByRole('button', { name: 'More options' }));
       await fireEvent.press(screen.getByRole('menuitem', { name: entry }));
       expect(screen.queryByRole('menuitem', { name: entry })).toBeNull();
     }
-    expect(taps).toEqual(['invite', 'newChat', 'profile', 'theme', 'signOut']);
+    expect(taps).toEqual(['invite', 'newChat', 'profile', 'theme', 'settings', 'signOut']);
   });
 
   it('shows the update banner it is given and the logo', async () => {

@@ -60,6 +60,8 @@ export type ConversationsViewProps = Readonly<{
   onProfile: () => void;
   /** Switches between the light and the dark theme. */
   onTheme: () => void;
+  /** Opens the settings page. */
+  onSettings: () => void;
   /** Signs out at once. */
   onSignOut: () => void;
 }>;
@@ -95,6 +97,7 @@ export function ConversationsView(props: ConversationsViewProps) {
             <ConversationsMenu
               onProfile={props.onProfile}
               onTheme={props.onTheme}
+              onSettings={props.onSettings}
               onSignOut={props.onSignOut}
             />
           </View>

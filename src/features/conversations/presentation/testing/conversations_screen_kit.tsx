@@ -72,6 +72,7 @@ export async function renderConversations(
       onInvite={() => taps.push('invite')}
       onProfile={() => taps.push('profile')}
       onTheme={() => taps.push('theme')}
+      onSettings={() => taps.push('settings')}
       onSignOut={() => taps.push('signOut')}
       updateBanner={<Text>update banner slot</Text>}
     />,

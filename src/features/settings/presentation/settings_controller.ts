@@ -1,0 +1,185 @@
+import type { Failure } from '@core/failure';
+import { SnapshotNotifier } from '@core/presentation/snapshot_notifier';
+import type { Unsubscribe } from '@core/streams/broadcast';
+import type { ThemeChoice } from '@features/appearance/domain/theme_choice';
+import type { AppBuild } from '@features/updates/domain/app_build';
+import type { SettingsService } from '../application/settings_service';
+import type { AppSettings, LockAfter } from '../domain/app_settings';
+import type { LockSwitch } from '../domain/lock_switch';
+import type { ShippedLicence } from '../domain/shipped_licence';
+import type { StorageFigures, StorageUsage } from '../domain/storage_usage';
+
+/** The switches of the Privacy group that apply by themselves, without the lock's say. */
+export type PlainSwitch =
+  'screenSecurity' | 'incognitoKeyboard' | 'readReceipts' | 'typingIndicators';
+
+/** What the settings page needs of the look: the choice, its changes, and a new choice. */
+export type ThemeChoices = Readonly<{
+  snapshot: Readonly<{ choice: ThemeChoice }>;
+  listen(listener: () => void): Unsubscribe;
+  choose(choice: ThemeChoice): Promise<void>;
+}>;
+
+/** What the settings controller is built from; the lock and the storage figures may be absent. */
+export type SettingsControllerOptions = Readonly<{
+  settings: SettingsService;
+  appearance: ThemeChoices;
+  /** The app lock; absent, or not offered on this phone, the page has no App lock rows. */
+  lock?: LockSwitch | undefined;
+  /** The storage figures; absent, the Storage group says it has none. */
+  storage?: StorageUsage | undefined;
+  build: AppBuild;
+  licences: readonly ShippedLicence[];
+}>;
+
+/** What the settings page shows. */
+export type SettingsSnapshot = Readonly<{
+  settings: AppSettings;
+  theme: ThemeChoice;
+  /** Whether this phone offers the app lock; false until it has answered. */
+  lockOffered: boolean;
+  /** Whether the lock is being turned on or off. */
+  lockBusy: boolean;
+  /** Whether the storage figures can be known at all. */
+  storageKnown: boolean;
+  /** The figures once read; undefined before. */
+  storage: StorageFigures | undefined;
+  /** Whether the downloaded files are being cleared. */
+  clearing: boolean;
+  version: string;
+  build: number;
+  /** The shipped libraries, by name. */
+  licences: readonly ShippedLicence[];
+}>;
+
+/** `licences` in the order the page lists them: by name, then by version. */
+export function sortedLicences(licences: readonly ShippedLicence[]): readonly ShippedLicence[] {
+  return Object.freeze(
+    [...licences].sort((a, b) => compareText(a.name, b.name) || compareText(a.version, b.version)),
+  );
+}
+
+function compareText(a: string, b: string): number {
+  if (a === b) return 0;
+  return a < b ? -1 : 1;
+}
+
+/**
+ * The settings page's state over this phone's settings, the look, the app lock and the storage
+ * figures: every change applies at once (the settings service keeps it), and the page follows
+ * changes made elsewhere. After `dispose()` nothing is notified.
+ */
+export class SettingsController extends SnapshotNotifier<SettingsSnapshot> {
+  readonly #options: SettingsControllerOptions;
+  readonly #unsubscribe: Unsubscribe[];
+  #disposed = false;
+
+  constructor(options: SettingsControllerOptions) {
+    super(
+      Object.freeze({
+        settings: options.settings.current,
+        theme: options.appearance.snapshot.choice,
+        lockOffered: false,
+        lockBusy: false,
+        storageKnown: options.storage !== undefined,
+        storage: undefined,
+        clearing: false,
+        version: options.build.version,
+        build: options.build.build,
+        licences: sortedLicences(options.licences),
+      }),
+    );
+    this.#options = options;
+    this.#unsubscribe = [
+      options.settings.changes.listen((settings) => this.#set({ settings })),
+      options.appearance.listen(() => this.#set({ theme: options.appearance.snapshot.choice })),
+    ];
+  }
+
+  /** Asks whether the lock is offered and reads the storage figures. */
+  async start(): Promise<void> {
+    await Promise.all([this.#askLock(), this.refreshStorage()]);
+  }
+
+  /** Turns one of the plain switches on or off, at once. */
+  async setSwitch(name: PlainSwitch, on: boolean): Promise<void> {
+    const changing = this.#options.settings.change({ [name]: on });
+    this.#set({ settings: this.#options.settings.current });
+    await changing;
+  }
+
+  /** How long the app may stay in the background before the lock asks again. */
+  async setLockAfter(after: LockAfter): Promise<void> {
+    const changing = this.#options.settings.change({ lockAfter: after });
+    this.#set({ settings: this.#options.settings.current });
+    await changing;
+  }
+
+  /**
+   * Turns the app lock on (the user authenticates first) or off. Gives the failure when the lock
+   * stayed off; a second call while one runs does nothing.
+   */
+  async setAppLock(on: boolean): Promise<Failure | undefined> {
+    const lock = this.#options.lock;
+    if (lock === undefined || this.snapshot.lockBusy) return undefined;
+    this.#set({ lockBusy: true });
+    try {
+      if (on) {
+        const failure = await lock.turnOn();
+        if (failure !== undefined) return failure;
+      } else {
+        await lock.turnOff();
+      }
+      // The lock keeps the setting itself; saying it again here costs nothing and keeps the page
+      // right over any lock.
+      await this.#options.settings.change({ appLock: on });
+      return undefined;
+    } finally {
+      this.#set({ lockBusy: false, settings: this.#options.settings.current });
+    }
+  }
+
+  /** Shows `choice` at once and keeps it. */
+  async chooseTheme(choice: ThemeChoice): Promise<void> {
+    const choosing = this.#options.appearance.choose(choice);
+    this.#set({ theme: this.#options.appearance.snapshot.choice });
+    await choosing;
+  }
+
+  /** Reads the storage figures again. */
+  async refreshStorage(): Promise<void> {
+    const storage = this.#options.storage;
+    if (storage === undefined) return;
+    this.#set({ storage: await storage.figures() });
+  }
+
+  /** Deletes the downloaded files' copies, then reads the figures again. */
+  async clearDownloads(): Promise<void> {
+    const storage = this.#options.storage;
+    if (storage === undefined || this.snapshot.clearing) return;
+    this.#set({ clearing: true });
+    try {
+      await storage.clearDownloads();
+    } finally {
+      this.#set({ clearing: false });
+      await this.refreshStorage();
+    }
+  }
+
+  override dispose(): void {
+    this.#disposed = true;
+    for (const unsubscribe of this.#unsubscribe) unsubscribe();
+    super.dispose();
+  }
+
+  async #askLock(): Promise<void> {
+    const lock = this.#options.lock;
+    if (lock === undefined) return;
+    this.#set({ lockOffered: await lock.offered() });
+  }
+
+  #set(change: Partial<SettingsSnapshot>): void {
+    if (this.#disposed) return;
+    this.publish(Object.freeze({ ...this.snapshot, ...change }));
+  }
+}
