@@ -24,6 +24,7 @@ import type { AppLifecycle } from '@core/platform/app_lifecycle';
 import type { RealtimeController } from '@features/realtime/presentation/realtime_controller';
 import type { UpdateController } from '@features/updates/presentation/update_controller';
 import type { MessageSearchService } from '@features/search/application/message_search_service';
+import type { SettingsService } from '@features/settings/application/settings_service';
 
 /** The time every page with a timed notice runs on: the graph's, so tests can step it. */
 export type PageTime = Readonly<{
@@ -50,6 +51,8 @@ export type ShellSlice = Readonly<{
   timers: Timers;
   /** The chats' drafts, kept in the account's database; the shell keeps its own when absent. */
   drafts?: ChatDrafts;
+  /** This phone's settings; the private fields follow the incognito keyboard's. */
+  settings: SettingsService;
 }>;
 
 /** The first page: signing in, the wait for the session, or the list. */

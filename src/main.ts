@@ -12,6 +12,7 @@ import { composeGraph } from './composition/compose_graph';
 import { composeIdentity } from './composition/compose_identity';
 import { composeInvites } from './composition/compose_invites';
 import { composeOutbox } from './composition/compose_outbox';
+import { composePrivacy } from './composition/compose_privacy';
 import { composePush } from './composition/compose_push';
 import { composeRealtime } from './composition/compose_realtime';
 import { composeSearch } from './composition/compose_search';
@@ -103,6 +104,13 @@ export async function composeCore(platform: Platform) {
   const preferences = platform.openPreferences();
   // The privacy settings rule the chats, the screen and the lock, so they are read before those.
   const settings = await composeSettings(preferences);
+  // Screen security follows its setting from here on: the window starts secure (MainActivity sets
+  // the flag before the first frame), and is let go as soon as the setting says so.
+  const screenSecurity = composePrivacy({
+    settings,
+    lifecycle,
+    capture: platform.screenCapture?.(),
+  });
 
   // This phone's chat key also follows the session. One set of primitives serves the message
   // cipher, the ids and the attachment cipher.
@@ -234,10 +242,12 @@ export async function composeCore(platform: Platform) {
     photoPicker,
     clipboard,
     messageSearch: search.messageSearch,
+    settings,
   });
   const parts = Object.freeze({
     api,
     settings,
+    screenSecurity,
     store,
     downloads,
     outbox,

@@ -26,6 +26,7 @@ import type { AppLifecycle } from '@core/platform/app_lifecycle';
 import type { RealtimeController } from '@features/realtime/presentation/realtime_controller';
 import type { UpdateController } from '@features/updates/presentation/update_controller';
 import type { MessageSearchService } from '@features/search/application/message_search_service';
+import type { SettingsService } from '@features/settings/application/settings_service';
 import type { ChatsParts } from './compose_chats';
 import type { IdentityParts } from './compose_identity';
 import type { InvitesParts } from './compose_invites';
@@ -55,6 +56,7 @@ export type ComposeGraphOptions = Readonly<{
   photoPicker: PhotoPicker;
   clipboard: TextClipboard;
   messageSearch: MessageSearchService;
+  settings: SettingsService;
 }>;
 
 /**
@@ -89,6 +91,7 @@ export function composeGraph(options: ComposeGraphOptions): AppGraph {
       realtimeController: options.realtimeController,
       timers,
       drafts: options.chats.drafts,
+      settings: options.settings,
     }),
     session: Object.freeze({ sessionController, loginController: options.loginController }),
     conversationList: Object.freeze({

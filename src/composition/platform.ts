@@ -15,6 +15,7 @@ import type { FileOpener } from '@features/attachments/domain/file_opener';
 import type { TextClipboard } from '@features/invites/domain/text_clipboard';
 import type { PhotoPicker } from '@features/people/domain/photo_picker';
 import type { PushMessaging } from '@features/push/domain/push_messaging';
+import type { ScreenCapture } from '@features/privacy/domain/screen_capture';
 import type { AppLifecycle } from '@core/platform/app_lifecycle';
 import type { RealtimeChannel } from '@features/realtime/domain/realtime_channel';
 import type { LinkOpener } from '@features/updates/domain/link_opener';
@@ -62,4 +63,6 @@ export type Platform = Readonly<{
    * not. Left out, push is off.
    */
   pushMessaging?: () => Promise<PushMessaging>;
+  /** Keeps the window out of screenshots and the recent apps; asked once. Left out, nothing is set. */
+  screenCapture?: () => ScreenCapture;
 }>;
