@@ -18,6 +18,7 @@ import { composeRealtime } from './composition/compose_realtime';
 import { composeSearch } from './composition/compose_search';
 import { composeSession } from './composition/compose_session';
 import { composeSettings } from './composition/compose_settings';
+import { composeStorageUsage } from './composition/compose_storage_usage';
 import { composeStore } from './composition/compose_store';
 import { composeUpdates } from './composition/compose_updates';
 import type { Platform } from './composition/platform';
@@ -129,6 +130,8 @@ export async function composeCore(platform: Platform) {
     timers,
   });
   const downloads = composeDownloads({ database: store.database, files: platform.copyFiles() });
+  // What the store and the copies take, measured over the same database and cache.
+  const storageUsage = composeStorageUsage({ database: store.database, downloads });
   const search = composeSearch(store.database);
 
   // The messenger: chat events, the chats remote and the services over it.
@@ -250,6 +253,7 @@ export async function composeCore(platform: Platform) {
     screenSecurity,
     store,
     downloads,
+    storageUsage,
     outbox,
     realtime,
     ...identity,
