@@ -34,6 +34,7 @@ import { IdentityController } from '@features/identity/presentation/identity_con
 import { SystemInviteSender } from '@features/invites/data/system_invite_sender';
 import { DisabledPushMessaging } from '@features/push/data/disabled_push_messaging';
 import { RealtimeController } from '@features/realtime/presentation/realtime_controller';
+import { shippedLicences } from '@features/settings/data/shipped_licences';
 import { AppBuild } from '@features/updates/domain/app_build';
 import { Startup } from './startup';
 
@@ -254,6 +255,8 @@ export async function composeCore(platform: Platform) {
     store,
     downloads,
     storageUsage,
+    // The licences generated when this build was made, for the About section.
+    shippedLicences,
     outbox,
     realtime,
     ...identity,
