@@ -4,7 +4,8 @@
 // keyboard setting is on, and MainActivity adds the flag to the marked fields:
 // - React Native reports each view that is given a watched nativeID (ReactFindViewUtil's views
 //   listener, called from BaseViewManager.setNativeId), in any window, so the fields of a Modal,
-//   which is a dialog window of its own, are found too; the flag is on before the field is focused.
+//   which is a dialog window of its own, are found too; the flag is on before the field is focused
+//   (set just after the update that marked it, whose other props could reset imeOptions).
 // - A focus watcher on the main window's views also takes the flag away from a field that lost its
 //   marker (the setting turned off): React Native never sets this flag, so only this code put it
 //   there.
@@ -30,19 +31,23 @@ const call = `    ${functionName}(this)`;
 const watcher = `
 private const val privateInputId = "${privateInputId}"
 
-// One listener for the process: adding it again (a new activity) replaces it.
+// One listener for the process: adding it again (a new activity) replaces it. The flag goes on
+// once the props of the same update are all set: a later returnKeyType would reset imeOptions.
 private val privateInputFound =
-  ReactFindViewUtil.OnMultipleViewsFoundListener { view, _ -> askNotToLearn(view, true) }
+  ReactFindViewUtil.OnMultipleViewsFoundListener { view, _ ->
+    view.post { askNotToLearn(view, isPrivateInput(view)) }
+  }
 
 /** Private fields (nativeID "${privateInputId}") ask the keyboard not to learn what is typed. */
 private fun ${functionName}(activity: Activity) {
   ReactFindViewUtil.addViewsListener(privateInputFound, setOf(privateInputId))
   activity.window.decorView.viewTreeObserver.addOnGlobalFocusChangeListener { _, focused ->
-    if (focused == null) return@addOnGlobalFocusChangeListener
-    val nativeId = focused.getTag(com.facebook.react.R.id.view_tag_native_id)
-    askNotToLearn(focused, nativeId == privateInputId)
+    if (focused != null) askNotToLearn(focused, isPrivateInput(focused))
   }
 }
+
+private fun isPrivateInput(view: View): Boolean =
+  view.getTag(com.facebook.react.R.id.view_tag_native_id) == privateInputId
 
 private fun askNotToLearn(view: View, marked: Boolean) {
   if (view !is EditText) return

@@ -12,7 +12,11 @@ describe('the incognito keyboard plugin', () => {
     expect(out).toContain(
       'ReactFindViewUtil.addViewsListener(privateInputFound, setOf(privateInputId))',
     );
-    expect(out).toContain('askNotToLearn(focused, nativeId == privateInputId)');
+    expect(out).toContain('view.post { askNotToLearn(view, isPrivateInput(view)) }');
+    expect(out).toContain('askNotToLearn(focused, isPrivateInput(focused))');
+    expect(out).toContain(
+      'view.getTag(com.facebook.react.R.id.view_tag_native_id) == privateInputId',
+    );
     expect(out).toContain('com.facebook.react.R.id.view_tag_native_id');
     expect(out).toContain(
       'if (marked) view.imeOptions or flag else view.imeOptions and flag.inv()',
