@@ -38,6 +38,7 @@ const nodeProject = {
   testMatch: [
     '<rootDir>/server/**/*.test.ts',
     '<rootDir>/plugins/**/*.test.ts',
+    '<rootDir>/scripts/**/*.test.ts',
     '<rootDir>/app.config.test.ts',
     '<rootDir>/eslint.config.test.ts',
   ],

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { XML } from 'expo/config-plugins';
 
 import { lockScreenCallComponent } from '../src/lock_screen_call_component';
+import { privateInputId } from '../src/ui/private_input_id';
 
 // The generated project comes from scripts/check_android_prebuild.sh, which runs prebuild first
 // and names the project here; a plain Jest run has none and skips these checks.
@@ -97,6 +98,29 @@ function androidSectionOfReadme(): string {
     );
     expect(source).toContain('class IncomingCallActivity : ReactActivity()');
     expect(source).toContain(`getMainComponentName(): String = "${lockScreenCallComponent}"`);
+  });
+
+  it('starts the main activity with a secure window, before it sets its content', () => {
+    const source = fs.readFileSync(
+      path.join(project, 'app/src/main/java/fi/talvik/messenger/MainActivity.kt'),
+      'utf8',
+    );
+    expect(source).toContain('import android.view.WindowManager');
+    const secure = source.indexOf('window.addFlags(WindowManager.LayoutParams.FLAG_SECURE)');
+    expect(secure).toBeGreaterThan(source.indexOf('override fun onCreate('));
+    expect(secure).toBeLessThan(source.indexOf('super.onCreate('));
+  });
+
+  it("asks the keyboard not to learn in the fields the app marks, from the main activity's start", () => {
+    const source = fs.readFileSync(
+      path.join(project, 'app/src/main/java/fi/talvik/messenger/MainActivity.kt'),
+      'utf8',
+    );
+    expect(source).toMatch(/super\.onCreate\([^)]*\)\n\s*keepKeyboardFromLearning\(this\)/);
+    expect(source).toContain(`private const val privateInputId = "${privateInputId}"`);
+    expect(source).toContain('EditorInfo.IME_FLAG_NO_PERSONALIZED_LEARNING');
+    expect(source).toContain('ReactFindViewUtil.addViewsListener(');
+    expect(source).toContain('addOnGlobalFocusChangeListener');
   });
 
   it('asks for none of the permissions the app has no use for, and removes those libraries add', async () => {

@@ -11,6 +11,9 @@ run="$(date +%s)-$$"
 first="https://first-$run.talvik.test"
 second="https://second-$run.talvik.test"
 
+# The exports bundle the generated licences.
+node scripts/generate_licences.mjs
+
 export_with() {
   EXPO_PUBLIC_API_URL="$1" EXPO_PUBLIC_RELEASE_URL='' NODE_ENV=production \
     npx expo export --platform web --output-dir "$2" >"$work/export.log" 2>&1 || {

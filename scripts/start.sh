@@ -39,4 +39,6 @@ if [ -f server/src/cli.ts ]; then
 else
   echo "The reference server is not built yet: starting the web app alone."
 fi
+# The licences the app bundles, from the packages installed now.
+node scripts/generate_licences.mjs
 npx expo start --web --port "$WEB_PORT"

@@ -7,6 +7,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 [ -d node_modules ] || npm ci
+# The licences the app bundles, from the packages installed now (npm ci writes them too).
+node scripts/generate_licences.mjs
 
 echo "== types"
 npx tsc --noEmit -p .

@@ -81,3 +81,31 @@ describe("the account's database in the composed app", () => {
     ]);
   });
 });
+
+describe('the storage figures in the composed app', () => {
+  it("measure the signed-in account's database and copies, and leave the store out once signed out", async () => {
+    const kit = memoryPlatform({}, accountApi().answer);
+    const { graph, parts } = await composeCore(kit.platform);
+    await graph.session.loginController.submit('me@talvik.test', 'correct horse');
+    await flushJobs();
+    await parts.downloads.keep({
+      conversation: 'c-1',
+      attachment: 'att-1',
+      parts: [new Uint8Array(300)],
+    });
+    const signedIn = await parts.storageUsage.figures();
+    expect(signedIn.downloadsBytes).toBe(300);
+    expect(signedIn.storeBytes).toBeGreaterThan(0);
+
+    await parts.storageUsage.clearDownloads();
+    expect((await parts.storageUsage.figures()).downloadsBytes).toBe(0);
+    expect(kit.copyFiles.copies).toBe(0);
+
+    await graph.shell.sessionController.signOut();
+    await flushJobs();
+    expect(await parts.storageUsage.figures()).toEqual({
+      storeBytes: undefined,
+      downloadsBytes: 0,
+    });
+  });
+});

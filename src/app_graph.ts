@@ -26,6 +26,7 @@ import type { UpdateController } from '@features/updates/presentation/update_con
 import type { MessageSearchService } from '@features/search/application/message_search_service';
 import type { ShippedLicence } from '@features/settings/domain/shipped_licence';
 import type { SettingsController } from '@features/settings/presentation/settings_controller';
+import type { SettingsService } from '@features/settings/application/settings_service';
 
 /** The time every page with a timed notice runs on: the graph's, so tests can step it. */
 export type PageTime = Readonly<{
@@ -52,6 +53,8 @@ export type ShellSlice = Readonly<{
   timers: Timers;
   /** The chats' drafts, kept in the account's database; the shell keeps its own when absent. */
   drafts?: ChatDrafts;
+  /** This phone's settings; the private fields follow the incognito keyboard's. */
+  settings: SettingsService;
 }>;
 
 /** The first page: signing in, the wait for the session, or the list. */

@@ -25,6 +25,7 @@ import { explainFullScreen } from '@features/calls/presentation/full_screen_expl
 import { WebRtcCallMediaFactory } from '@features/calls/data/web_rtc_call_media';
 import { choosePushMessaging } from '@features/push/data/device_push';
 import { ReactNativeSystemColorScheme } from '@features/appearance/data/react_native_system_color_scheme';
+import { platformScreenCapture } from '@features/privacy/data/platform_screen_capture';
 import type { Platform } from './composition/platform';
 import type { BackgroundPushHandler } from '@features/push/domain/background_push_handler';
 
@@ -67,5 +68,6 @@ export function devicePlatform(options: DevicePlatformOptions): Platform {
     }),
     pushMessaging: () => choosePushMessaging(options.backgroundPush),
     systemColorScheme: () => new ReactNativeSystemColorScheme(),
+    screenCapture: platformScreenCapture,
   };
 }

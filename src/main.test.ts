@@ -9,6 +9,7 @@ import { flushJobs } from '@core/testing/fake_timers';
 import type { ChatEvent } from '@features/messenger/domain/chat_event';
 import { PushMessage } from '@features/push/domain/push_message';
 import { FakePushMessaging } from '@features/push/testing/fake_push_messaging';
+import { RecordingScreenCapture } from '@features/privacy/testing/recording_screen_capture';
 import { composeApp, composeCore, main } from './main';
 import { memoryPlatform, memorySettings } from './testing/memory_platform';
 
@@ -49,6 +50,18 @@ describe('composeApp', () => {
     await kit.preferences.setText('appearance.theme', 'dark');
     const graph = await composeApp(kit.platform);
     expect(graph.shell.appearance.snapshot.choice).toBe('dark');
+  });
+
+  it('keeps the stored screen security in force from the start and follows its changes', async () => {
+    const capture = new RecordingScreenCapture();
+    const kit = memoryPlatform({ screenCapture: () => capture });
+    await kit.preferences.setFlag('settings.screenSecurity', false);
+    const { parts } = await composeCore(kit.platform);
+    await flushJobs();
+    expect(capture.calls).toEqual(['allow']);
+    await parts.settings.change({ screenSecurity: true });
+    await flushJobs();
+    expect(capture.calls).toEqual(['allow', 'block']);
   });
 
   it('starts the update check without waiting for it, and asks for one lifecycle for all', async () => {

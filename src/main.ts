@@ -12,11 +12,13 @@ import { composeGraph } from './composition/compose_graph';
 import { composeIdentity } from './composition/compose_identity';
 import { composeInvites } from './composition/compose_invites';
 import { composeOutbox } from './composition/compose_outbox';
+import { composePrivacy } from './composition/compose_privacy';
 import { composePush } from './composition/compose_push';
 import { composeRealtime } from './composition/compose_realtime';
 import { composeSearch } from './composition/compose_search';
 import { composeSession } from './composition/compose_session';
 import { composeSettings } from './composition/compose_settings';
+import { composeStorageUsage } from './composition/compose_storage_usage';
 import { composeStore } from './composition/compose_store';
 import { composeUpdates } from './composition/compose_updates';
 import type { Platform } from './composition/platform';
@@ -32,6 +34,7 @@ import { IdentityController } from '@features/identity/presentation/identity_con
 import { SystemInviteSender } from '@features/invites/data/system_invite_sender';
 import { DisabledPushMessaging } from '@features/push/data/disabled_push_messaging';
 import { RealtimeController } from '@features/realtime/presentation/realtime_controller';
+import { shippedLicences } from '@features/settings/data/shipped_licences';
 import { AppBuild } from '@features/updates/domain/app_build';
 import { Startup } from './startup';
 
@@ -103,6 +106,13 @@ export async function composeCore(platform: Platform) {
   const preferences = platform.openPreferences();
   // The privacy settings rule the chats, the screen and the lock, so they are read before those.
   const settings = await composeSettings(preferences);
+  // Screen security follows its setting from here on: the window starts secure (MainActivity sets
+  // the flag before the first frame), and is let go as soon as the setting says so.
+  const screenSecurity = composePrivacy({
+    settings,
+    lifecycle,
+    capture: platform.screenCapture?.(),
+  });
 
   // This phone's chat key also follows the session. One set of primitives serves the message
   // cipher, the ids and the attachment cipher.
@@ -121,6 +131,8 @@ export async function composeCore(platform: Platform) {
     timers,
   });
   const downloads = composeDownloads({ database: store.database, files: platform.copyFiles() });
+  // What the store and the copies take, measured over the same database and cache.
+  const storageUsage = composeStorageUsage({ database: store.database, downloads });
   const search = composeSearch(store.database);
 
   // The messenger: chat events, the chats remote and the services over it.
@@ -237,14 +249,16 @@ export async function composeCore(platform: Platform) {
     messageSearch: search.messageSearch,
     settings,
     appBuild,
-    // The build's list of shipped libraries takes the place of this empty one.
-    licences: [],
+    licences: shippedLicences,
+    storage: storageUsage,
   });
   const parts = Object.freeze({
     api,
     settings,
+    screenSecurity,
     store,
     downloads,
+    storageUsage,
     outbox,
     realtime,
     ...identity,

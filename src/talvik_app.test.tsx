@@ -14,6 +14,7 @@ import type { BuildSettings } from '@core/build_settings';
 import type { Platform } from './composition/platform';
 import { composeCore } from './main';
 import { AppTheme } from '@ui/app_theme';
+import { privateInputId } from '@ui/private_input_id';
 import { FakeApi, ok, type FakeAnswer } from '@shell/testing/fake_api';
 import { CallingPeer } from '@shell/testing/calling_peer';
 import { TalvikApp } from './talvik_app';
@@ -307,7 +308,9 @@ describe('the shell', () => {
     await fireEvent.press(screen.getByLabelText('Settings'));
     await fireEvent.press(await screen.findByLabelText('Licences'));
     expect(await screen.findByTestId('licences-page')).toBeTruthy();
-    expect(screen.getByText('This build lists no libraries.')).toBeTruthy();
+    // The list generated from the installed packages: the app's own framework is among them.
+    const version = (require('react-native/package.json') as { version: string }).version;
+    expect(screen.getByLabelText(`react-native ${version}, MIT`)).toBeTruthy();
   });
 
   it('a root mounted again over the same graph keeps the realtime link following the app', async () => {
@@ -351,6 +354,29 @@ describe('the shell', () => {
     await fireEvent.press(await screen.findByText('Ann Aalto'));
     expect(await screen.findByTestId('chat-page')).toBeTruthy();
     expect(screen.getByLabelText('Message').props.value).toBe('kept in the store');
+  });
+
+  it('marks the message and search fields private while the incognito keyboard is on, and unmarks them at once', async () => {
+    const { parts } = await signedInApp();
+    const listSearch = () => screen.getByLabelText('Search chats');
+    expect((await screen.findByLabelText('Search chats')).props.nativeID).toBe(privateInputId);
+    await fireEvent.press(await screen.findByText('Ann Aalto'));
+    const message = () => screen.getByLabelText('Message');
+    expect((await screen.findByLabelText('Message')).props.nativeID).toBe(privateInputId);
+    await fireEvent.press(screen.getByRole('button', { name: 'Chat options' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    const chatSearch = () => screen.getByLabelText('Search this chat');
+    expect(chatSearch().props.nativeID).toBe(privateInputId);
+
+    await act(() => parts.settings.change({ incognitoKeyboard: false }));
+    expect(chatSearch().props.nativeID).toBeUndefined();
+    expect(message().props.nativeID).toBeUndefined();
+    await fireEvent.press(screen.getByLabelText('Close search'));
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(listSearch().props.nativeID).toBeUndefined();
+
+    await act(() => parts.settings.change({ incognitoKeyboard: true }));
+    expect(listSearch().props.nativeID).toBe(privateInputId);
   });
 
   it('stops following the session once torn down', async () => {

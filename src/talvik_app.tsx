@@ -9,7 +9,9 @@ import { AppShell } from '@shell/app_shell';
 import { lifecycleSource } from '@shell/lifecycle_source';
 import { ShellProvider } from '@shell/shell_context';
 import { ShellNavigator } from '@shell/shell_navigator';
+import { useAppSettings } from '@shell/use_app_settings';
 import { AppTheme } from '@ui/app_theme';
+import { IncognitoKeyboardProvider } from '@ui/incognito_keyboard_context';
 import { platformTextScale } from '@ui/platform_text_scale';
 import { PrivacyCover } from '@ui/privacy_cover';
 import { safeAreaMetrics } from '@ui/safe_area_metrics';
@@ -36,13 +38,16 @@ export function TalvikApp({ graph, drafts }: Readonly<{ graph: AppGraph; drafts?
   // One object per look: the transition starts only when the chosen look really changes.
   const [themes] = useState(scaledThemes);
   const lifecycle = useMemo(() => lifecycleSource(graph.shell.lifecycle), [graph.shell.lifecycle]);
+  const { incognitoKeyboard } = useAppSettings(graph.shell.settings);
   return (
     <GraphProvider graph={graph}>
       <ShellProvider shell={shell}>
         <SafeAreaProvider initialMetrics={safeAreaMetrics}>
           <ThemeTransition theme={look === 'dark' ? themes.dark : themes.light}>
             <PrivacyCover lifecycle={lifecycle}>
-              <ShellNavigator navigationRef={shell.navigation} />
+              <IncognitoKeyboardProvider on={incognitoKeyboard}>
+                <ShellNavigator navigationRef={shell.navigation} />
+              </IncognitoKeyboardProvider>
             </PrivacyCover>
           </ThemeTransition>
         </SafeAreaProvider>

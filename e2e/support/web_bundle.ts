@@ -24,6 +24,8 @@ export async function exportBundle(
   const started = Date.now();
   try {
     const mode = dev ? ['--dev'] : [];
+    // The bundle imports the generated licences, so they are written first.
+    await run(process.execPath, [join(root, 'scripts', 'generate_licences.mjs')], { cwd: root });
     await run('npx', ['expo', 'export', '--platform', 'web', ...mode, '--output-dir', dir], {
       cwd: root,
       env: { ...process.env, ...settings, NODE_ENV: dev ? 'development' : 'production' },

@@ -64,8 +64,8 @@ export type ComposeGraphOptions = Readonly<{
   /** This phone's settings; a chat follows its read receipt and typing switches. */
   settings: SettingsService;
   appBuild: AppBuild;
-  /** The libraries this build ships, with their licences. */
-  licences: readonly ShippedLicence[];
+  /** The libraries this build ships, with their licences; read when a page first shows them. */
+  licences: () => readonly ShippedLicence[];
   /** The app lock; absent, the settings page has no lock rows. */
   lock?: LockSwitch;
   /** The storage figures; absent, the settings page shows none. */
@@ -105,6 +105,7 @@ export function composeGraph(options: ComposeGraphOptions): AppGraph {
       realtimeController: options.realtimeController,
       timers,
       drafts: options.chats.drafts,
+      settings: options.settings,
     }),
     session: Object.freeze({ sessionController, loginController: options.loginController }),
     conversationList: Object.freeze({
@@ -160,9 +161,11 @@ export function composeGraph(options: ComposeGraphOptions): AppGraph {
           lock: options.lock,
           storage: options.storage,
           build: options.appBuild,
-          licences: options.licences,
+          licences: options.licences(),
         }),
-      licences: options.licences,
+      get licences() {
+        return options.licences();
+      },
     }),
   });
 }

@@ -16,6 +16,7 @@ import type { TextClipboard } from '@features/invites/domain/text_clipboard';
 import type { PhotoPicker } from '@features/people/domain/photo_picker';
 import type { PushMessaging } from '@features/push/domain/push_messaging';
 import type { SystemColorScheme } from '@features/appearance/domain/system_color_scheme';
+import type { ScreenCapture } from '@features/privacy/domain/screen_capture';
 import type { AppLifecycle } from '@core/platform/app_lifecycle';
 import type { RealtimeChannel } from '@features/realtime/domain/realtime_channel';
 import type { LinkOpener } from '@features/updates/domain/link_opener';
@@ -65,4 +66,6 @@ export type Platform = Readonly<{
   pushMessaging?: () => Promise<PushMessaging>;
   /** The phone's own light or dark setting; asked once. Left out, it counts as light. */
   systemColorScheme?: () => SystemColorScheme;
+  /** Keeps the window out of screenshots and the recent apps; asked once. Left out, nothing is set. */
+  screenCapture?: () => ScreenCapture;
 }>;

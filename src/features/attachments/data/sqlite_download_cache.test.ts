@@ -105,6 +105,33 @@ describe('SqliteDownloadCache', () => {
     expect([...files.folders.keys()]).toEqual([folder?.name]);
   });
 
+  it('counts the bytes its copies take, and 0 without a database', async () => {
+    const cache = cacheOf();
+    expect(await cache.totalBytes()).toBe(0);
+    await cache.keep(copy('a', 10));
+    await cache.keep(copy('b', 32, 'conv-2'));
+    expect(await cache.totalBytes()).toBe(42);
+    current.database = undefined;
+    expect(await cache.totalBytes()).toBe(0);
+  });
+
+  it('clears every copy and its row, and keeps the files downloaded afterwards', async () => {
+    await files.write({ folder: 'f00d', name: 'abc' }, [new Uint8Array(4)]);
+    const cache = cacheOf();
+    await cache.keep(copy('a', 10));
+    await cache.keep(copy('b', 20, 'conv-2'));
+
+    await cache.clear();
+    expect(files.storedParts()).toEqual([]);
+    expect(await kept()).toEqual([]);
+    expect(await cache.totalBytes()).toBe(0);
+    expect(await cache.read('a', 1)).toBeUndefined();
+
+    await cache.keep(copy('c', 30));
+    expect(await kept()).toEqual(['c']);
+    expect(await cache.totalBytes()).toBe(30);
+  });
+
   it('keeps and finds nothing without a database', async () => {
     current.database = undefined;
     const cache = cacheOf();

@@ -109,6 +109,35 @@ export class SqliteDownloadCache implements DownloadedCopies, SignOutStep {
     });
   }
 
+  /** The bytes the current account's copies take, as stored; 0 without a database. */
+  async totalBytes(): Promise<number> {
+    let total = 0;
+    // In turn with the changes: a copy being kept counts once it is whole.
+    await this.#change(async (database) => {
+      total = await totalOf(database);
+    });
+    return total;
+  }
+
+  /**
+   * Removes every copy of the current account and its row, after the changes already asked for;
+   * the messages that name them stay, and a file opened later is downloaded and kept again.
+   */
+  clear(): Promise<void> {
+    return this.#change(async (database) => {
+      const folder = await folderOf(database);
+      const rows = await database.all('SELECT attachment, name FROM downloads');
+      for (const row of rows) {
+        await this.#remove(database, textOf(row, 'attachment'), {
+          folder,
+          name: textOf(row, 'name'),
+        });
+      }
+      // The folders of earlier databases hold nothing this account can open.
+      await this.#files.keepOnly(folder);
+    });
+  }
+
   /**
    * Removes every copy on this phone and its rows, after the changes already asked for; a
    * download that ends later keeps nothing for this account. Never raises.
@@ -162,8 +191,7 @@ export class SqliteDownloadCache implements DownloadedCopies, SignOutStep {
   }
 
   async #evict(database: Database, folder: string): Promise<void> {
-    const total = await database.get('SELECT coalesce(sum(size), 0) AS total FROM downloads');
-    let over = Number(total?.total ?? 0) - this.#cap;
+    let over = (await totalOf(database)) - this.#cap;
     if (over <= 0) return;
     const oldest = await database.all(
       'SELECT attachment, name, size FROM downloads ORDER BY last_used',
@@ -187,6 +215,11 @@ function textOf(row: SqlRow | undefined, column: string): string {
 
 async function folderOf(statements: SqlStatements): Promise<string> {
   return textOf(await statements.get('SELECT name FROM downloads_folder WHERE only = 1'), 'name');
+}
+
+async function totalOf(statements: SqlStatements): Promise<number> {
+  const row = await statements.get('SELECT coalesce(sum(size), 0) AS total FROM downloads');
+  return Number(row?.total ?? 0);
 }
 
 async function placeOf(database: Database, attachment: string): Promise<CopyPlace | undefined> {

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { withOpacity } from '@ui/color';
 import { GlassPanel } from '@ui/glass_panel';
 import { IconButton } from '@ui/icon_button';
+import { usePrivateInputProps } from '@ui/private_input_props';
 import { useTheme } from '@ui/theme_context';
 import { themedStyles } from '@ui/themed_styles';
 import type { AppTheme } from '@ui/app_theme';
@@ -37,6 +38,8 @@ export function ChatComposer({
 }: ChatComposerProps) {
   const theme = useTheme();
   const themed = useStyles();
+  // Message texts are private: the keyboard is asked not to learn them while the setting is on.
+  const privateInput = usePrivateInputProps();
   // A third above the font size; the platform may scale it with the text, so the height of one
   // line as drawn is measured from a hidden single line rather than assumed.
   const lineHeight = bodyLineHeight(theme);
@@ -80,6 +83,7 @@ export function ChatComposer({
             M
           </Text>
           <TextInput
+            {...privateInput}
             value={text}
             onChangeText={onChangeText}
             placeholder="Message"

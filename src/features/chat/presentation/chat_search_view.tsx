@@ -9,6 +9,7 @@ import { IconButton } from '@ui/icon_button';
 import { localTime } from '@ui/local_time';
 import { MarkedText } from '@ui/marked_text';
 import { Progress } from '@ui/progress';
+import { usePrivateInputProps } from '@ui/private_input_props';
 import { SoftBackdrop } from '@ui/soft_backdrop';
 import { useTheme } from '@ui/theme_context';
 import { themedStyles } from '@ui/themed_styles';
@@ -41,6 +42,7 @@ export function ChatSearchView(props: ChatSearchViewProps) {
   const theme = useTheme();
   const themed = useStyles();
   const { search, now } = props;
+  const privateInput = usePrivateInputProps();
   const blank = search.text.trim() === '';
   return (
     <Modal visible animationType="fade" onRequestClose={props.onClose} testID="chat-search">
@@ -51,6 +53,7 @@ export function ChatSearchView(props: ChatSearchViewProps) {
             <View style={[styles.field, themed.field]}>
               <AppIcon name="search" size={20} color={theme.glass.muted} />
               <TextInput
+                {...privateInput}
                 value={search.text}
                 onChangeText={props.onChangeText}
                 placeholder="Search this chat"

@@ -14,6 +14,7 @@ import { AppIcon } from '@ui/app_icon';
 import { bareInputStyle } from '@ui/bare_input_style';
 import { BrandLogo } from '@ui/brand_logo';
 import { Progress } from '@ui/progress';
+import { usePrivateInputProps } from '@ui/private_input_props';
 import { SoftBackdrop } from '@ui/soft_backdrop';
 import { useTheme } from '@ui/theme_context';
 import type { Conversation } from '@features/messenger/domain/conversation';
@@ -133,6 +134,7 @@ function SearchField({
   const theme = useTheme();
   const themed = useStyles();
   const [focused, setFocused] = useState(false);
+  const privateInput = usePrivateInputProps();
   return (
     <View
       testID="search-chats-box"
@@ -141,6 +143,7 @@ function SearchField({
     >
       <AppIcon name="search" size={20} color={theme.glass.muted} />
       <TextInput
+        {...privateInput}
         value={text}
         onChangeText={onChange}
         placeholder="Search chats"
