@@ -24,6 +24,7 @@ import type { AppLifecycle } from '@core/platform/app_lifecycle';
 import type { RealtimeController } from '@features/realtime/presentation/realtime_controller';
 import type { UpdateController } from '@features/updates/presentation/update_controller';
 import type { MessageSearchService } from '@features/search/application/message_search_service';
+import type { CodeScanner } from '@features/chat/presentation/code_scanner';
 
 /** The time every page with a timed notice runs on: the graph's, so tests can step it. */
 export type PageTime = Readonly<{
@@ -81,6 +82,8 @@ export type ChatSlice = PageTime &
     lifecycle: AppLifecycle;
     /** The chat's own search over its stored messages. */
     messageSearch: MessageSearchService;
+    /** Scans a contact's security code with the camera; no scanning when absent. */
+    codeScanner?: CodeScanner | undefined;
   }>;
 
 /** The photo viewer: the opener that saves or shares the photo shown. */

@@ -24,6 +24,8 @@ import { inCallAudioRoutes } from '@features/calls/data/in_call_audio_routes';
 import { explainFullScreen } from '@features/calls/presentation/full_screen_explanation';
 import { WebRtcCallMediaFactory } from '@features/calls/data/web_rtc_call_media';
 import { choosePushMessaging } from '@features/push/data/device_push';
+import { expoCameraAccess } from '@features/identity/data/expo_camera_access';
+import { CameraCodeScanView } from '@features/chat/presentation/camera_code_scan_view';
 import type { Platform } from './composition/platform';
 import type { BackgroundPushHandler } from '@features/push/domain/background_push_handler';
 
@@ -53,6 +55,7 @@ export function devicePlatform(options: DevicePlatformOptions): Platform {
     createCrypto: createPlatformCrypto,
     photoPicker: () => new ImagePhotoPicker(devicePhotoLibraries),
     clipboard: () => new ExpoTextClipboard(),
+    codeScanner: () => ({ access: expoCameraAccess, View: CameraCodeScanView }),
     callPlatform: (preferences) => ({
       media: WebRtcCallMediaFactory,
       routes: inCallAudioRoutes(),

@@ -132,6 +132,7 @@ export async function composeCore(platform: Platform) {
     identity,
     database: store.database,
     copies: downloads,
+    clock,
   });
 
   const invites = composeInvites(api);
@@ -179,6 +180,7 @@ export async function composeCore(platform: Platform) {
     conversations: chats.conversations,
     events: chats.chatEvents,
     identity: identity.identity,
+    verification: chats.verification,
   });
   const identityController = new IdentityController(identity.identity);
 
@@ -234,6 +236,7 @@ export async function composeCore(platform: Platform) {
     photoPicker,
     clipboard,
     messageSearch: search.messageSearch,
+    codeScanner: platform.codeScanner?.(),
   });
   const parts = Object.freeze({
     api,

@@ -29,6 +29,7 @@ import type { MessageSearchService } from '@features/search/application/message_
 import type { ChatsParts } from './compose_chats';
 import type { IdentityParts } from './compose_identity';
 import type { InvitesParts } from './compose_invites';
+import type { CodeScanner } from '@features/chat/presentation/code_scanner';
 
 /** Everything the pages are handed, built before. */
 export type ComposeGraphOptions = Readonly<{
@@ -55,6 +56,8 @@ export type ComposeGraphOptions = Readonly<{
   photoPicker: PhotoPicker;
   clipboard: TextClipboard;
   messageSearch: MessageSearchService;
+  /** The camera that scans a contact's security code; none on a platform without one. */
+  codeScanner?: CodeScanner | undefined;
 }>;
 
 /**
@@ -74,6 +77,7 @@ export function composeGraph(options: ComposeGraphOptions): AppGraph {
       events: chatEvents,
       files: options.fileTransfer,
       outbox: options.outbox,
+      verification: options.chats.verification,
       ids,
       timers,
       clock,
@@ -108,6 +112,7 @@ export function composeGraph(options: ComposeGraphOptions): AppGraph {
       fileOpener: options.fileOpener,
       lifecycle,
       messageSearch: options.messageSearch,
+      codeScanner: options.codeScanner,
     }),
     imageViewer: Object.freeze({ ...time, fileOpener: options.fileOpener }),
     newChat: Object.freeze({

@@ -7,6 +7,7 @@ import type { Conversation } from '@features/messenger/domain/conversation';
 import type { DeviceIdentity } from '@features/identity/domain/device_identity';
 import type { IdSource } from '@features/messenger/domain/id_source';
 import type { OutboxService } from '../application/outbox_service';
+import type { KeyVerification } from '@features/identity/application/key_verification';
 
 /** What a chat controller asks of the thread service. */
 export type ChatThread = Pick<
@@ -47,4 +48,6 @@ export type ChatControllerOptions = Readonly<{
   clock: Clock;
   /** The app's outbox; without it the chat keeps its pending texts and files in memory. */
   outbox?: OutboxService;
+  /** The kept verifications of peers' keys; without them no peer shows as verified. */
+  verification?: Pick<KeyVerification, 'verifiedKey' | 'verify' | 'clear'>;
 }>;

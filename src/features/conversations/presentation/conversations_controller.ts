@@ -8,6 +8,7 @@ import type { ConversationPreview } from '../domain/conversation_preview';
 import type { DeviceIdentity } from '@features/identity/domain/device_identity';
 import type { IdentityState } from '@features/identity/domain/identity_state';
 import { shownFailure } from '@core/presentation/shown_failure';
+import type { KeyVerification } from '@features/identity/application/key_verification';
 
 /** What the list controller is built from. */
 export type ConversationsControllerOptions = Readonly<{
@@ -17,6 +18,8 @@ export type ConversationsControllerOptions = Readonly<{
   >;
   events: ChatEvents;
   identity: Pick<DeviceIdentity, 'state' | 'changes'>;
+  /** The verified peer keys, read with every list; without them no row shows as verified. */
+  verification?: Pick<KeyVerification, 'verifiedKeys'>;
 }>;
 
 /** What the conversation list shows. */
@@ -33,6 +36,8 @@ export type ConversationsSnapshot = Readonly<{
   visible: readonly ConversationPreview[];
   /** The highest seq read on this phone, by conversation uuid; absent means 0. */
   seenMarks: ReadonlyMap<string, number>;
+  /** The verified public key of each peer that has one, by peer account uuid, as last read. */
+  verifiedKeys: ReadonlyMap<string, string>;
 }>;
 
 /** The fields a change sets; `visible` always follows from `items` and `query`. */
@@ -56,6 +61,7 @@ function clearedSnapshot(): ConversationsSnapshot {
     query: '',
     visible: noItems,
     seenMarks: new Map(),
+    verifiedKeys: new Map(),
   });
 }
 
@@ -91,6 +97,7 @@ function matching(
 export class ConversationsController extends SnapshotNotifier<ConversationsSnapshot> {
   readonly #service: ConversationsControllerOptions['conversations'];
   readonly #identity: ConversationsControllerOptions['identity'];
+  readonly #verification: ConversationsControllerOptions['verification'];
   readonly #subscriptions: Unsubscribe[];
   #generation = 0;
   /** Counts the clears: what the store gives for an account that left is dropped. */
@@ -103,6 +110,7 @@ export class ConversationsController extends SnapshotNotifier<ConversationsSnaps
     super(clearedSnapshot());
     this.#service = options.conversations;
     this.#identity = options.identity;
+    this.#verification = options.verification;
     this.#subscriptions = [
       options.events.events.listen((event) => void this.#onEvent(event)),
       options.events.reconnects.listen(() => void this.load()),
@@ -149,11 +157,14 @@ export class ConversationsController extends SnapshotNotifier<ConversationsSnaps
     // Asked until it or the server gave something: the database may open after the first pass.
     const nothingShown = !this.#listShown && this.snapshot.items.length === 0;
     const stored = nothingShown ? this.#showStored() : undefined;
+    // Read with every list: a verification made or cleared in a chat shows once it closes.
+    const verified = this.#verification?.verifiedKeys();
     const outcome = await listed;
+    const verifiedKeys = (await verified) ?? this.snapshot.verifiedKeys;
     if (generation !== this.#generation) return;
     if (outcome.ok) {
       this.#listShown = true;
-      this.#change({ items: outcome.items, failure: undefined, loading: false });
+      this.#change({ items: outcome.items, verifiedKeys, failure: undefined, loading: false });
       return;
     }
     // Offline at the start: the stored list is shown under the failure, not an empty page.
@@ -161,6 +172,7 @@ export class ConversationsController extends SnapshotNotifier<ConversationsSnaps
     if (generation !== this.#generation) return;
     this.#change({
       failure: shownFailure(outcome.error, 'Could not show your chats'),
+      verifiedKeys,
       loading: false,
     });
   }

@@ -27,6 +27,7 @@ import { IconButton } from '@ui/icon_button';
 import { TextButton } from '@ui/text_button';
 import { unreadCount } from './unread_count';
 import { themedStyles } from '@ui/themed_styles';
+import { isVerified } from '@features/identity/domain/verified_keys';
 
 /** What `ConversationsView` is given: the two controllers' snapshots, the field's text, and callbacks. */
 export type ConversationsViewProps = Readonly<{
@@ -196,6 +197,11 @@ function ListBody(props: ConversationsViewProps) {
           preview={item}
           unread={unreadCount(item.conversation, list.seenMarks.get(item.conversation.uuid) ?? 0)}
           now={now}
+          verified={isVerified({
+            verifiedKey: list.verifiedKeys.get(item.conversation.peer.uuid),
+            currentKey: item.conversation.peer.key?.publicKey,
+            keyChanged: item.keyChanged,
+          })}
           onOpen={onOpen}
         />
       )}
@@ -287,11 +293,13 @@ const ConversationRow = memo(function ConversationRow({
   preview,
   unread,
   now,
+  verified,
   onOpen,
 }: Readonly<{
   preview: ConversationPreview;
   unread: number;
   now: Date;
+  verified: boolean;
   onOpen: (conversation: Conversation) => void;
 }>) {
   return (
@@ -299,6 +307,7 @@ const ConversationRow = memo(function ConversationRow({
       preview={preview}
       unread={unread}
       now={now}
+      verified={verified}
       onPress={() => onOpen(preview.conversation)}
     />
   );
