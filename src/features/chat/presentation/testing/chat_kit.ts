@@ -6,6 +6,7 @@ import type { LocalFile } from '@features/attachments/domain/local_file';
 import type { OutboxService } from '../../application/outbox_service';
 import { ChatController } from '../chat_controller';
 import { FakeChatEvents, FakeChatThread, FakeIdentity } from './fake_chat_thread';
+import type { KeyVerification } from '@features/identity/application/key_verification';
 
 /** File transfers in memory: an upload reports each of its parts, then gives its description. */
 export class FakeFiles {
@@ -78,8 +79,9 @@ export function chatKit(
   const clock = new FakeClock(timers, new Date('2026-03-01T12:00:00Z'));
   const ids = { next: () => `client-${(count += 1)}` };
   const shared = outbox?.({ thread, files });
-  // Another controller of the same chat over the same fakes, as a screen made again would have.
-  const another = (): CountedChatController =>
+  // Another controller of the same chat over the same fakes, as a screen made again would have;
+  // `verification` gives it the phone's verified keys.
+  const another = (verification?: KeyVerification): CountedChatController =>
     new CountedChatController({
       conversation: thread.current,
       thread,
@@ -90,6 +92,7 @@ export function chatKit(
       timers,
       clock,
       ...(shared === undefined ? {} : { outbox: shared }),
+      ...(verification === undefined ? {} : { verification }),
     });
   const controller = another();
   const seen = { notifications: 0 };
