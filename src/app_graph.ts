@@ -27,6 +27,7 @@ import type { MessageSearchService } from '@features/search/application/message_
 import type { ShippedLicence } from '@features/settings/domain/shipped_licence';
 import type { SettingsController } from '@features/settings/presentation/settings_controller';
 import type { SettingsService } from '@features/settings/application/settings_service';
+import type { CodeScanner } from '@features/chat/presentation/code_scanner';
 
 /** The time every page with a timed notice runs on: the graph's, so tests can step it. */
 export type PageTime = Readonly<{
@@ -86,6 +87,8 @@ export type ChatSlice = PageTime &
     lifecycle: AppLifecycle;
     /** The chat's own search over its stored messages. */
     messageSearch: MessageSearchService;
+    /** Scans a contact's security code with the camera; no scanning when absent. */
+    codeScanner?: CodeScanner | undefined;
   }>;
 
 /** The photo viewer: the opener that saves or shares the photo shown. */

@@ -26,6 +26,8 @@ import { WebRtcCallMediaFactory } from '@features/calls/data/web_rtc_call_media'
 import { choosePushMessaging } from '@features/push/data/device_push';
 import { ReactNativeSystemColorScheme } from '@features/appearance/data/react_native_system_color_scheme';
 import { platformScreenCapture } from '@features/privacy/data/platform_screen_capture';
+import { expoCameraAccess } from '@features/identity/data/expo_camera_access';
+import { CameraCodeScanView } from '@features/chat/presentation/camera_code_scan_view';
 import type { Platform } from './composition/platform';
 import type { BackgroundPushHandler } from '@features/push/domain/background_push_handler';
 
@@ -55,6 +57,7 @@ export function devicePlatform(options: DevicePlatformOptions): Platform {
     createCrypto: createPlatformCrypto,
     photoPicker: () => new ImagePhotoPicker(devicePhotoLibraries),
     clipboard: () => new ExpoTextClipboard(),
+    codeScanner: () => ({ access: expoCameraAccess, View: CameraCodeScanView }),
     callPlatform: (preferences) => ({
       media: WebRtcCallMediaFactory,
       routes: inCallAudioRoutes(),

@@ -144,6 +144,7 @@ export async function composeCore(platform: Platform) {
     identity,
     database: store.database,
     copies: downloads,
+    clock,
   });
 
   const invites = composeInvites(api);
@@ -192,6 +193,7 @@ export async function composeCore(platform: Platform) {
     events: chats.chatEvents,
     identity: identity.identity,
     settings,
+    verification: chats.verification,
   });
   const identityController = new IdentityController(identity.identity);
 
@@ -251,6 +253,7 @@ export async function composeCore(platform: Platform) {
     appBuild,
     licences: shippedLicences,
     storage: storageUsage,
+    codeScanner: platform.codeScanner?.(),
   });
   const parts = Object.freeze({
     api,

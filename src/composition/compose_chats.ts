@@ -20,6 +20,9 @@ import { RealtimeChatEvents } from '@features/messenger/data/realtime_chat_event
 import type { PushService } from '@features/push/application/push_service';
 import type { RealtimeService } from '@features/realtime/application/realtime_service';
 import type { IdentityParts } from './compose_identity';
+import type { Clock } from '@core/clock';
+import { KeyVerification } from '@features/identity/application/key_verification';
+import { SqliteVerifiedKeys } from '@features/identity/data/sqlite_verified_keys';
 
 /** What the messenger is wired from. */
 export type ComposeChatsOptions = Readonly<{
@@ -32,6 +35,8 @@ export type ComposeChatsOptions = Readonly<{
   database: CurrentDatabase;
   /** The local copies of downloaded files, which go with their conversation. */
   copies: Pick<DownloadedCopies, 'forgetConversation'>;
+  /** When a peer's key was verified. */
+  clock: Clock;
 }>;
 
 /** The messenger's events, resource and services. */
@@ -46,6 +51,8 @@ export type ChatsParts = Readonly<{
   messageArchive: SqlMessageArchive;
   /** The chats' drafts, kept in the account's database. */
   drafts: ChatDrafts;
+  /** The peers' keys the user verified, kept in the account's database. */
+  verification: KeyVerification;
 }>;
 
 /**
@@ -90,5 +97,19 @@ export function composeChats(options: ComposeChatsOptions): ChatsParts {
     conversationArchive: archive,
   });
   const drafts = new ChatDrafts(new SqliteDraftArchive(options.database));
-  return { chatEvents, chats, peerKeys, conversations, ids, threads, messageArchive, drafts };
+  const verification = new KeyVerification({
+    keys: new SqliteVerifiedKeys(options.database),
+    clock: options.clock,
+  });
+  return {
+    chatEvents,
+    chats,
+    peerKeys,
+    conversations,
+    ids,
+    threads,
+    messageArchive,
+    drafts,
+    verification,
+  };
 }

@@ -35,6 +35,7 @@ import type { AppBuild } from '@features/updates/domain/app_build';
 import type { ChatsParts } from './compose_chats';
 import type { IdentityParts } from './compose_identity';
 import type { InvitesParts } from './compose_invites';
+import type { CodeScanner } from '@features/chat/presentation/code_scanner';
 
 /** Everything the pages are handed, built before. */
 export type ComposeGraphOptions = Readonly<{
@@ -70,6 +71,8 @@ export type ComposeGraphOptions = Readonly<{
   lock?: LockSwitch;
   /** The storage figures; absent, the settings page shows none. */
   storage?: StorageUsage;
+  /** The camera that scans a contact's security code; none on a platform without one. */
+  codeScanner?: CodeScanner | undefined;
 }>;
 
 /**
@@ -89,6 +92,7 @@ export function composeGraph(options: ComposeGraphOptions): AppGraph {
       events: chatEvents,
       files: options.fileTransfer,
       outbox: options.outbox,
+      verification: options.chats.verification,
       ids,
       timers,
       clock,
@@ -125,6 +129,7 @@ export function composeGraph(options: ComposeGraphOptions): AppGraph {
       fileOpener: options.fileOpener,
       lifecycle,
       messageSearch: options.messageSearch,
+      codeScanner: options.codeScanner,
     }),
     imageViewer: Object.freeze({ ...time, fileOpener: options.fileOpener }),
     newChat: Object.freeze({

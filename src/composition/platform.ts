@@ -21,6 +21,7 @@ import type { AppLifecycle } from '@core/platform/app_lifecycle';
 import type { RealtimeChannel } from '@features/realtime/domain/realtime_channel';
 import type { LinkOpener } from '@features/updates/domain/link_opener';
 import type { CallPlatform } from './compose_calls';
+import type { CodeScanner } from '@features/chat/presentation/code_scanner';
 
 /** The platform facilities the composition root is given; tests pass in-memory ones. */
 export type Platform = Readonly<{
@@ -54,6 +55,8 @@ export type Platform = Readonly<{
   photoPicker: () => PhotoPicker;
   /** The clipboard the invites page copies codes to; asked once. */
   clipboard: () => TextClipboard;
+  /** The camera that scans a contact's security code; left out, there is no scanning. */
+  codeScanner?: () => CodeScanner;
   /**
    * The call facilities (media, alert, tones, audio routes); each one left out is absent. The alert
    * keeps its one flag in the start-up's preferences.

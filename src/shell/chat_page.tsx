@@ -76,6 +76,7 @@ function OpenChat({
         timers={graph.timers}
         clock={graph.clock}
         messageSearch={graph.messageSearch}
+        scanner={graph.codeScanner}
       />
     </View>
   );

@@ -32,7 +32,9 @@ export type AppIconName =
   | 'cameraSwitch'
   | 'hangUp'
   | 'bluetooth'
-  | 'headset';
+  | 'headset'
+  | 'verified'
+  | 'scan';
 
 const handset =
   'M5 4h3.5l2 4.5-2.3 1.6a11 11 0 0 0 5.7 5.7l1.6-2.3 4.5 2v3.5a2 2 0 0 1-2 2A16 16 0 0 1 3 6a2 2 0 0 1 2-2z';
@@ -81,6 +83,13 @@ const strokes: Readonly<Record<AppIconName, readonly string[]>> = {
   hangUp: ['M3 14.5c5-4.6 13-4.6 18 0l-2.2 2.6-3.6-1.4v-2.6a10 10 0 0 0-6.4 0v2.6l-3.6 1.4z'],
   bluetooth: ['M7 7.5l10 9-5 4.5V3l5 4.5-10 9'],
   headset: ['M4.5 15v-3a7.5 7.5 0 0 1 15 0v3', 'M4.5 14h3v6h-3z', 'M16.5 14h3v6h-3z'],
+  // A shield with a tick: the peer's key was verified.
+  verified: [
+    'M12 3l7.5 3v5.5c0 4.4-3.2 8-7.5 9.5-4.3-1.5-7.5-5.1-7.5-9.5V6z',
+    'M8.5 12l2.5 2.5 4.5-5',
+  ],
+  // The corners of a viewfinder around a code.
+  scan: ['M4 8V4h4', 'M16 4h4v4', 'M20 16v4h-4', 'M8 20H4v-4', 'M8 12h8'],
 };
 
 /** The shapes drawn under an icon's strokes, where it has any. */

@@ -21,6 +21,8 @@ import type { ChatControllerOptions, ChatThread } from './chat_controller_option
 import { ChatPrivacy } from './chat_privacy';
 import { TypingIndicator } from './typing_indicator';
 import { TypingNotices } from './typing_notices';
+import { ChatVerification } from './chat_verification';
+import type { ScanVerdict } from '@features/identity/domain/verify_payload';
 
 /**
  * The state of one open chat for its screen, published as one `ChatSnapshot`: the history, sorted
@@ -48,6 +50,7 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
   readonly #state: ChatState;
   readonly #focusHighlight: FocusHighlight;
   readonly #privacy: ChatPrivacy;
+  readonly #verification: ChatVerification;
   #foreground = true;
   #disposed = false;
   /** The peer public key of the security code last shown. */
@@ -86,6 +89,13 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
       thread: options.thread,
       identity: options.identity,
       ids: options.ids,
+    });
+    this.#verification = new ChatVerification({
+      chat: { state, apply: (change) => this.#apply(change), disposed: () => this.#disposed },
+      verification: options.verification,
+      safetyCode: () => this.safetyCode(),
+      comparedKey: () => this.#comparedKey,
+      acceptKey: () => this.acceptKey(),
     });
     this.#catchUp = new CoalescedRun({
       pass: () => this.#catchUpPass(),
@@ -143,6 +153,7 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
   async start(focus?: string): Promise<void> {
     // What waits in the outbox shows from the start, also when nothing can be sent yet.
     void this.#outbox.restore();
+    void this.#verification.load();
     const stored = await this.#history.stored(this.#state, focus);
     if (stored === undefined) {
       await this.#openFromServer();
@@ -281,6 +292,24 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
     this.#commit();
     await this.#enqueue(() => this.#refetchShown());
     return true;
+  }
+
+  /**
+   * Compares the text of a scanned QR code with this chat's security code; a match verifies the
+   * peer's key (accepting it first when it had changed), anything else changes nothing.
+   */
+  scanned(text: string): Promise<ScanVerdict> {
+    return this.#verification.scanned(text);
+  }
+
+  /** Verifies the peer key whose code was last shown, compared by eye; false when it is not current. */
+  markVerified(): Promise<boolean> {
+    return this.#verification.markVerified();
+  }
+
+  /** Forgets the verification of the peer's key. */
+  clearVerification(): Promise<void> {
+    return this.#verification.clear();
   }
 
   /** The decrypted bytes of a file of this conversation. */

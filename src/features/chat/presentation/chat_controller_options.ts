@@ -8,6 +8,7 @@ import type { DeviceIdentity } from '@features/identity/domain/device_identity';
 import type { IdSource } from '@features/messenger/domain/id_source';
 import type { OutboxService } from '../application/outbox_service';
 import type { ChatSettings } from './chat_privacy';
+import type { KeyVerification } from '@features/identity/application/key_verification';
 
 /** What a chat controller asks of the thread service. */
 export type ChatThread = Pick<
@@ -51,4 +52,6 @@ export type ChatControllerOptions = Readonly<{
   settings: ChatSettings;
   /** The app's outbox; without it the chat keeps its pending texts and files in memory. */
   outbox?: OutboxService;
+  /** The kept verifications of peers' keys; without them no peer shows as verified. */
+  verification?: Pick<KeyVerification, 'verifiedKey' | 'verify' | 'clear'>;
 }>;

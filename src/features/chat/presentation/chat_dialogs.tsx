@@ -1,12 +1,12 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
 import { assertNever } from '@core/assert_never';
+import type { CodeScanViewProps } from './code_scanner';
 import { BottomSheet } from '@ui/bottom_sheet';
-import { DialogModal } from '@ui/dialog_modal';
 import { FilledButton } from '@ui/filled_button';
 import { TextButton } from '@ui/text_button';
-import { useTheme } from '@ui/theme_context';
+import { ChatCodeDialog as CodeDialog } from './chat_code_dialog';
 import type { AttachChoice, ChatMenuChoice, ChatOverlay, ChatOverlayChoice } from './chat_overlay';
+import { NoCameraDialog, ScanDialog, ScannedDialog, SecurityCodeQr } from './chat_scan_dialogs';
 
 const noKey = 'Your contact has no key yet.';
 
@@ -29,11 +29,23 @@ export type ChatDialogsProps = Readonly<{
   onChoose: (choice: ChatOverlayChoice) => void;
   /** The chat's search, shown while the overlay is the search; no "Search" entry without it. */
   search?: ReactNode;
+  /** Whether the peer's current key is the one the user verified. */
+  verified: boolean;
+  /** The camera view that scans the peer's code; no scanning without it. */
+  scanView?: ComponentType<CodeScanViewProps> | undefined;
 }>;
 
 /** The open sheet or dialog of the chat, or nothing. */
 export function ChatDialogs(props: ChatDialogsProps) {
-  const { overlay, onDismiss, onChoose } = props;
+  const { overlay, onDismiss, onChoose, scanView } = props;
+  const qr = (code: string | undefined) =>
+    code === undefined ? undefined : (
+      <SecurityCodeQr code={code} peerName={props.peerName} verified={props.verified} />
+    );
+  const scanButton = (code: string | undefined) =>
+    code === undefined || scanView === undefined ? null : (
+      <TextButton label="Scan their code" onPress={() => onChoose({ kind: 'scan' })} />
+    );
   switch (overlay.kind) {
     case 'none':
       return null;
@@ -106,9 +118,11 @@ export function ChatDialogs(props: ChatDialogsProps) {
           title="Compare the security code"
           text={`Ask ${props.peerName} to open this chat and read their code to you, in person or on a call you trust.\n\n${overlay.code ?? noKey}`}
           note={overlay.renewed ? 'The key changed again. Compare this new code.' : undefined}
+          below={qr(overlay.code)}
           onDismiss={onDismiss}
           testID="compare-dialog"
         >
+          {scanButton(overlay.code)}
           <TextButton label="Not now" onPress={onDismiss} />
           {overlay.code === undefined ? null : (
             <FilledButton label="Codes match" onPress={() => onChoose({ kind: 'codesMatch' })} />
@@ -120,12 +134,40 @@ export function ChatDialogs(props: ChatDialogsProps) {
         <CodeDialog
           title="Security code"
           text={`Compare this code with your contact in person. If it matches, nobody reads your chat.\n\n${overlay.code ?? noKey}`}
+          below={qr(overlay.code)}
           onDismiss={onDismiss}
           testID="code-dialog"
         >
+          {scanButton(overlay.code)}
+          {overlay.code === undefined ? null : props.verified ? (
+            <TextButton
+              label="Clear verification"
+              onPress={() => onChoose({ kind: 'clearVerification' })}
+            />
+          ) : (
+            <TextButton
+              label="Mark as verified"
+              onPress={() => onChoose({ kind: 'markVerified' })}
+            />
+          )}
           <TextButton label="Close" onPress={onDismiss} />
         </CodeDialog>
       );
+    case 'scan':
+      return scanView === undefined ? null : (
+        <ScanDialog
+          peerName={props.peerName}
+          View={scanView}
+          onScanned={(text) => onChoose({ kind: 'scannedText', text })}
+          onDismiss={onDismiss}
+        />
+      );
+    case 'scanned':
+      return (
+        <ScannedDialog verdict={overlay.verdict} peerName={props.peerName} onDismiss={onDismiss} />
+      );
+    case 'noCamera':
+      return <NoCameraDialog onDismiss={onDismiss} />;
     case 'search':
       return props.search ?? null;
     case 'confirmDelete': {
@@ -145,45 +187,3 @@ export function ChatDialogs(props: ChatDialogsProps) {
       return assertNever(overlay);
   }
 }
-
-function CodeDialog({
-  title,
-  text,
-  note,
-  onDismiss,
-  testID,
-  children,
-}: Readonly<{
-  title?: string;
-  text: string;
-  note?: string | undefined;
-  onDismiss: () => void;
-  testID: string;
-  children: ReactNode;
-}>) {
-  const theme = useTheme();
-  const gap = { marginBottom: theme.spacing.l };
-  return (
-    <DialogModal onRequestClose={onDismiss} testID={testID}>
-      {title === undefined ? null : (
-        <Text
-          accessibilityRole="header"
-          style={[theme.type.headline, gap, { color: theme.colors.onSurface }]}
-        >
-          {title}
-        </Text>
-      )}
-      {note === undefined ? null : (
-        <Text style={[theme.type.body, gap, { color: theme.colors.error }]}>{note}</Text>
-      )}
-      <Text selectable style={[theme.type.body, gap, { color: theme.colors.onSurface }]}>
-        {text}
-      </Text>
-      <View style={[styles.actions, { gap: theme.spacing.s }]}>{children}</View>
-    </DialogModal>
-  );
-}
-
-const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-});

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from '@ui/icon_button';
 import { UnseenWidth } from '@ui/unseen_width';
+import { VerifiedMark } from '@ui/verified_mark';
 import { scaleLimited } from '@ui/scale_limited';
 import { SquareAvatar } from '@ui/square_avatar';
 import { useTheme } from '@ui/theme_context';
@@ -9,6 +10,9 @@ import { themedStyles } from '@ui/themed_styles';
 
 /** The largest text scale the title follows. */
 const titleScaleLimit = 1.3;
+
+/** The side of the verified mark after the name. */
+const markSize = 16;
 
 /** What the chat's title bar shows and does. */
 export type ChatHeaderProps = Readonly<{
@@ -18,6 +22,8 @@ export type ChatHeaderProps = Readonly<{
   avatarName: string;
   avatar: string;
   typing: boolean;
+  /** Whether the peer's current key is the one the user verified: a mark after the name. */
+  verified?: boolean;
   /** Whether the call buttons exist; fixed for the screen's life. */
   calls: boolean;
   onCall: (video: boolean) => void;
@@ -47,6 +53,7 @@ export function ChatHeader({
   avatarName,
   avatar,
   typing,
+  verified = false,
   calls,
   onCall,
   onMenu,
@@ -70,6 +77,7 @@ export function ChatHeader({
         2 * gap -
         (onBack === undefined ? theme.spacing.m : side + gap) -
         (avatarSize + theme.spacing.s) -
+        (verified ? markSize + gap : 0) -
         (gap + side);
   const measured = firstNameWidth !== undefined && room !== undefined;
   const callsInMenu = calls && measured && firstNameWidth > room - callsWidth;
@@ -85,20 +93,23 @@ export function ChatHeader({
       <View
         accessible
         accessibilityRole="header"
-        accessibilityLabel={`${name}, ${status}`}
+        accessibilityLabel={verified ? `${name}, verified, ${status}` : `${name}, ${status}`}
         style={[styles.title, onBack ? themed.titleAfterBack : themed.title]}
       >
         <SquareAvatar label={avatarName} photoUrl={avatar} size={avatarSize} />
         <View style={styles.texts} testID="chat-title-texts">
-          <Text
-            numberOfLines={nameLines}
-            ellipsizeMode="tail"
-            testID="chat-title-name"
-            maxFontSizeMultiplier={titleScaleLimit}
-            style={[themed.titleFont, themed.name]}
-          >
-            {name}
-          </Text>
+          <View style={[styles.nameRow, { gap }]}>
+            <Text
+              numberOfLines={nameLines}
+              ellipsizeMode="tail"
+              testID="chat-title-name"
+              maxFontSizeMultiplier={titleScaleLimit}
+              style={[themed.titleFont, themed.name, styles.name]}
+            >
+              {name}
+            </Text>
+            {verified ? <VerifiedMark size={markSize} testID="chat-verified" /> : null}
+          </View>
           <Text
             numberOfLines={1}
             ellipsizeMode="tail"
@@ -146,4 +157,6 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   texts: { flex: 1 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1 },
 });

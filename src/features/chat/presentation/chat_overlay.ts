@@ -1,6 +1,7 @@
 import { assertNever } from '@core/assert_never';
 import type { ChatMessage } from '../domain/chat_message';
 import type { PendingMessage } from '../domain/pending_message';
+import type { ScanVerdict } from '@features/identity/domain/verify_payload';
 
 /** Where an attachment comes from, in the order the attach sheet offers them. */
 export type AttachChoice = 'gallery' | 'camera' | 'file';
@@ -22,7 +23,13 @@ export type ChatOverlay =
   | Readonly<{ kind: 'code'; code: string | undefined }>
   | Readonly<{ kind: 'confirmDelete'; everyone: boolean }>
   /** The search over this chat's stored messages, over the whole chat. */
-  | Readonly<{ kind: 'search' }>;
+  | Readonly<{ kind: 'search' }>
+  /** The camera, scanning the peer's security code. */
+  | Readonly<{ kind: 'scan' }>
+  /** What came of a scan. */
+  | Readonly<{ kind: 'scanned'; verdict: ScanVerdict }>
+  /** The camera may not be used, so nothing can be scanned. */
+  | Readonly<{ kind: 'noCamera' }>;
 
 /** What opens a sheet or dialog over the chat (replacing the open one), or closes it. */
 export type ChatOverlayAction =
@@ -36,6 +43,10 @@ export type ChatOverlayAction =
   | Readonly<{ type: 'showCode'; code: string | undefined }>
   | Readonly<{ type: 'confirmDelete'; everyone: boolean }>
   | Readonly<{ type: 'openSearch' }>
+  /** The camera may be used: it scans the peer's code. */
+  | Readonly<{ type: 'openScan' }>
+  | Readonly<{ type: 'showScanned'; verdict: ScanVerdict }>
+  | Readonly<{ type: 'showNoCamera' }>
   /** A dismissal, or a choice the screen is about to act on. */
   | Readonly<{ type: 'close' }>;
 
@@ -47,6 +58,13 @@ export type ChatOverlayChoice =
   | Readonly<{ kind: 'retry'; pending: PendingMessage }>
   | Readonly<{ kind: 'discard'; pending: PendingMessage }>
   | Readonly<{ kind: 'codesMatch' }>
+  /** Scan the peer's code with the camera. */
+  | Readonly<{ kind: 'scan' }>
+  /** The camera saw a QR code with this text. */
+  | Readonly<{ kind: 'scannedText'; text: string }>
+  /** The codes were compared by eye and match. */
+  | Readonly<{ kind: 'markVerified' }>
+  | Readonly<{ kind: 'clearVerification' }>
   | Readonly<{ kind: 'deleteChat'; everyone: boolean }>;
 
 /** Nothing over the chat. */
@@ -78,6 +96,12 @@ export function chatOverlayReducer(state: ChatOverlay, action: ChatOverlayAction
       return Object.freeze({ kind: 'confirmDelete', everyone: action.everyone });
     case 'openSearch':
       return Object.freeze({ kind: 'search' });
+    case 'openScan':
+      return Object.freeze({ kind: 'scan' });
+    case 'showScanned':
+      return Object.freeze({ kind: 'scanned', verdict: action.verdict });
+    case 'showNoCamera':
+      return Object.freeze({ kind: 'noCamera' });
     case 'close':
       return state.kind === 'none' ? state : noOverlay;
     default:

@@ -29,6 +29,7 @@ import type { FileUpload } from '../domain/file_upload';
 import type { PendingMessage } from '../domain/pending_message';
 import { assertNever } from '@core/assert_never';
 import { type Owned, useOwned } from '@core/presentation/use_owned';
+import type { CodeScanner } from './code_scanner';
 
 /** A chat screen's hold on its controller; letting go of it disposes the controller. */
 export type ChatHold = Owned & Readonly<{ controller: ChatController }>;
@@ -69,6 +70,8 @@ export type ChatScreenProps = Readonly<{
   clock: Clock;
   /** Finds this chat's stored messages from its menu's "Search"; no search when absent. */
   messageSearch?: Pick<MessageSearchService, 'find'> | undefined;
+  /** Scans the peer's security code with the camera; no scanning when absent. */
+  scanner?: CodeScanner | undefined;
 }>;
 
 /**
@@ -164,6 +167,22 @@ export function ChatScreen(props: ChatScreenProps) {
     if (!accepted && stillShown()) await compare(true);
   }, [controller, compare, stillShown]);
 
+  const { scanner } = props;
+  const scan = useCallback(async () => {
+    if (scanner === undefined) return;
+    const answer = await scanner.access.request();
+    if (stillShown())
+      dispatch(answer === 'allowed' ? { type: 'openScan' } : { type: 'showNoCamera' });
+  }, [scanner, stillShown]);
+
+  const scanned = useCallback(
+    async (text: string) => {
+      const verdict = await controller.scanned(text);
+      if (stillShown()) dispatch({ type: 'showScanned', verdict });
+    },
+    [controller, stillShown],
+  );
+
   const chatMenu = useCallback(
     (choice: ChatMenuChoice) => {
       if (choice === 'call' || choice === 'videoCall') {
@@ -209,13 +228,21 @@ export function ChatScreen(props: ChatScreenProps) {
           return controller.discard(choice.pending);
         case 'codesMatch':
           return void codesMatch();
+        case 'scan':
+          return void scan();
+        case 'scannedText':
+          return void scanned(choice.text);
+        case 'markVerified':
+          return void controller.markVerified();
+        case 'clearVerification':
+          return void controller.clearVerification();
         case 'deleteChat':
           return void deleteChat(choice.everyone);
         default:
           return assertNever(choice);
       }
     },
-    [controller, chatMenu, attach, codesMatch, deleteChat],
+    [controller, chatMenu, attach, codesMatch, scan, scanned, deleteChat],
   );
 
   const load = useCallback((file: AttachedFile) => controller.fileBytes(file), [controller]);
@@ -288,6 +315,7 @@ export function ChatScreen(props: ChatScreenProps) {
       onDismiss={() => dispatch(closeOverlay)}
       onChoose={choose}
       search={search}
+      scanView={scanner?.View}
     />
   );
 }

@@ -3,6 +3,7 @@ import type { ChatMessage } from '../domain/chat_message';
 import type { Conversation } from '@features/messenger/domain/conversation';
 import type { FileUpload } from '../domain/file_upload';
 import type { PendingMessage } from '../domain/pending_message';
+import { isVerified } from '@features/identity/domain/verified_keys';
 
 /** One open chat as its screen shows it; a new object after every change. */
 export type ChatSnapshot = Readonly<{
@@ -35,12 +36,18 @@ export type ChatSnapshot = Readonly<{
   failure: Failure | undefined;
   /** The uuid of the message the chat was just opened at, shown highlighted for a while. */
   focused: string | undefined;
+  /** Whether the peer's current, accepted key is the one the user verified. */
+  verified: boolean;
 }>;
 
 /** The chat's state as its controller changes it: the snapshot's fields and `newest`. */
-export type ChatState = { -readonly [K in keyof ChatSnapshot]: ChatSnapshot[K] } & {
+export type ChatState = {
+  -readonly [K in keyof Omit<ChatSnapshot, 'verified'>]: ChatSnapshot[K];
+} & {
   /** The highest seq up to which the shown history is complete. */
   newest: number;
+  /** The peer key the user verified, as kept; `verified` follows from it. */
+  verifiedKey: string | undefined;
 };
 
 /** A chat about to load its first page. */
@@ -62,6 +69,7 @@ export function initialChatState(conversation: Conversation): ChatState {
     failure: undefined,
     focused: undefined,
     newest: 0,
+    verifiedKey: undefined,
   };
 }
 
@@ -83,5 +91,10 @@ export function chatSnapshot(state: ChatState): ChatSnapshot {
     removed: state.removed,
     failure: state.failure,
     focused: state.focused,
+    verified: isVerified({
+      verifiedKey: state.verifiedKey,
+      currentKey: state.conversation.peer.key?.publicKey,
+      keyChanged: state.keyChanged,
+    }),
   });
 }

@@ -50,7 +50,7 @@ export type ChatViewProps = Readonly<
     onMessageMenu: (message: ChatMessage) => void;
     onPendingMenu: (pending: PendingMessage) => void;
     onDiscardUpload: (upload: FileUpload) => void;
-  } & Omit<ChatDialogsProps, 'peerName'>
+  } & Omit<ChatDialogsProps, 'peerName' | 'verified'>
 >;
 
 /**
@@ -75,6 +75,7 @@ export function ChatView(props: ChatViewProps) {
           avatarName={peerName}
           avatar={conversation.peer.avatar}
           typing={snapshot.typing}
+          verified={snapshot.verified}
           calls={props.calls}
           onCall={props.onCall}
           onMenu={props.onMenu}
@@ -117,7 +118,7 @@ export function ChatView(props: ChatViewProps) {
             </View>
           ) : null}
         </KeyboardAvoidingView>
-        <ChatDialogs {...props} peerName={peerName} />
+        <ChatDialogs {...props} peerName={peerName} verified={snapshot.verified} />
       </SafeAreaView>
     </SoftBackdrop>
   );

@@ -46,6 +46,7 @@ const conversationColumns: readonly (readonly [table: string, column: string])[]
   ['outbox_files', 'conversation'],
   ['drafts', 'conversation'],
   ['downloads', 'conversation'],
+  ['verified_keys', 'conversation'],
 ];
 
 const upsertRow = `

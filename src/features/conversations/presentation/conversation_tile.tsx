@@ -7,6 +7,7 @@ import { previewLine } from './preview_line';
 import { visibleName } from '@core/presentation/visible_name';
 import { shownName } from '@core/presentation/shown_name';
 import { themedStyles } from '@ui/themed_styles';
+import { VerifiedMark } from '@ui/verified_mark';
 
 /** The avatar's side in a row. */
 export const tileAvatarSize = 48;
@@ -21,6 +22,8 @@ export type ConversationTileProps = Readonly<{
   unread: number;
   /** The moment the list is drawn, to tell today's times from other days'. */
   now: Date;
+  /** Whether the peer's current key is the one the user verified: a mark after the name. */
+  verified?: boolean;
   onPress: () => void;
 }>;
 
@@ -28,7 +31,13 @@ export type ConversationTileProps = Readonly<{
  * One conversation in the list: the peer's avatar and name, the last message's line, and at the
  * end the time of the last change and the unread badge. The whole row is one control.
  */
-export function ConversationTile({ preview, unread, now, onPress }: ConversationTileProps) {
+export function ConversationTile({
+  preview,
+  unread,
+  now,
+  verified = false,
+  onPress,
+}: ConversationTileProps) {
   const theme = useTheme();
   const themed = useStyles();
   const { conversation } = preview;
@@ -39,7 +48,7 @@ export function ConversationTile({ preview, unread, now, onPress }: Conversation
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${line}, ${time}${badge}`}
+      accessibilityLabel={`${name}${verified ? ', verified' : ''}, ${line}, ${time}${badge}`}
       onPress={onPress}
       style={({ pressed }) => [styles.row, themed.row, pressed ? themed.pressed : null]}
       testID={`conversation-${conversation.uuid}`}
@@ -50,9 +59,16 @@ export function ConversationTile({ preview, unread, now, onPress }: Conversation
         size={tileAvatarSize}
       />
       <View style={styles.middle}>
-        <Text style={[theme.type.title, themed.name]} numberOfLines={1} ellipsizeMode="tail">
-          {name}
-        </Text>
+        <View style={[styles.nameRow, themed.nameRow]}>
+          <Text
+            style={[theme.type.title, themed.name, styles.name]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
+            {name}
+          </Text>
+          {verified ? <VerifiedMark testID="conversation-verified" /> : null}
+        </View>
         <Text style={[theme.type.body, themed.line]} numberOfLines={1} ellipsizeMode="tail">
           {line}
         </Text>
@@ -78,6 +94,7 @@ const useStyles = themedStyles((theme) => ({
   },
   pressed: { backgroundColor: theme.glass.input },
   name: { color: theme.colors.onSurface },
+  nameRow: { gap: theme.spacing.xs },
   line: { color: theme.components.listTile.subtitleColor },
   end: { gap: theme.spacing.xs },
   time: { color: theme.glass.muted },
@@ -92,6 +109,8 @@ const useStyles = themedStyles((theme) => ({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   middle: { flex: 1, minWidth: 0, justifyContent: 'center' },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1 },
   end: { alignItems: 'flex-end', justifyContent: 'center' },
   badge: { minWidth: 20, alignItems: 'center', justifyContent: 'center', paddingVertical: 1 },
 });

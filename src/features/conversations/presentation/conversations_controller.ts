@@ -9,6 +9,7 @@ import type { DeviceIdentity } from '@features/identity/domain/device_identity';
 import type { IdentityState } from '@features/identity/domain/identity_state';
 import { shownFailure } from '@core/presentation/shown_failure';
 import type { SettingsService } from '@features/settings/application/settings_service';
+import type { KeyVerification } from '@features/identity/application/key_verification';
 
 /** What the list controller is built from. */
 export type ConversationsControllerOptions = Readonly<{
@@ -20,6 +21,8 @@ export type ConversationsControllerOptions = Readonly<{
   identity: Pick<DeviceIdentity, 'state' | 'changes'>;
   /** This phone's settings: whether it tells the server what it read. */
   settings: Pick<SettingsService, 'current' | 'changes'>;
+  /** The verified peer keys, read with every list; without them no row shows as verified. */
+  verification?: Pick<KeyVerification, 'verifiedKeys'>;
 }>;
 
 /** What the conversation list shows. */
@@ -41,6 +44,8 @@ export type ConversationsSnapshot = Readonly<{
    * from the last read it was told of, and only the seen marks tell what was read since.
    */
   readReceipts: boolean;
+  /** The verified public key of each peer that has one, by peer account uuid, as last read. */
+  verifiedKeys: ReadonlyMap<string, string>;
 }>;
 
 /** The fields a change sets; `visible` always follows from `items` and `query`. */
@@ -65,6 +70,7 @@ function clearedSnapshot(readReceipts: boolean): ConversationsSnapshot {
     visible: noItems,
     seenMarks: new Map(),
     readReceipts,
+    verifiedKeys: new Map(),
   });
 }
 
@@ -101,6 +107,7 @@ export class ConversationsController extends SnapshotNotifier<ConversationsSnaps
   readonly #service: ConversationsControllerOptions['conversations'];
   readonly #identity: ConversationsControllerOptions['identity'];
   readonly #settings: ConversationsControllerOptions['settings'];
+  readonly #verification: ConversationsControllerOptions['verification'];
   readonly #subscriptions: Unsubscribe[];
   #generation = 0;
   /** Counts the clears: what the store gives for an account that left is dropped. */
@@ -114,6 +121,7 @@ export class ConversationsController extends SnapshotNotifier<ConversationsSnaps
     this.#service = options.conversations;
     this.#identity = options.identity;
     this.#settings = options.settings;
+    this.#verification = options.verification;
     this.#subscriptions = [
       options.events.events.listen((event) => void this.#onEvent(event)),
       options.events.reconnects.listen(() => void this.load()),
@@ -163,11 +171,14 @@ export class ConversationsController extends SnapshotNotifier<ConversationsSnaps
     // Asked until it or the server gave something: the database may open after the first pass.
     const nothingShown = !this.#listShown && this.snapshot.items.length === 0;
     const stored = nothingShown ? this.#showStored() : undefined;
+    // Read with every list: a verification made or cleared in a chat shows once it closes.
+    const verified = this.#verification?.verifiedKeys();
     const outcome = await listed;
+    const verifiedKeys = (await verified) ?? this.snapshot.verifiedKeys;
     if (generation !== this.#generation) return;
     if (outcome.ok) {
       this.#listShown = true;
-      this.#change({ items: outcome.items, failure: undefined, loading: false });
+      this.#change({ items: outcome.items, verifiedKeys, failure: undefined, loading: false });
       return;
     }
     // Offline at the start: the stored list is shown under the failure, not an empty page.
@@ -175,6 +186,7 @@ export class ConversationsController extends SnapshotNotifier<ConversationsSnaps
     if (generation !== this.#generation) return;
     this.#change({
       failure: shownFailure(outcome.error, 'Could not show your chats'),
+      verifiedKeys,
       loading: false,
     });
   }

@@ -28,6 +28,7 @@ import { IconButton } from '@ui/icon_button';
 import { TextButton } from '@ui/text_button';
 import { unreadCount } from './unread_count';
 import { themedStyles } from '@ui/themed_styles';
+import { isVerified } from '@features/identity/domain/verified_keys';
 
 /** What `ConversationsView` is given: the two controllers' snapshots, the field's text, and callbacks. */
 export type ConversationsViewProps = Readonly<{
@@ -205,6 +206,11 @@ function ListBody(props: ConversationsViewProps) {
             readReceipts: list.readReceipts,
           })}
           now={now}
+          verified={isVerified({
+            verifiedKey: list.verifiedKeys.get(item.conversation.peer.uuid),
+            currentKey: item.conversation.peer.key?.publicKey,
+            keyChanged: item.keyChanged,
+          })}
           onOpen={onOpen}
         />
       )}
@@ -296,11 +302,13 @@ const ConversationRow = memo(function ConversationRow({
   preview,
   unread,
   now,
+  verified,
   onOpen,
 }: Readonly<{
   preview: ConversationPreview;
   unread: number;
   now: Date;
+  verified: boolean;
   onOpen: (conversation: Conversation) => void;
 }>) {
   return (
@@ -308,6 +316,7 @@ const ConversationRow = memo(function ConversationRow({
       preview={preview}
       unread={unread}
       now={now}
+      verified={verified}
       onPress={() => onOpen(preview.conversation)}
     />
   );

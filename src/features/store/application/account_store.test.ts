@@ -57,7 +57,8 @@ describe('AccountStore at sign-in', () => {
     await flushJobs();
     expect(given).toBe('pending');
     kit.identity.checked(ann);
-    await flushJobs();
+    // Opening runs every migration step, each a few turns of the job queue.
+    await flushJobs(200);
     expect(given).toBeDefined();
     expect(given).not.toBe('pending');
   });

@@ -130,4 +130,20 @@ export const accountMigrations: readonly Migration[] = Object.freeze([
       `);
     },
   },
+  {
+    version: 3,
+    async up(statements) {
+      await statements.exec(`
+        -- The peer key the user verified, one per peer: the peer counts as verified only while
+        -- its current, accepted key is this one. It goes with the conversation it was verified in.
+        CREATE TABLE verified_keys (
+          peer TEXT PRIMARY KEY NOT NULL,
+          conversation TEXT NOT NULL,
+          public_key TEXT NOT NULL,
+          verified_at TEXT NOT NULL
+        );
+        CREATE INDEX verified_keys_by_conversation ON verified_keys (conversation);
+      `);
+    },
+  },
 ]);

@@ -5,6 +5,9 @@ import { WithoutFullTextSearch } from '@core/testing/without_full_text_search';
 import { storeMessages } from '@features/search/testing/stored_messages';
 import { accountMigrations } from './account_migrations';
 
+/** The steps up to and including the full-text index, the step these tests are about. */
+const throughIndex = accountMigrations.slice(0, 2);
+
 async function matches(database: Database, query: string): Promise<readonly string[]> {
   const rows = await database.all(
     `SELECT m.uuid FROM messages_fts JOIN messages m ON m.id = messages_fts.rowid
@@ -29,7 +32,7 @@ describe('the full-text index step', () => {
     const database = BetterSqliteDatabase.inMemory();
     await migrate(database, accountMigrations.slice(0, from));
     if (from === 1) await storeMessages(database, older);
-    expect(await migrate(database, accountMigrations)).toBe(2);
+    expect(await migrate(database, throughIndex)).toBe(2);
     expect(await schemaVersion(database)).toBe(2);
     if (from === 1) {
       expect(await matches(database, '"cafe"')).toEqual(['old-1']);
@@ -68,7 +71,7 @@ describe('the full-text index step', () => {
     const database = new WithoutFullTextSearch(BetterSqliteDatabase.inMemory());
     await migrate(database, accountMigrations.slice(0, 1));
     await storeMessages(database, older);
-    expect(await migrate(database, accountMigrations)).toBe(2);
+    expect(await migrate(database, throughIndex)).toBe(2);
     const tables = await database.all(
       "SELECT name FROM sqlite_master WHERE name LIKE 'messages_fts%' OR type = 'trigger'",
     );

@@ -9,6 +9,7 @@ import type { LocalFile } from '@features/attachments/domain/local_file';
 import type { OutboxService } from '../../application/outbox_service';
 import { ChatController } from '../chat_controller';
 import { FakeChatEvents, FakeChatThread, FakeIdentity } from './fake_chat_thread';
+import type { KeyVerification } from '@features/identity/application/key_verification';
 
 /** File transfers in memory: an upload reports each of its parts, then gives its description. */
 export class FakeFiles {
@@ -87,8 +88,9 @@ export function chatKit(
   const ids = { next: () => `client-${(count += 1)}` };
   const settings = memorySettings();
   const shared = outbox?.({ thread, files });
-  // Another controller of the same chat over the same fakes, as a screen made again would have.
-  const another = (): CountedChatController =>
+  // Another controller of the same chat over the same fakes, as a screen made again would have;
+  // `verification` gives it the phone's verified keys.
+  const another = (verification?: KeyVerification): CountedChatController =>
     new CountedChatController({
       conversation: thread.current,
       thread,
@@ -100,6 +102,7 @@ export function chatKit(
       clock,
       settings,
       ...(shared === undefined ? {} : { outbox: shared }),
+      ...(verification === undefined ? {} : { verification }),
     });
   const controller = another();
   const seen = { notifications: 0 };

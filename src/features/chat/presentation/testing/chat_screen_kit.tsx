@@ -16,6 +16,8 @@ import {
 import { me } from './fake_chat_thread';
 import { MessageSearchService } from '@features/search/application/message_search_service';
 import type { MessageSearch } from '@features/search/domain/message_search';
+import type { KeyVerification } from '@features/identity/application/key_verification';
+import type { CodeScanner } from '../code_scanner';
 
 /** Lets the controller's requests and the list's layout settle. */
 export async function settle(): Promise<void> {
@@ -39,6 +41,10 @@ export async function showChat(
     focus?: string;
     /** The stored messages the chat's search finds; no search when not given. */
     messages?: MessageSearch;
+    /** The phone's verified keys; none are kept when not given. */
+    verification?: KeyVerification;
+    /** The camera that scans the peer's code; no scanning when not given. */
+    scanner?: CodeScanner;
   }> = {},
 ) {
   const kit = chatKit(options.conversation);
@@ -53,7 +59,9 @@ export async function showChat(
   // Every controller the screen took hold of, in order.
   const held: CountedChatController[] = [];
   const open = () => {
-    const controller = held.length === 0 ? kit.controller : kit.another();
+    const { verification } = options;
+    const first = verification === undefined ? kit.controller : kit.another(verification);
+    const controller = held.length === 0 ? first : kit.another(verification);
     held.push(controller);
     return { controller, dispose: () => controller.dispose() };
   };
@@ -77,6 +85,7 @@ export async function showChat(
         messageSearch={
           options.messages === undefined ? undefined : new MessageSearchService(options.messages)
         }
+        scanner={options.scanner}
       />
     </ThemeProvider>
   );

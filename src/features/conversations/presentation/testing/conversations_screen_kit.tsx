@@ -7,7 +7,10 @@ import type { MessageSearch } from '@features/search/domain/message_search';
 import type { Conversation } from '@features/messenger/domain/conversation';
 import type { ConversationPreview } from '../../domain/conversation_preview';
 import type { IdentityState } from '@features/identity/domain/identity_state';
-import { ConversationsController } from '../conversations_controller';
+import {
+  ConversationsController,
+  type ConversationsControllerOptions,
+} from '../conversations_controller';
 import { ConversationsScreen } from '../conversations_screen';
 import { IdentityController } from '@features/identity/presentation/identity_controller';
 import { ConnectedIdentityBanner } from '@features/identity/presentation/connected_identity_banner';
@@ -37,6 +40,8 @@ export async function renderConversations(
     firstLoad?: Deferred<void>;
     /** The stored messages the search field finds; none when not given. */
     messages?: MessageSearch;
+    /** The verified peer keys the list reads; none when not given. */
+    verification?: ConversationsControllerOptions['verification'];
   }> = {},
 ) {
   const service = new FakeListService();
@@ -51,6 +56,7 @@ export async function renderConversations(
     events: new FakeChatEvents(),
     identity: device,
     settings,
+    ...(options.verification === undefined ? {} : { verification: options.verification }),
   });
   if (options.query !== undefined) conversations.search(options.query);
   const identity = new IdentityController(device);

@@ -10,6 +10,7 @@ import type { DeviceIdentity } from '@features/identity/domain/device_identity';
 import { Envelope } from '@features/messenger/domain/envelope';
 import type { IdentityState } from '@features/identity/domain/identity_state';
 import { Peer } from '@features/messenger/domain/peer';
+import { PublishedKey } from '@features/identity/domain/published_key';
 
 /** "Now" for the list's screens: 2 PM on 10 March 2026, in the phone's own time zone. */
 export const listNow = new Date(2026, 2, 10, 14, 0);
@@ -31,6 +32,8 @@ export function previewOf(
       files: readonly AttachedFile[];
       mine: boolean;
       keyChanged: boolean;
+      /** The peer's published public key; none when not given. */
+      key: string;
       empty: boolean;
       unread: number;
       lastSeq: number;
@@ -62,6 +65,7 @@ export function previewOf(
         uuid: `acc-${uuid}`,
         name: fields.name ?? 'Ann',
         avatar: fields.avatar ?? '',
+        key: fields.key === undefined ? undefined : PublishedKey.of(`key-${uuid}`, fields.key),
         delivered: 0,
         read: 0,
       }),
