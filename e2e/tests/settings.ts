@@ -2,6 +2,7 @@
 // while "Follow the system" is chosen, also after a reload.
 import type { BrowserTest, TestKit } from '../support/harness';
 import type { Look, Phone } from '../support/phone';
+import { openSettings } from '../support/privacy_steps';
 
 /** The screen background of each look, as the browser computes it. */
 const backgrounds: Readonly<Record<Look, string>> = {
@@ -14,11 +15,6 @@ async function signedInPhone(kit: TestKit, tag: string): Promise<Phone> {
   const phone = await kit.phone();
   await phone.signIn(person);
   return phone;
-}
-
-async function openSettings(phone: Phone): Promise<void> {
-  await phone.chooseFromMenu('Settings');
-  await phone.page.getByTestId('settings-page').waitFor({ state: 'visible' });
 }
 
 /** The answer `name` of a single choice on the page. */
