@@ -30,6 +30,7 @@ import type { SettingsService } from '@features/settings/application/settings_se
 import type { LockSwitch } from '@features/settings/domain/lock_switch';
 import type { ShippedLicence } from '@features/settings/domain/shipped_licence';
 import type { StorageUsage } from '@features/settings/domain/storage_usage';
+import { platformPrivacySwitches } from '@features/settings/data/platform_privacy_switches';
 import { SettingsController } from '@features/settings/presentation/settings_controller';
 import type { AppBuild } from '@features/updates/domain/app_build';
 import type { ChatsParts } from './compose_chats';
@@ -167,6 +168,7 @@ export function composeGraph(options: ComposeGraphOptions): AppGraph {
           storage: options.storage,
           build: options.appBuild,
           licences: options.licences(),
+          switches: platformPrivacySwitches,
         }),
       get licences() {
         return options.licences();

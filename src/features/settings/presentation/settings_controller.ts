@@ -13,6 +13,13 @@ import type { StorageFigures, StorageUsage } from '../domain/storage_usage';
 export type PlainSwitch =
   'screenSecurity' | 'incognitoKeyboard' | 'readReceipts' | 'typingIndicators';
 
+const allPlainSwitches: readonly PlainSwitch[] = [
+  'screenSecurity',
+  'incognitoKeyboard',
+  'readReceipts',
+  'typingIndicators',
+];
+
 /** What the settings page needs of the look: the choice, its changes, and a new choice. */
 export type ThemeChoices = Readonly<{
   snapshot: Readonly<{ choice: ThemeChoice }>;
@@ -30,6 +37,8 @@ export type SettingsControllerOptions = Readonly<{
   storage?: StorageUsage | undefined;
   build: AppBuild;
   licences: readonly ShippedLicence[];
+  /** The privacy switches this platform honours, the only ones shown; every one by default. */
+  switches?: readonly PlainSwitch[];
 }>;
 
 /** What the settings page shows. */
@@ -38,6 +47,8 @@ export type SettingsSnapshot = Readonly<{
   theme: ThemeChoice;
   /** Whether this phone offers the app lock; false until it has answered. */
   lockOffered: boolean;
+  /** The privacy switches shown, in the page's order. */
+  switches: readonly PlainSwitch[];
   /** Whether the lock is being turned on or off. */
   lockBusy: boolean;
   /** Whether the storage figures can be known at all. */
@@ -80,6 +91,7 @@ export class SettingsController extends SnapshotNotifier<SettingsSnapshot> {
         settings: options.settings.current,
         theme: options.appearance.snapshot.choice,
         lockOffered: false,
+        switches: Object.freeze([...(options.switches ?? allPlainSwitches)]),
         lockBusy: false,
         storageKnown: options.storage !== undefined,
         storage: undefined,

@@ -114,15 +114,17 @@ export function PrivacyGroup({ state, onSwitch, onAppLock, onLockAfter }: Settin
           ) : null}
         </>
       ) : null}
-      {plainSwitches.map((entry) => (
-        <SwitchRow
-          key={entry.name}
-          title={entry.title}
-          explanation={entry.explanation}
-          value={settings[entry.name]}
-          onChange={(on) => onSwitch(entry.name, on)}
-        />
-      ))}
+      {plainSwitches
+        .filter((entry) => state.switches.includes(entry.name))
+        .map((entry) => (
+          <SwitchRow
+            key={entry.name}
+            title={entry.title}
+            explanation={entry.explanation}
+            value={settings[entry.name]}
+            onChange={(on) => onSwitch(entry.name, on)}
+          />
+        ))}
     </SettingsSection>
   );
 }

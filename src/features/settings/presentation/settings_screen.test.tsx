@@ -90,6 +90,14 @@ describe('SettingsScreen privacy switches', () => {
     expect(page.settings.current[name]).toBe(true);
   });
 
+  it('leaves out the switches this platform cannot honour, as on the web', async () => {
+    await show({ switches: ['readReceipts', 'typingIndicators'] });
+    expect(screen.queryByLabelText('Screen security')).toBeNull();
+    expect(screen.queryByLabelText('Incognito keyboard')).toBeNull();
+    expect(checked('Read receipts')).toBe(true);
+    expect(checked('Typing indicators')).toBe(true);
+  });
+
   it('opens with what an earlier run stored', async () => {
     const first = await show();
     await toggle('Read receipts', false);

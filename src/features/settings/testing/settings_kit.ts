@@ -6,7 +6,10 @@ import { AppBuild } from '@features/updates/domain/app_build';
 import { SettingsService } from '../application/settings_service';
 import { PreferencesSettingsStore } from '../data/preferences_settings_store';
 import type { ShippedLicence } from '../domain/shipped_licence';
-import { SettingsController } from '../presentation/settings_controller';
+import {
+  SettingsController,
+  type SettingsControllerOptions,
+} from '../presentation/settings_controller';
 import { FakeLockSwitch } from './fake_lock_switch';
 import { FakeStorageUsage } from './fake_storage_usage';
 
@@ -28,6 +31,8 @@ export type SettingsKitOptions = Readonly<{
   lock?: FakeLockSwitch | undefined;
   /** Without storage figures (undefined), or with these; fake figures by default. */
   storage?: FakeStorageUsage | undefined;
+  /** The privacy switches the platform honours; every one by default. */
+  switches?: SettingsControllerOptions['switches'];
 }>;
 
 /**
@@ -51,6 +56,7 @@ export async function settingsKit(options: SettingsKitOptions = {}) {
       storage,
       build: AppBuild.of('1.4.2', '17'),
       licences: someLicences,
+      ...(options.switches === undefined ? {} : { switches: options.switches }),
     });
   return { preferences, lock, storage, system, settings, appearance, open };
 }
