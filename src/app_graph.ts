@@ -24,6 +24,8 @@ import type { AppLifecycle } from '@core/platform/app_lifecycle';
 import type { RealtimeController } from '@features/realtime/presentation/realtime_controller';
 import type { UpdateController } from '@features/updates/presentation/update_controller';
 import type { MessageSearchService } from '@features/search/application/message_search_service';
+import type { LockController } from '@features/lock/presentation/lock_controller';
+import type { LockSwitch } from '@features/settings/domain/lock_switch';
 
 /** The time every page with a timed notice runs on: the graph's, so tests can step it. */
 export type PageTime = Readonly<{
@@ -50,6 +52,10 @@ export type ShellSlice = Readonly<{
   timers: Timers;
   /** The chats' drafts, kept in the account's database; the shell keeps its own when absent. */
   drafts?: ChatDrafts;
+  /** The app lock's page: what covers everything while locked. */
+  lock: LockController;
+  /** The app lock as the settings page turns it on and off. */
+  lockSwitch: LockSwitch;
 }>;
 
 /** The first page: signing in, the wait for the session, or the list. */

@@ -24,6 +24,7 @@ import { inCallAudioRoutes } from '@features/calls/data/in_call_audio_routes';
 import { explainFullScreen } from '@features/calls/presentation/full_screen_explanation';
 import { WebRtcCallMediaFactory } from '@features/calls/data/web_rtc_call_media';
 import { choosePushMessaging } from '@features/push/data/device_push';
+import { platformDeviceAuthenticator } from '@features/lock/data/platform_device_authenticator';
 import type { Platform } from './composition/platform';
 import type { BackgroundPushHandler } from '@features/push/domain/background_push_handler';
 
@@ -65,5 +66,6 @@ export function devicePlatform(options: DevicePlatformOptions): Platform {
       ongoingCall: deviceOngoingCallService,
     }),
     pushMessaging: () => choosePushMessaging(options.backgroundPush),
+    deviceAuthenticator: platformDeviceAuthenticator,
   };
 }

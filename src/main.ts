@@ -11,6 +11,7 @@ import { composeDownloads } from './composition/compose_downloads';
 import { composeGraph } from './composition/compose_graph';
 import { composeIdentity } from './composition/compose_identity';
 import { composeInvites } from './composition/compose_invites';
+import { composeLock } from './composition/compose_lock';
 import { composeOutbox } from './composition/compose_outbox';
 import { composePush } from './composition/compose_push';
 import { composeRealtime } from './composition/compose_realtime';
@@ -103,6 +104,9 @@ export async function composeCore(platform: Platform) {
   const preferences = platform.openPreferences();
   // The privacy settings rule the chats, the screen and the lock, so they are read before those.
   const settings = await composeSettings(preferences);
+  // The app lock is locked from the first frame when it is on; the prompt's lifecycle changes
+  // are heard from now on too.
+  const lock = composeLock({ platform, preferences, settings, lifecycle, clock });
 
   // This phone's chat key also follows the session. One set of primitives serves the message
   // cipher, the ids and the attachment cipher.
@@ -234,10 +238,13 @@ export async function composeCore(platform: Platform) {
     photoPicker,
     clipboard,
     messageSearch: search.messageSearch,
+    lock,
   });
   const parts = Object.freeze({
     api,
     settings,
+    appLock: lock.appLock,
+    lockSwitch: lock.appLock,
     store,
     downloads,
     outbox,

@@ -29,6 +29,7 @@ import type { MessageSearchService } from '@features/search/application/message_
 import type { ChatsParts } from './compose_chats';
 import type { IdentityParts } from './compose_identity';
 import type { InvitesParts } from './compose_invites';
+import type { LockParts } from './compose_lock';
 
 /** Everything the pages are handed, built before. */
 export type ComposeGraphOptions = Readonly<{
@@ -55,6 +56,7 @@ export type ComposeGraphOptions = Readonly<{
   photoPicker: PhotoPicker;
   clipboard: TextClipboard;
   messageSearch: MessageSearchService;
+  lock: LockParts;
 }>;
 
 /**
@@ -89,6 +91,8 @@ export function composeGraph(options: ComposeGraphOptions): AppGraph {
       realtimeController: options.realtimeController,
       timers,
       drafts: options.chats.drafts,
+      lock: options.lock.lockController,
+      lockSwitch: options.lock.appLock,
     }),
     session: Object.freeze({ sessionController, loginController: options.loginController }),
     conversationList: Object.freeze({
@@ -106,7 +110,8 @@ export function composeGraph(options: ComposeGraphOptions): AppGraph {
       identity: options.identity.identity,
       attachmentPicker: options.attachmentPicker,
       fileOpener: options.fileOpener,
-      lifecycle,
+      // A chat under the app lock is not in front: it marks nothing read.
+      lifecycle: options.lock.chatLifecycle,
       messageSearch: options.messageSearch,
     }),
     imageViewer: Object.freeze({ ...time, fileOpener: options.fileOpener }),

@@ -18,6 +18,7 @@ import type { PushMessaging } from '@features/push/domain/push_messaging';
 import type { AppLifecycle } from '@core/platform/app_lifecycle';
 import type { RealtimeChannel } from '@features/realtime/domain/realtime_channel';
 import type { LinkOpener } from '@features/updates/domain/link_opener';
+import type { DeviceAuthenticator } from '@features/lock/domain/device_authenticator';
 import type { CallPlatform } from './compose_calls';
 
 /** The platform facilities the composition root is given; tests pass in-memory ones. */
@@ -62,4 +63,9 @@ export type Platform = Readonly<{
    * not. Left out, push is off.
    */
   pushMessaging?: () => Promise<PushMessaging>;
+  /**
+   * The device's check of its owner for the app lock, keeping what it needs in the start-up's
+   * preferences; asked once. Left out, the app lock is not offered.
+   */
+  deviceAuthenticator?: (preferences: Preferences) => DeviceAuthenticator;
 }>;
