@@ -2,10 +2,12 @@ import type { Preferences } from '@core/storage/preferences';
 import type { DeviceAuthenticator } from '../domain/device_authenticator';
 import type { PlatformDeviceAuthenticatorFactory } from './platform_device_authenticator.types';
 import { WebAuthnDeviceAuthenticator } from './web_authn_device_authenticator';
+import { isWebAuthnSite } from './web_authn_site';
 
 /**
  * The browser's platform authenticator through WebAuthn; offered only where the browser reports
- * one that verifies the user. The credential's id is kept in `preferences`.
+ * one that verifies the user, on a site named by a domain (WebAuthn refuses IP addresses). The
+ * credential's id is kept in `preferences`.
  */
 export function platformDeviceAuthenticator(preferences: Preferences): DeviceAuthenticator {
   const credentials = globalThis.navigator?.credentials;
@@ -19,7 +21,8 @@ export function platformDeviceAuthenticator(preferences: Preferences): DeviceAut
             get: (options) => credentials.get(options),
           },
     platformAuthenticator:
-      typeof publicKey?.isUserVerifyingPlatformAuthenticatorAvailable === 'function'
+      typeof publicKey?.isUserVerifyingPlatformAuthenticatorAvailable === 'function' &&
+      isWebAuthnSite(globalThis.location?.hostname ?? '')
         ? () => publicKey.isUserVerifyingPlatformAuthenticatorAvailable()
         : undefined,
     preferences,
