@@ -60,7 +60,10 @@ export function TalvikApp({ graph, drafts }: Readonly<{ graph: AppGraph; drafts?
 function useTopPage(shell: AppShell): string | undefined {
   const [top, setTop] = useState<string | undefined>(undefined);
   useEffect(() => {
-    const follow = () => setTop(shell.navigation.getCurrentRoute()?.name);
+    const follow = () => {
+      // Asked before the navigator is up, the ref would report an error.
+      if (shell.navigation.isReady()) setTop(shell.navigation.getCurrentRoute()?.name);
+    };
     follow();
     return shell.navigation.addListener('state', follow);
   }, [shell]);
