@@ -1,9 +1,11 @@
 // The app lock in the browser: WebAuthn's user verification on a platform authenticator, played
 // by Chromium's virtual authenticator through the DevTools protocol.
 import type { CDPSession } from 'playwright-core';
-import { fullName } from '../support/chat_steps';
+import { callBrowser, waitForCallPageClosed, waitForCallStatus } from '../support/call_steps';
+import { fullName, startChatWith } from '../support/chat_steps';
 import type { BrowserTest } from '../support/harness';
 import type { Phone } from '../support/phone';
+import { signedInContacts } from '../support/signed_in_contacts';
 
 /** A virtual platform authenticator (the computer's own, with user verification) on the phone. */
 async function platformAuthenticator(phone: Phone): Promise<{ cdp: CDPSession; id: string }> {
@@ -127,6 +129,36 @@ export const appLockTests: readonly BrowserTest[] = [
       await phone.waitForTextGone('Talvik is locked');
       await phone.text(fullName(b)).waitFor();
       await phone.screenshot('unlocked');
+    },
+  },
+  {
+    id: 'app-lock-call',
+    name: 'the app lock lets an incoming call show over it, and is back when the call ends',
+    async run(kit) {
+      const browser = await callBrowser(kit);
+      const { a, b, phoneA, phoneB } = await signedInContacts(kit, { tag: 'lockcall', browser });
+      await startChatWith(phoneA, fullName(b));
+      // The lock on without a credential: nothing can unlock it, the page stays locked.
+      await phoneB.page.evaluate(() => {
+        localStorage.setItem('settings.appLock', JSON.stringify(true));
+      });
+      await phoneB.reload();
+      await phoneB.waitForText('Talvik is locked');
+      await phoneB.text(fullName(a)).first().waitFor({ state: 'attached' });
+      await expectListHidden(phoneB, fullName(a));
+
+      await phoneA.button('Call').click();
+      await waitForCallStatus(phoneB, /^Incoming call$/);
+      if (await phoneB.text('Talvik is locked').isVisible()) {
+        throw new Error('the lock page covers the call');
+      }
+      await phoneB.button('Accept').waitFor();
+      await phoneB.screenshot('locked-call-ringing');
+      await phoneB.button('Decline').click();
+      await waitForCallPageClosed(phoneB);
+      await phoneB.waitForText('Talvik is locked');
+      await expectListHidden(phoneB, fullName(a));
+      await phoneB.screenshot('locked-after-call');
     },
   },
 ];
