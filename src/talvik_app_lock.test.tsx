@@ -132,7 +132,7 @@ describe('the app lock', () => {
   });
 
   it('covers an open chat again after the chosen time away, and asks once by itself', async () => {
-    const { authenticator, lifecycle, timers } = await lockedApp();
+    const { graph, authenticator, lifecycle, timers } = await lockedApp();
     authenticator.outcome = 'unlocked';
     await fireEvent.press(await screen.findByLabelText('Unlock'));
     await fireEvent.press(await screen.findByText('Ann Aalto'));
@@ -146,6 +146,10 @@ describe('the app lock', () => {
     expect(screen.queryByTestId('chat-page')).toBeNull();
     expect(screen.getByTestId('chat-page', hidden)).toBeTruthy();
     await waitFor(() => expect(authenticator.asked).toHaveLength(3));
+    // The chat under the lock hears the app as not in front: it marks nothing read.
+    const heard: string[] = [];
+    graph.chat.lifecycle.listen((state) => heard.push(state));
+    expect(heard).toEqual(['inactive']);
   });
 
   it('lets an incoming call show over the lock with only the caller, then covers again', async () => {
