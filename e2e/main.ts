@@ -15,6 +15,7 @@ import { startReferenceServer, testApiUrl } from './support/reference_server';
 import { serveStatic } from './support/static_server';
 import { exportBundle } from './support/web_bundle';
 import { accountDatabaseTests } from './tests/account_database';
+import { appLockTests } from './tests/app_lock';
 import { buildSettingsTests } from './tests/build_settings';
 import { callMediaTests } from './tests/call_media';
 import { callsTests } from './tests/calls';
@@ -49,6 +50,7 @@ async function main(): Promise<number> {
     ...settingsTests,
     ...callMediaTests,
     ...callsTests,
+    ...appLockTests,
     ...galleryTests,
   ].filter((test) => filters.length === 0 || filters.some((part) => test.name.includes(part)));
   rmSync(outputDir, { recursive: true, force: true });

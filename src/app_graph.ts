@@ -28,6 +28,8 @@ import type { ShippedLicence } from '@features/settings/domain/shipped_licence';
 import type { SettingsController } from '@features/settings/presentation/settings_controller';
 import type { SettingsService } from '@features/settings/application/settings_service';
 import type { CodeScanner } from '@features/chat/presentation/code_scanner';
+import type { LockController } from '@features/lock/presentation/lock_controller';
+import type { LockSwitch } from '@features/settings/domain/lock_switch';
 
 /** The time every page with a timed notice runs on: the graph's, so tests can step it. */
 export type PageTime = Readonly<{
@@ -56,6 +58,10 @@ export type ShellSlice = Readonly<{
   drafts?: ChatDrafts;
   /** This phone's settings; the private fields follow the incognito keyboard's. */
   settings: SettingsService;
+  /** The app lock's page: what covers everything while locked. */
+  lock: LockController;
+  /** The app lock as the settings page turns it on and off. */
+  lockSwitch: LockSwitch;
 }>;
 
 /** The first page: signing in, the wait for the session, or the list. */

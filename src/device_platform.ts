@@ -28,6 +28,7 @@ import { ReactNativeSystemColorScheme } from '@features/appearance/data/react_na
 import { platformScreenCapture } from '@features/privacy/data/platform_screen_capture';
 import { expoCameraAccess } from '@features/identity/data/expo_camera_access';
 import { CameraCodeScanView } from '@features/chat/presentation/camera_code_scan_view';
+import { platformDeviceAuthenticator } from '@features/lock/data/platform_device_authenticator';
 import type { Platform } from './composition/platform';
 import type { BackgroundPushHandler } from '@features/push/domain/background_push_handler';
 
@@ -72,5 +73,6 @@ export function devicePlatform(options: DevicePlatformOptions): Platform {
     pushMessaging: () => choosePushMessaging(options.backgroundPush),
     systemColorScheme: () => new ReactNativeSystemColorScheme(),
     screenCapture: platformScreenCapture,
+    deviceAuthenticator: platformDeviceAuthenticator,
   };
 }

@@ -11,6 +11,7 @@ import { composeDownloads } from './composition/compose_downloads';
 import { composeGraph } from './composition/compose_graph';
 import { composeIdentity } from './composition/compose_identity';
 import { composeInvites } from './composition/compose_invites';
+import { composeLock } from './composition/compose_lock';
 import { composeOutbox } from './composition/compose_outbox';
 import { composePrivacy } from './composition/compose_privacy';
 import { composePush } from './composition/compose_push';
@@ -113,6 +114,9 @@ export async function composeCore(platform: Platform) {
     lifecycle,
     capture: platform.screenCapture?.(),
   });
+  // The app lock is locked from the first frame when it is on; the prompt's lifecycle changes
+  // are heard from now on too.
+  const lock = composeLock({ platform, preferences, settings, lifecycle, clock });
 
   // This phone's chat key also follows the session. One set of primitives serves the message
   // cipher, the ids and the attachment cipher.
@@ -254,11 +258,14 @@ export async function composeCore(platform: Platform) {
     licences: shippedLicences,
     storage: storageUsage,
     codeScanner: platform.codeScanner?.(),
+    lock,
   });
   const parts = Object.freeze({
     api,
     settings,
     screenSecurity,
+    appLock: lock.appLock,
+    lockSwitch: lock.appLock,
     store,
     downloads,
     storageUsage,

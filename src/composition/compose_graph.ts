@@ -27,7 +27,6 @@ import type { RealtimeController } from '@features/realtime/presentation/realtim
 import type { UpdateController } from '@features/updates/presentation/update_controller';
 import type { MessageSearchService } from '@features/search/application/message_search_service';
 import type { SettingsService } from '@features/settings/application/settings_service';
-import type { LockSwitch } from '@features/settings/domain/lock_switch';
 import type { ShippedLicence } from '@features/settings/domain/shipped_licence';
 import type { StorageUsage } from '@features/settings/domain/storage_usage';
 import { platformPrivacySwitches } from '@features/settings/data/platform_privacy_switches';
@@ -37,6 +36,7 @@ import type { ChatsParts } from './compose_chats';
 import type { IdentityParts } from './compose_identity';
 import type { InvitesParts } from './compose_invites';
 import type { CodeScanner } from '@features/chat/presentation/code_scanner';
+import type { LockParts } from './compose_lock';
 
 /** Everything the pages are handed, built before. */
 export type ComposeGraphOptions = Readonly<{
@@ -68,12 +68,11 @@ export type ComposeGraphOptions = Readonly<{
   appBuild: AppBuild;
   /** The libraries this build ships, with their licences; read when a page first shows them. */
   licences: () => readonly ShippedLicence[];
-  /** The app lock; absent, the settings page has no lock rows. */
-  lock?: LockSwitch;
   /** The storage figures; absent, the settings page shows none. */
   storage?: StorageUsage;
   /** The camera that scans a contact's security code; none on a platform without one. */
   codeScanner?: CodeScanner | undefined;
+  lock: LockParts;
 }>;
 
 /**
@@ -111,6 +110,8 @@ export function composeGraph(options: ComposeGraphOptions): AppGraph {
       timers,
       drafts: options.chats.drafts,
       settings: options.settings,
+      lock: options.lock.lockController,
+      lockSwitch: options.lock.appLock,
     }),
     session: Object.freeze({ sessionController, loginController: options.loginController }),
     conversationList: Object.freeze({
@@ -128,7 +129,8 @@ export function composeGraph(options: ComposeGraphOptions): AppGraph {
       identity: options.identity.identity,
       attachmentPicker: options.attachmentPicker,
       fileOpener: options.fileOpener,
-      lifecycle,
+      // A chat under the app lock is not in front: it marks nothing read.
+      lifecycle: options.lock.chatLifecycle,
       messageSearch: options.messageSearch,
       codeScanner: options.codeScanner,
     }),
@@ -164,7 +166,7 @@ export function composeGraph(options: ComposeGraphOptions): AppGraph {
         new SettingsController({
           settings: options.settings,
           appearance: options.appearance,
-          lock: options.lock,
+          lock: options.lock.appLock,
           storage: options.storage,
           build: options.appBuild,
           licences: options.licences(),

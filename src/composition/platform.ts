@@ -20,6 +20,7 @@ import type { ScreenCapture } from '@features/privacy/domain/screen_capture';
 import type { AppLifecycle } from '@core/platform/app_lifecycle';
 import type { RealtimeChannel } from '@features/realtime/domain/realtime_channel';
 import type { LinkOpener } from '@features/updates/domain/link_opener';
+import type { DeviceAuthenticator } from '@features/lock/domain/device_authenticator';
 import type { CallPlatform } from './compose_calls';
 import type { CodeScanner } from '@features/chat/presentation/code_scanner';
 
@@ -71,4 +72,9 @@ export type Platform = Readonly<{
   systemColorScheme?: () => SystemColorScheme;
   /** Keeps the window out of screenshots and the recent apps; asked once. Left out, nothing is set. */
   screenCapture?: () => ScreenCapture;
+  /**
+   * The device's check of its owner for the app lock, keeping what it needs in the start-up's
+   * preferences; asked once. Left out, the app lock is not offered.
+   */
+  deviceAuthenticator?: (preferences: Preferences) => DeviceAuthenticator;
 }>;

@@ -25,11 +25,13 @@ const Stack = createNativeStackNavigator<ShellRoutes>();
 
 /**
  * The app's one navigator, in the colours of the theme shown now; a theme change only repaints
- * it, so its pages stay. Every page draws its own bar.
+ * it, so its pages stay. Every page draws its own bar. With `plainCallPage` the call page comes
+ * up at once, without sliding over the page below (the app lock must not show that page).
  */
 export function ShellNavigator({
   navigationRef,
-}: Readonly<{ navigationRef: AppShell['navigation'] }>) {
+  plainCallPage = false,
+}: Readonly<{ navigationRef: AppShell['navigation']; plainCallPage?: boolean }>) {
   const theme = useTheme();
   const shell = useShell();
   const [topPage, setTopPage] = useState<string | undefined>(undefined);
@@ -61,7 +63,11 @@ export function ShellNavigator({
           name="call"
           component={CallPage}
           // The page itself decides when the back gesture may close it.
-          options={{ presentation: 'fullScreenModal', gestureEnabled: false }}
+          options={{
+            presentation: 'fullScreenModal',
+            gestureEnabled: false,
+            ...(plainCallPage ? { animation: 'none' } : {}),
+          }}
         />
       </Stack.Navigator>
       <ShellNoticeBar notice={shell.notice} shownByPage={topPage === 'chat'} />

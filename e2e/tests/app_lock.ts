@@ -1,0 +1,164 @@
+// The app lock in the browser: WebAuthn's user verification on a platform authenticator, played
+// by Chromium's virtual authenticator through the DevTools protocol.
+import type { CDPSession } from 'playwright-core';
+import { callBrowser, waitForCallPageClosed, waitForCallStatus } from '../support/call_steps';
+import { fullName, startChatWith } from '../support/chat_steps';
+import type { BrowserTest } from '../support/harness';
+import type { Phone } from '../support/phone';
+import { signedInContacts } from '../support/signed_in_contacts';
+
+/** A virtual platform authenticator (the computer's own, with user verification) on the phone. */
+async function platformAuthenticator(phone: Phone): Promise<{ cdp: CDPSession; id: string }> {
+  const cdp = await phone.page.context().newCDPSession(phone.page);
+  await cdp.send('WebAuthn.enable', { enableUI: false });
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+    },
+  });
+  return { cdp, id: authenticatorId };
+}
+
+/**
+ * Turns the lock on as the app does: registers a platform credential with user verification
+ * required and keeps its id, then the switch and the delay, in the page's preferences.
+ */
+async function turnLockOn(phone: Phone): Promise<void> {
+  await phone.page.evaluate(async () => {
+    // No named helpers in here: the test runner's transform would name them with a function the
+    // page does not have.
+    const credential = await navigator.credentials.create({
+      publicKey: {
+        rp: { name: 'Talvik' },
+        user: {
+          id: crypto.getRandomValues(new Uint8Array(16)),
+          name: 'Talvik',
+          displayName: 'Talvik',
+        },
+        challenge: crypto.getRandomValues(new Uint8Array(32)),
+        pubKeyCredParams: [{ type: 'public-key', alg: -7 }],
+        authenticatorSelection: {
+          authenticatorAttachment: 'platform',
+          userVerification: 'required',
+          residentKey: 'discouraged',
+        },
+      },
+    });
+    if (!(credential instanceof PublicKeyCredential)) throw new Error('no credential made');
+    const id = btoa(String.fromCharCode(...new Uint8Array(credential.rawId)));
+    localStorage.setItem('lock.credentialId', JSON.stringify(id));
+    localStorage.setItem('settings.appLock', JSON.stringify(true));
+    localStorage.setItem('settings.lockAfter', JSON.stringify('immediately'));
+  });
+}
+
+/** The page as hidden (another tab in front) or shown again, as the browser reports it. */
+async function setPageHidden(phone: Phone, hidden: boolean): Promise<void> {
+  await phone.page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      value: isHidden ? 'hidden' : 'visible',
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, value: isHidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** Fails when the contact's chat in the list can be seen or reached. */
+async function expectListHidden(phone: Phone, name: string): Promise<void> {
+  const row = phone.page.getByText(name, { exact: true }).first();
+  if (await row.isVisible()) {
+    const covered = await row.evaluate((node) => node.closest('[inert]') !== null);
+    if (!covered) throw new Error('the conversation list shows under the lock');
+  }
+}
+
+export const appLockTests: readonly BrowserTest[] = [
+  {
+    id: 'app-lock',
+    name: 'the app lock hides the app until the platform authenticator verifies the user',
+    async run(kit) {
+      const { a, b } = await kit.stack.reference.newContacts('locka', 'lockb');
+      // WebAuthn takes no IP address for the site: the same server under the name "localhost".
+      const phone = await kit.phone({
+        siteUrl: kit.stack.siteUrl.replace('//127.0.0.1:', '//localhost:'),
+      });
+      await phone.signIn(a);
+      await phone.text(fullName(b)).waitFor();
+      const authenticator = await platformAuthenticator(phone);
+      await turnLockOn(phone);
+
+      // The user does not pass the check: the page's own first ask is refused, the lock stays.
+      await authenticator.cdp.send('WebAuthn.setUserVerified', {
+        authenticatorId: authenticator.id,
+        isUserVerified: false,
+      });
+      await phone.reload();
+      await phone.waitForText('Talvik is locked');
+      await phone.button('Unlock').waitFor();
+      await expectListHidden(phone, fullName(b));
+      await phone.screenshot('locked');
+
+      await authenticator.cdp.send('WebAuthn.setUserVerified', {
+        authenticatorId: authenticator.id,
+        isUserVerified: true,
+      });
+      await phone.button('Unlock').click();
+      await phone.waitForTextGone('Talvik is locked');
+      await phone.waitForConversationList();
+      await phone.text(fullName(b)).waitFor();
+
+      // Locked at once: a stay in another tab locks again, and the page asks by itself.
+      await authenticator.cdp.send('WebAuthn.setUserVerified', {
+        authenticatorId: authenticator.id,
+        isUserVerified: false,
+      });
+      await setPageHidden(phone, true);
+      await setPageHidden(phone, false);
+      await phone.waitForText('Talvik is locked');
+      await expectListHidden(phone, fullName(b));
+      await authenticator.cdp.send('WebAuthn.setUserVerified', {
+        authenticatorId: authenticator.id,
+        isUserVerified: true,
+      });
+      await phone.button('Unlock').click();
+      await phone.waitForTextGone('Talvik is locked');
+      await phone.text(fullName(b)).waitFor();
+      await phone.screenshot('unlocked');
+    },
+  },
+  {
+    id: 'app-lock-call',
+    name: 'the app lock lets an incoming call show over it, and is back when the call ends',
+    async run(kit) {
+      const browser = await callBrowser(kit);
+      const { a, b, phoneA, phoneB } = await signedInContacts(kit, { tag: 'lockcall', browser });
+      await startChatWith(phoneA, fullName(b));
+      // The lock on without a credential: nothing can unlock it, the page stays locked.
+      await phoneB.page.evaluate(() => {
+        localStorage.setItem('settings.appLock', JSON.stringify(true));
+      });
+      await phoneB.reload();
+      await phoneB.waitForText('Talvik is locked');
+      await phoneB.text(fullName(a)).first().waitFor({ state: 'attached' });
+      await expectListHidden(phoneB, fullName(a));
+
+      await phoneA.button('Call').click();
+      await waitForCallStatus(phoneB, /^Incoming call$/);
+      if (await phoneB.text('Talvik is locked').isVisible()) {
+        throw new Error('the lock page covers the call');
+      }
+      await phoneB.button('Accept').waitFor();
+      await phoneB.screenshot('locked-call-ringing');
+      await phoneB.button('Decline').click();
+      await waitForCallPageClosed(phoneB);
+      await phoneB.waitForText('Talvik is locked');
+      await expectListHidden(phoneB, fullName(a));
+      await phoneB.screenshot('locked-after-call');
+    },
+  },
+];
