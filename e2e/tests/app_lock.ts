@@ -5,6 +5,7 @@ import { callBrowser, waitForCallPageClosed, waitForCallStatus } from '../suppor
 import { fullName, startChatWith } from '../support/chat_steps';
 import type { BrowserTest } from '../support/harness';
 import type { Phone } from '../support/phone';
+import { openSettings } from '../support/privacy_steps';
 import { signedInContacts } from '../support/signed_in_contacts';
 
 /** A virtual platform authenticator (the computer's own, with user verification) on the phone. */
@@ -24,36 +25,20 @@ async function platformAuthenticator(phone: Phone): Promise<{ cdp: CDPSession; i
 }
 
 /**
- * Turns the lock on as the app does: registers a platform credential with user verification
- * required and keeps its id, then the switch and the delay, in the page's preferences.
+ * Turns the lock on as a person does: Settings, the "App lock" switch (the platform authenticator
+ * registers a credential with user verification), "Immediately", and back to the list.
  */
 async function turnLockOn(phone: Phone): Promise<void> {
-  await phone.page.evaluate(async () => {
-    // No named helpers in here: the test runner's transform would name them with a function the
-    // page does not have.
-    const credential = await navigator.credentials.create({
-      publicKey: {
-        rp: { name: 'Talvik' },
-        user: {
-          id: crypto.getRandomValues(new Uint8Array(16)),
-          name: 'Talvik',
-          displayName: 'Talvik',
-        },
-        challenge: crypto.getRandomValues(new Uint8Array(32)),
-        pubKeyCredParams: [{ type: 'public-key', alg: -7 }],
-        authenticatorSelection: {
-          authenticatorAttachment: 'platform',
-          userVerification: 'required',
-          residentKey: 'discouraged',
-        },
-      },
-    });
-    if (!(credential instanceof PublicKeyCredential)) throw new Error('no credential made');
-    const id = btoa(String.fromCharCode(...new Uint8Array(credential.rawId)));
-    localStorage.setItem('lock.credentialId', JSON.stringify(id));
-    localStorage.setItem('settings.appLock', JSON.stringify(true));
-    localStorage.setItem('settings.lockAfter', JSON.stringify('immediately'));
-  });
+  await openSettings(phone);
+  await phone.page.getByRole('switch', { name: 'App lock', exact: true }).click();
+  await phone.page.getByRole('switch', { name: 'App lock', exact: true, checked: true }).waitFor();
+  await phone.page.getByRole('radio', { name: 'Immediately', exact: true }).click();
+  await phone.page
+    .getByRole('radio', { name: 'Immediately', exact: true, checked: true })
+    .waitFor();
+  await phone.screenshot('settings-lock-on');
+  await phone.page.getByTestId('settings-page').getByRole('button', { name: 'Back' }).click();
+  await phone.waitForConversationList();
 }
 
 /** The page as hidden (another tab in front) or shown again, as the browser reports it. */
