@@ -123,6 +123,16 @@ function androidSectionOfReadme(): string {
     expect(source).toContain('addOnGlobalFocusChangeListener');
   });
 
+  it('asks for the camera, which scans security codes, and for the biometrics of the app lock', async () => {
+    expect(requested(await generatedManifest())).toEqual(
+      expect.arrayContaining([
+        'android.permission.CAMERA',
+        'android.permission.USE_BIOMETRIC',
+        'android.permission.USE_FINGERPRINT',
+      ]),
+    );
+  });
+
   it('asks for none of the permissions the app has no use for, and removes those libraries add', async () => {
     const manifest = await generatedManifest();
     expect(requested(manifest).filter((name) => removedPermissions.includes(name))).toEqual([]);
