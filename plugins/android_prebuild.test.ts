@@ -20,7 +20,6 @@ const removedPermissions = [
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.ACCESS_NOTIFICATION_POLICY',
   'android.permission.READ_MEDIA_IMAGES',
-  'android.permission.DETECT_SCREEN_CAPTURE',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
 ];
 
