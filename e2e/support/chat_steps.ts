@@ -215,3 +215,17 @@ function crc32(bytes: Buffer): number {
   }
   return (crc ^ 0xffffffff) >>> 0;
 }
+
+function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** The label of an own text bubble with this text and mark. */
+export function ownBubble(text: string, mark: 'sent' | 'delivered' | 'read'): RegExp {
+  return new RegExp(`^You: ${escaped(text)}, \\d{1,2}:\\d{2} [AP]M, ${mark}$`);
+}
+
+/** The label of a text bubble from the peer. */
+export function peerBubble(person: Person, text: string): RegExp {
+  return new RegExp(`^${escaped(fullName(person))}: ${escaped(text)}, `);
+}

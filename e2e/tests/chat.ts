@@ -19,25 +19,12 @@ import {
   waitForBubbleGone,
   waitForChat,
   waitUntil,
+  ownBubble as own,
+  peerBubble as from,
 } from '../support/chat_steps';
 import type { BrowserTest } from '../support/harness';
 import type { Phone } from '../support/phone';
-import type { Person } from '../support/reference_server';
 import { signedInContacts } from '../support/signed_in_contacts';
-
-function escaped(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-/** The label of an own text bubble with this text and mark. */
-function own(text: string, mark: 'sent' | 'delivered' | 'read'): RegExp {
-  return new RegExp(`^You: ${escaped(text)}, \\d{1,2}:\\d{2} [AP]M, ${mark}$`);
-}
-
-/** The label of a text bubble from the peer. */
-function from(person: Person, text: string): RegExp {
-  return new RegExp(`^${escaped(fullName(person))}: ${escaped(text)}, `);
-}
 
 async function badgeOf(phone: Phone, conversation: string): Promise<string | undefined> {
   const badge = shown(phone, `conversation-${conversation}`).getByTestId('unread-badge');

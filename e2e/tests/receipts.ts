@@ -10,26 +10,14 @@ import {
   startChatWith,
   waitForBubble,
   waitUntil,
+  ownBubble as own,
+  peerBubble as from,
 } from '../support/chat_steps';
 import type { BrowserTest } from '../support/harness';
 import type { Phone } from '../support/phone';
 import { setReadReceipts } from '../support/privacy_steps';
 import type { Person, ReferenceServer } from '../support/reference_server';
 import { signedInContacts } from '../support/signed_in_contacts';
-
-function escaped(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-/** The label of an own text bubble with this text and mark. */
-function own(text: string, mark: 'sent' | 'delivered' | 'read'): RegExp {
-  return new RegExp(`^You: ${escaped(text)}, \\d{1,2}:\\d{2} [AP]M, ${mark}$`);
-}
-
-/** The label of a text bubble from the peer. */
-function from(person: Person, text: string): RegExp {
-  return new RegExp(`^${escaped(fullName(person))}: ${escaped(text)}, `);
-}
 
 /** Watches the open chat for `ms` and fails as soon as a bubble's label matches. */
 async function neverShows(phone: Phone, pattern: RegExp, ms: number): Promise<void> {

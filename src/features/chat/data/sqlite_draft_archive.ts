@@ -1,3 +1,4 @@
+import { attemptOnCurrent } from '@core/storage/attempt_on_current';
 import type { CurrentDatabase } from '@core/storage/current_database';
 import type { Database } from '@core/storage/database';
 import type { DraftArchive } from '../domain/draft_archive';
@@ -38,13 +39,7 @@ export class SqliteDraftArchive implements DraftArchive {
     );
   }
 
-  /** What `work` gives on the current database; undefined without one or when it fails. */
-  async #attempt<T>(work: (database: Database) => Promise<T>): Promise<T | undefined> {
-    try {
-      const database = await this.#database.current();
-      return database === undefined ? undefined : await work(database);
-    } catch {
-      return undefined;
-    }
+  #attempt<T>(work: (database: Database) => Promise<T>): Promise<T | undefined> {
+    return attemptOnCurrent(this.#database, work);
   }
 }
