@@ -24,7 +24,7 @@ import type { AppLifecycle } from '@core/platform/app_lifecycle';
 import type { RealtimeController } from '@features/realtime/presentation/realtime_controller';
 import type { UpdateController } from '@features/updates/presentation/update_controller';
 import type { MessageSearchService } from '@features/search/application/message_search_service';
-import type { ShippedLicence } from '@features/settings/domain/shipped_licence';
+import type { LicenceSource } from '@features/settings/domain/shipped_licence';
 import type { SettingsController } from '@features/settings/presentation/settings_controller';
 import type { SettingsService } from '@features/settings/application/settings_service';
 import type { CodeScanner } from '@features/chat/presentation/code_scanner';
@@ -138,8 +138,8 @@ export type SettingsSlice = PageTime &
   Readonly<{
     /** A new controller for the settings page, which owns it. */
     openSettings: () => SettingsController;
-    /** The libraries this build ships, for the licences page. */
-    licences: readonly ShippedLicence[];
+    /** Reads the libraries this build ships, for the licences page. */
+    licences: LicenceSource;
   }>;
 
 /**

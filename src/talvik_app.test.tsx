@@ -17,6 +17,7 @@ import { AppTheme } from '@ui/app_theme';
 import { privateInputId } from '@ui/private_input_id';
 import { FakeApi, ok, type FakeAnswer } from '@shell/testing/fake_api';
 import { CallingPeer } from '@shell/testing/calling_peer';
+import { shippedLicences } from '@features/settings/data/shipped_licences';
 import { TalvikApp } from './talvik_app';
 import { memoryPlatform, memorySettings } from './testing/memory_platform';
 
@@ -302,15 +303,18 @@ describe('the shell', () => {
     expect(await kit.preferences.getText('appearance.theme')).toBe('system');
   });
 
-  it('opens the licences page from Settings', async () => {
+  it('opens the licences page from Settings, with the list generated from the installed packages', async () => {
     await signedInApp();
+    const generated = await shippedLicences();
     await fireEvent.press(await screen.findByLabelText('More options'));
     await fireEvent.press(screen.getByLabelText('Settings'));
+    expect(await screen.findByText(`${generated.length} libraries`)).toBeTruthy();
     await fireEvent.press(await screen.findByLabelText('Licences'));
     expect(await screen.findByTestId('licences-page')).toBeTruthy();
-    // The list generated from the installed packages: the app's own framework is among them.
-    const version = (require('react-native/package.json') as { version: string }).version;
-    expect(screen.getByLabelText(`react-native ${version}, MIT`)).toBeTruthy();
+    const first = generated[0]!;
+    expect(
+      await screen.findByLabelText(`${first.name} ${first.version}, ${first.licence}`),
+    ).toBeTruthy();
   });
 
   it('a root mounted again over the same graph keeps the realtime link following the app', async () => {

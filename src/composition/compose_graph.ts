@@ -27,7 +27,7 @@ import type { RealtimeController } from '@features/realtime/presentation/realtim
 import type { UpdateController } from '@features/updates/presentation/update_controller';
 import type { MessageSearchService } from '@features/search/application/message_search_service';
 import type { SettingsService } from '@features/settings/application/settings_service';
-import type { ShippedLicence } from '@features/settings/domain/shipped_licence';
+import type { LicenceSource } from '@features/settings/domain/shipped_licence';
 import type { StorageUsage } from '@features/settings/domain/storage_usage';
 import { platformPrivacySwitches } from '@features/settings/data/platform_privacy_switches';
 import { SettingsController } from '@features/settings/presentation/settings_controller';
@@ -67,7 +67,7 @@ export type ComposeGraphOptions = Readonly<{
   settings: SettingsService;
   appBuild: AppBuild;
   /** The libraries this build ships, with their licences; read when a page first shows them. */
-  licences: () => readonly ShippedLicence[];
+  licences: LicenceSource;
   /** The storage figures; absent, the settings page shows none. */
   storage?: StorageUsage;
   /** The camera that scans a contact's security code; none on a platform without one. */
@@ -169,12 +169,10 @@ export function composeGraph(options: ComposeGraphOptions): AppGraph {
           lock: options.lock.appLock,
           storage: options.storage,
           build: options.appBuild,
-          licences: options.licences(),
+          licences: options.licences,
           switches: platformPrivacySwitches,
         }),
-      get licences() {
-        return options.licences();
-      },
+      licences: options.licences,
     }),
   });
 }

@@ -1,8 +1,12 @@
 import { shippedLicences } from './shipped_licences';
 
 describe('the shipped licences', () => {
-  it("list the app's libraries once each, sorted by name, with their licences", () => {
-    const licences = shippedLicences();
+  it('are read once, however often they are asked for', async () => {
+    expect(shippedLicences()).toBe(shippedLicences());
+  });
+
+  it("list the app's libraries once each, sorted by name, with their licences", async () => {
+    const licences = await shippedLicences();
     const react = licences.find((licence) => licence.name === 'react');
     expect(react?.licence).toBe('MIT');
     expect(react?.text).toContain('Permission is hereby granted');
@@ -13,8 +17,8 @@ describe('the shipped licences', () => {
     expect(names).toEqual(expect.arrayContaining(['expo', 'react-native', 'libsodium-wrappers']));
   });
 
-  it('leave out what only builds and tests the app', () => {
-    const names = shippedLicences().map((licence) => licence.name);
+  it('leave out what only builds and tests the app', async () => {
+    const names = (await shippedLicences()).map((licence) => licence.name);
     for (const tool of ['jest', 'eslint', 'prettier', 'better-sqlite3', 'jsqr', 'typescript']) {
       expect(names).not.toContain(tool);
     }

@@ -8,3 +8,9 @@ export type ShippedLicence = Readonly<{
   /** The licence file's text; empty when the package ships none. */
   text: string;
 }>;
+
+/**
+ * Reads the shipped licences when a page first needs them: the list is large, so it is not part
+ * of what the app loads to start.
+ */
+export type LicenceSource = () => Promise<readonly ShippedLicence[]>;

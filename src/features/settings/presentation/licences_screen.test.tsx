@@ -12,10 +12,11 @@ async function show(licences: readonly ShippedLicence[] = someLicences) {
   await render(
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <ThemeProvider theme={AppTheme.dark()}>
-        <LicencesScreen licences={licences} onClose={() => (closed += 1)} />
+        <LicencesScreen licences={async () => licences} onClose={() => (closed += 1)} />
       </ThemeProvider>
     </SafeAreaProvider>,
   );
+  await screen.findByTestId('licences-list');
   return { closed: () => closed };
 }
 

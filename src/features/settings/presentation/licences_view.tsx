@@ -1,7 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { DialogModal } from '@ui/dialog_modal';
 import { GlassPanel } from '@ui/glass_panel';
+import { Progress } from '@ui/progress';
 import { ScreenBar } from '@ui/screen_bar';
 import { SoftBackdrop } from '@ui/soft_backdrop';
 import { TextButton } from '@ui/text_button';
@@ -11,8 +12,8 @@ import type { ShippedLicence } from '../domain/shipped_licence';
 
 /** What the licences page shows and what it reports back. */
 export type LicencesViewProps = Readonly<{
-  /** The shipped libraries, in the order shown. */
-  licences: readonly ShippedLicence[];
+  /** The shipped libraries, in the order shown; undefined while they are read. */
+  licences: readonly ShippedLicence[] | undefined;
   /** The library whose licence text is open, if any. */
   open: ShippedLicence | undefined;
   onOpen: (licence: ShippedLicence) => void;
@@ -28,24 +29,31 @@ export function LicencesView(props: LicencesViewProps) {
     <SoftBackdrop>
       <SafeAreaView style={styles.page} testID="licences-page">
         <ScreenBar title="Licences" onBack={props.onBack} />
-        <ScrollView testID="licences-list" contentContainerStyle={themed.content}>
-          <GlassPanel padding={theme.spacing.s}>
-            {props.licences.length === 0 ? (
-              <Text style={[theme.type.body, themed.muted, themed.empty]}>
-                This build lists no libraries.
-              </Text>
-            ) : (
-              props.licences.map((licence, index) => (
-                <LicenceRow
-                  key={`${licence.name}@${licence.version}`}
-                  licence={licence}
-                  first={index === 0}
-                  onOpen={props.onOpen}
-                />
-              ))
-            )}
-          </GlassPanel>
-        </ScrollView>
+        {props.licences === undefined ? (
+          <View style={styles.waiting}>
+            <Progress accessibilityLabel="Reading the licences" />
+          </View>
+        ) : (
+          <View style={[styles.page, themed.content]}>
+            <GlassPanel padding={theme.spacing.s} style={styles.panel}>
+              <FlatList
+                testID="licences-list"
+                data={props.licences}
+                keyExtractor={(licence) => `${licence.name}@${licence.version}`}
+                // Hundreds of rows: only those near the screen are drawn.
+                initialNumToRender={16}
+                ListEmptyComponent={
+                  <Text style={[theme.type.body, themed.muted, themed.empty]}>
+                    This build lists no libraries.
+                  </Text>
+                }
+                renderItem={({ item, index }) => (
+                  <LicenceRow licence={item} first={index === 0} onOpen={props.onOpen} />
+                )}
+              />
+            </GlassPanel>
+          </View>
+        )}
         {props.open === undefined ? null : (
           <LicenceText licence={props.open} onClose={props.onCloseText} />
         )}
@@ -112,6 +120,8 @@ function LicenceText({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  panel: { flex: 1 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   semiBold: { fontWeight: '600' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

@@ -190,8 +190,11 @@ describe('SettingsController storage', () => {
 describe('SettingsController about', () => {
   it("gives this build's version and number and the licences by name", async () => {
     const kit = await settingsKit();
-    const { version, build, licences } = kit.open().snapshot;
+    const controller = kit.open();
+    expect(controller.snapshot.licences).toBeUndefined();
+    await controller.start();
+    const { version, build, licences } = controller.snapshot;
     expect([version, build]).toEqual(['1.4.2', 17]);
-    expect(licences.map((licence) => licence.name)).toEqual(['expo', 'react-native']);
+    expect(licences?.map((licence) => licence.name)).toEqual(['expo', 'react-native']);
   });
 });

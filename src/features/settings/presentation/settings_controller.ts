@@ -6,7 +6,7 @@ import type { AppBuild } from '@features/updates/domain/app_build';
 import type { SettingsService } from '../application/settings_service';
 import type { AppSettings, LockAfter } from '../domain/app_settings';
 import type { LockSwitch } from '../domain/lock_switch';
-import type { ShippedLicence } from '../domain/shipped_licence';
+import type { LicenceSource, ShippedLicence } from '../domain/shipped_licence';
 import type { StorageFigures, StorageUsage } from '../domain/storage_usage';
 
 /** The switches of the Privacy group that apply by themselves, without the lock's say. */
@@ -36,7 +36,7 @@ export type SettingsControllerOptions = Readonly<{
   /** The storage figures; absent, the Storage group says it has none. */
   storage?: StorageUsage | undefined;
   build: AppBuild;
-  licences: readonly ShippedLicence[];
+  licences: LicenceSource;
   /** The privacy switches this platform honours, the only ones shown; every one by default. */
   switches?: readonly PlainSwitch[];
 }>;
@@ -59,8 +59,8 @@ export type SettingsSnapshot = Readonly<{
   clearing: boolean;
   version: string;
   build: number;
-  /** The shipped libraries, by name. */
-  licences: readonly ShippedLicence[];
+  /** The shipped libraries, by name; undefined until read. */
+  licences: readonly ShippedLicence[] | undefined;
 }>;
 
 /** `licences` in the order the page lists them: by name, then by version. */
@@ -98,7 +98,7 @@ export class SettingsController extends SnapshotNotifier<SettingsSnapshot> {
         clearing: false,
         version: options.build.version,
         build: options.build.build,
-        licences: sortedLicences(options.licences),
+        licences: undefined,
       }),
     );
     this.#options = options;
@@ -108,9 +108,9 @@ export class SettingsController extends SnapshotNotifier<SettingsSnapshot> {
     ];
   }
 
-  /** Asks whether the lock is offered and reads the storage figures. */
+  /** Asks whether the lock is offered, reads the storage figures and the licences. */
   async start(): Promise<void> {
-    await Promise.all([this.#askLock(), this.refreshStorage()]);
+    await Promise.all([this.#askLock(), this.refreshStorage(), this.#readLicences()]);
   }
 
   /** Turns one of the plain switches on or off, at once. */
@@ -182,6 +182,10 @@ export class SettingsController extends SnapshotNotifier<SettingsSnapshot> {
     this.#disposed = true;
     for (const unsubscribe of this.#unsubscribe) unsubscribe();
     super.dispose();
+  }
+
+  async #readLicences(): Promise<void> {
+    this.#set({ licences: sortedLicences(await this.#options.licences()) });
   }
 
   async #askLock(): Promise<void> {

@@ -176,13 +176,13 @@ export function StorageGroup({ state, onClearDownloads }: SettingsGroupProps) {
 
 /** This build, and the licences of the libraries it ships. */
 export function AboutGroup({ state, onLicences }: SettingsGroupProps) {
-  const count = state.licences.length;
+  const count = state.licences?.length;
   return (
     <SettingsSection title="About" testID="settings-about">
       <ValueRow title="Version" value={`${state.version} (build ${state.build})`} />
       <LinkRow
         title="Licences"
-        detail={count === 1 ? '1 library' : `${count} libraries`}
+        detail={count === undefined ? undefined : count === 1 ? '1 library' : `${count} libraries`}
         onPress={onLicences}
       />
     </SettingsSection>

@@ -160,7 +160,7 @@ export function LinkRow({
   title,
   detail,
   onPress,
-}: Readonly<{ title: string; detail?: string; onPress: () => void }>) {
+}: Readonly<{ title: string; detail?: string | undefined; onPress: () => void }>) {
   const theme = useTheme();
   const themed = useStyles();
   return (

@@ -55,7 +55,7 @@ export async function settingsKit(options: SettingsKitOptions = {}) {
       lock,
       storage,
       build: AppBuild.of('1.4.2', '17'),
-      licences: someLicences,
+      licences: async () => someLicences,
       ...(options.switches === undefined ? {} : { switches: options.switches }),
     });
   return { preferences, lock, storage, system, settings, appearance, open };
