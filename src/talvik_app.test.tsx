@@ -1,94 +1,16 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { deferred } from '@core/testing/deferred';
-import { MemoryPreferences } from '@core/testing/memory_preferences';
 import { FakeTimers } from '@core/testing/fake_timers';
 import { FakeCallNetwork } from '@features/calls/testing/fake_call_media';
 import { FakeIncomingCallAlert } from '@features/calls/testing/fake_incoming_call_alert';
 import { FakeRealtimeChannel } from '@features/realtime/testing/fake_realtime_channel';
-import { FakeSystemColorScheme } from '@features/appearance/testing/fake_system_color_scheme';
-import { SecureTokenStore } from '@features/auth/data/secure_token_store';
-import { Tokens } from '@features/auth/domain/tokens';
 import { ChatDrafts } from '@features/chat/presentation/chat_drafts';
-import type { BuildSettings } from '@core/build_settings';
-import type { Platform } from './composition/platform';
-import { composeCore } from './main';
+import { ann, conversationId, me, signedInApp } from './testing/signed_in_app';
 import { AppTheme } from '@ui/app_theme';
-import { privateInputId } from '@ui/private_input_id';
-import { FakeApi, ok, type FakeAnswer } from '@shell/testing/fake_api';
+import { ok, type FakeAnswer } from '@shell/testing/fake_api';
 import { CallingPeer } from '@shell/testing/calling_peer';
-import { shippedLicences } from '@features/settings/data/shipped_licences';
 import { TalvikApp } from './talvik_app';
-import { memoryPlatform, memorySettings } from './testing/memory_platform';
-
-const conversationId = '6f1c2a4e-8b3d-4c5e-9f70-112233445566';
-const me = '11111111-1111-4111-8111-111111111111';
-const ann = '22222222-2222-4222-8222-222222222222';
-
-function conversationJson(peerKey?: Readonly<{ uuid: string; public_key: string }>) {
-  return {
-    uuid: conversationId,
-    peer: { uuid: ann, name: 'Ann Aalto', avatar: '', ...(peerKey ? { key: peerKey } : {}) },
-    last_seq: 3,
-    unread: 1,
-    can_write: true,
-    updated_at: '2026-11-30T10:00:00Z',
-  };
-}
-
-function envelopeJson(seq: number) {
-  return {
-    uuid: `aaaaaaaa-aaaa-4aaa-8aaa-00000000000${seq}`,
-    seq,
-    sender: ann,
-    client_id: `client-${seq}`,
-    sender_key: 'k-ann',
-    peer_key: 'k-me',
-    nonce: 'bm9uY2U=',
-    ciphertext: 'c2VhbGVk',
-    created_at: '2026-11-30T10:00:00Z',
-  };
-}
-
-/**
- * A signed-in phone whose server knows one conversation with three messages from Ann; `peer`,
- * when given, is Ann's phone with its published key.
- */
-async function signedInApp(
-  settings: Partial<BuildSettings> = {},
-  more: Readonly<{
-    platform?: Partial<Platform>;
-    peer?: CallingPeer;
-    /** More routes, served from the start-up on. */
-    routes?: (api: FakeApi) => void;
-    /** The drafts the shell keeps; new ones by default. */
-    drafts?: ChatDrafts;
-  }> = {},
-) {
-  const conversation = () => conversationJson(more.peer?.keyJson);
-  const api = new FakeApi()
-    .on('GET', '/messenger/conversations', () => ok([conversation()]))
-    .on('GET', `/messenger/conversations/${conversationId}`, () => ok(conversation()))
-    .on('GET', `/messenger/conversations/${conversationId}/messages`, () =>
-      ok({ messages: [1, 2, 3].map(envelopeJson), keys: {}, has_more: false }),
-    )
-    .on('GET', '/me', () => ok({ uuid: me }));
-  more.routes?.(api);
-  const kit = memoryPlatform(
-    {
-      settings: { ...memorySettings, ...settings },
-      ...more.platform,
-    },
-    api.answer,
-  );
-  await new SecureTokenStore(kit.secureStore).write(
-    Tokens.issued('acc', 'ref', new Date('2027-01-01T00:00:00Z')),
-  );
-  const { graph, parts } = await composeCore(kit.platform);
-  const drafts = more.drafts ?? new ChatDrafts();
-  await render(<TalvikApp graph={graph} drafts={drafts} />);
-  return { api, kit, graph, parts, drafts };
-}
 
 describe('the shell', () => {
   it('closing a chat refreshes the list after its pending mark-read has finished', async () => {
@@ -112,36 +34,6 @@ describe('the shell', () => {
     await waitFor(() => expect(api.count('GET', '/messenger/conversations')).toBe(loadsBefore + 1));
     expect(graph.shell.conversationsController.seenMark(conversationId)).toBe(3);
   });
-
-  it.each([
-    ['the server takes the receipt', ok({ delivered: 3, read: 0 })],
-    ['the receipt fails', { status: 503, body: { error: { message: 'Try later' } } }],
-  ])(
-    'with read receipts off, a chat read here tells only of delivery and loses its badge when %s',
-    async (_case, answer) => {
-      const preferences = new MemoryPreferences();
-      await preferences.setFlag('settings.readReceipts', false);
-      const { api, graph } = await signedInApp(
-        {},
-        { platform: { openPreferences: () => preferences } },
-      );
-      const receipts: unknown[] = [];
-      api.on('POST', `/messenger/conversations/${conversationId}/receipt`, (request) => {
-        receipts.push(JSON.parse(request.body ?? 'null'));
-        return answer;
-      });
-      expect(await screen.findByTestId('unread-badge')).toBeTruthy();
-      await fireEvent.press(screen.getByText('Ann Aalto'));
-      expect(await screen.findByTestId('chat-page')).toBeTruthy();
-      await waitFor(() => expect(receipts).toEqual([{ delivered: 3, read: 0 }]));
-
-      await fireEvent.press(screen.getByLabelText('Back'));
-      await waitFor(() =>
-        expect(graph.shell.conversationsController.seenMark(conversationId)).toBe(3),
-      );
-      await waitFor(() => expect(screen.queryByTestId('unread-badge')).toBeNull());
-    },
-  );
 
   it('a sign-out with pages above the list leaves only the sign-in screen and no draft', async () => {
     const { api, graph, drafts } = await signedInApp();
@@ -263,60 +155,6 @@ describe('the shell', () => {
     expect(api.count('GET', `/messenger/conversations/${conversationId}/messages`)).toBe(histories);
   });
 
-  it('opens Settings from the menu, where "Dark" repaints the app at once and is kept', async () => {
-    const { kit, graph } = await signedInApp();
-    const list = await screen.findByTestId('conversation-list');
-    await fireEvent.press(screen.getByLabelText('More options'));
-    await fireEvent.press(screen.getByLabelText('Settings'));
-    const page = await screen.findByTestId('settings-page');
-    expect(screen.getByLabelText('Version: 1.4.2 (build 17)')).toBeTruthy();
-    // No lock is wired in yet: the page has no App lock row.
-    expect(screen.queryByLabelText('App lock')).toBeNull();
-    await fireEvent.press(screen.getByLabelText('Dark'));
-    const dark = AppTheme.dark().colors.onSurface;
-    await waitFor(() => expect(within(page).getByText('Privacy')).toHaveStyle({ color: dark }));
-    expect(graph.shell.appearance.snapshot).toEqual({ choice: 'dark', look: 'dark' });
-    expect(await kit.preferences.getText('appearance.theme')).toBe('dark');
-    await fireEvent.press(screen.getByLabelText('Back'));
-    await waitFor(() => expect(screen.queryByTestId('settings-page')).toBeNull());
-    await waitFor(() =>
-      expect(list).toHaveStyle({ backgroundColor: AppTheme.dark().colors.background }),
-    );
-  });
-
-  it('follows the system look once "Follow the system" is chosen in Settings', async () => {
-    const system = new FakeSystemColorScheme('light');
-    const { kit } = await signedInApp({}, { platform: { systemColorScheme: () => system } });
-    const list = await screen.findByTestId('conversation-list');
-    await fireEvent.press(screen.getByLabelText('More options'));
-    await fireEvent.press(screen.getByLabelText('Settings'));
-    await fireEvent.press(await screen.findByLabelText('Follow the system'));
-    await fireEvent.press(screen.getByLabelText('Back'));
-    await act(async () => system.change('dark'));
-    await waitFor(() =>
-      expect(list).toHaveStyle({ backgroundColor: AppTheme.dark().colors.background }),
-    );
-    await act(async () => system.change('light'));
-    await waitFor(() =>
-      expect(list).toHaveStyle({ backgroundColor: AppTheme.light().colors.background }),
-    );
-    expect(await kit.preferences.getText('appearance.theme')).toBe('system');
-  });
-
-  it('opens the licences page from Settings, with the list generated from the installed packages', async () => {
-    await signedInApp();
-    const generated = await shippedLicences();
-    await fireEvent.press(await screen.findByLabelText('More options'));
-    await fireEvent.press(screen.getByLabelText('Settings'));
-    expect(await screen.findByText(`${generated.length} libraries`)).toBeTruthy();
-    await fireEvent.press(await screen.findByLabelText('Licences'));
-    expect(await screen.findByTestId('licences-page')).toBeTruthy();
-    const first = generated[0]!;
-    expect(
-      await screen.findByLabelText(`${first.name} ${first.version}, ${first.licence}`),
-    ).toBeTruthy();
-  });
-
   it('a root mounted again over the same graph keeps the realtime link following the app', async () => {
     const channel = new FakeRealtimeChannel();
     const { kit, graph, drafts } = await signedInApp(
@@ -358,29 +196,6 @@ describe('the shell', () => {
     await fireEvent.press(await screen.findByText('Ann Aalto'));
     expect(await screen.findByTestId('chat-page')).toBeTruthy();
     expect(screen.getByLabelText('Message').props.value).toBe('kept in the store');
-  });
-
-  it('marks the message and search fields private while the incognito keyboard is on, and unmarks them at once', async () => {
-    const { parts } = await signedInApp();
-    const listSearch = () => screen.getByLabelText('Search chats');
-    expect((await screen.findByLabelText('Search chats')).props.nativeID).toBe(privateInputId);
-    await fireEvent.press(await screen.findByText('Ann Aalto'));
-    const message = () => screen.getByLabelText('Message');
-    expect((await screen.findByLabelText('Message')).props.nativeID).toBe(privateInputId);
-    await fireEvent.press(screen.getByRole('button', { name: 'Chat options' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-    const chatSearch = () => screen.getByLabelText('Search this chat');
-    expect(chatSearch().props.nativeID).toBe(privateInputId);
-
-    await act(() => parts.settings.change({ incognitoKeyboard: false }));
-    expect(chatSearch().props.nativeID).toBeUndefined();
-    expect(message().props.nativeID).toBeUndefined();
-    await fireEvent.press(screen.getByLabelText('Close search'));
-    await fireEvent.press(screen.getByLabelText('Back'));
-    expect(listSearch().props.nativeID).toBeUndefined();
-
-    await act(() => parts.settings.change({ incognitoKeyboard: true }));
-    expect(listSearch().props.nativeID).toBe(privateInputId);
   });
 
   it('stops following the session once torn down', async () => {

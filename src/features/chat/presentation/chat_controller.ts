@@ -21,6 +21,7 @@ import type { ChatControllerOptions, ChatThread } from './chat_controller_option
 import { ChatPrivacy } from './chat_privacy';
 import { TypingIndicator } from './typing_indicator';
 import { TypingNotices } from './typing_notices';
+import { ChatKeyComparison } from './chat_key_comparison';
 import { ChatVerification } from './chat_verification';
 import type { ScanVerdict } from '@features/identity/domain/verify_payload';
 
@@ -53,8 +54,8 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
   readonly #verification: ChatVerification;
   #foreground = true;
   #disposed = false;
-  /** The peer public key of the security code last shown. */
-  #comparedKey: string | undefined;
+  /** The security code last shown, and the acceptance of the peer key it was made from. */
+  readonly #keys: ChatKeyComparison;
 
   constructor(options: ChatControllerOptions) {
     // Without the app's outbox, the chat keeps its own, in memory.
@@ -90,11 +91,17 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
       identity: options.identity,
       ids: options.ids,
     });
+    this.#keys = new ChatKeyComparison({
+      thread: options.thread,
+      state,
+      commit: () => this.#commit(),
+      refetchShown: () => this.#enqueue(() => this.#refetchShown()),
+    });
     this.#verification = new ChatVerification({
       chat: { state, apply: (change) => this.#apply(change), disposed: () => this.#disposed },
       verification: options.verification,
       safetyCode: () => this.safetyCode(),
-      comparedKey: () => this.#comparedKey,
+      comparedKey: () => this.#keys.comparedKey,
       acceptKey: () => this.acceptKey(),
     });
     this.#catchUp = new CoalescedRun({
@@ -266,11 +273,8 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
    * The security code of this phone's key and the peer's, or undefined when either is missing.
    * The peer key it was computed from is the one `acceptKey` may accept.
    */
-  async safetyCode(): Promise<string | undefined> {
-    const conversation = this.#state.conversation;
-    const code = await this.#thread.safetyCode(conversation);
-    this.#comparedKey = code === undefined ? undefined : conversation.peer.key?.publicKey;
-    return code;
+  safetyCode(): Promise<string | undefined> {
+    return this.#keys.safetyCode();
   }
 
   /**
@@ -278,20 +282,8 @@ export class ChatController extends SnapshotNotifier<ChatSnapshot> {
    * again to open it. When the peer's key is another one by now, nothing is accepted, writing
    * stays stopped and the answer is false: the screen shows the new code to compare.
    */
-  async acceptKey(): Promise<boolean> {
-    const s = this.#state;
-    const conversation = s.conversation;
-    const compared = this.#comparedKey;
-    if (compared === undefined || conversation.peer.key?.publicKey !== compared) return false;
-    await this.#thread.acceptPeerKey(conversation);
-    // The key may have changed again while it was being stored.
-    s.keyChanged =
-      s.conversation.peer.key?.publicKey === compared
-        ? false
-        : await this.#thread.peerKeyChanged(s.conversation);
-    this.#commit();
-    await this.#enqueue(() => this.#refetchShown());
-    return true;
+  acceptKey(): Promise<boolean> {
+    return this.#keys.acceptKey();
   }
 
   /**
