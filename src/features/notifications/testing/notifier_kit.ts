@@ -32,14 +32,14 @@ export function messageOf(
 }
 
 /** The chat with Pia as the server describes it. */
-export function piaChat(lastSeq = 0): Conversation {
+export function piaChat(lastSeq = 0, publicKey = 'cGlhLWtleQ=='): Conversation {
   return Conversation.of({
     uuid: chat,
     peer: Peer.of({
       uuid: pia,
       name: 'Pia',
       avatar: 'https://talvik.test/a/pia.png',
-      key: PublishedKey.of('k-pia', 'cGlhLWtleQ=='),
+      key: PublishedKey.of('k-pia', publicKey),
       delivered: 0,
       read: 0,
     }),
