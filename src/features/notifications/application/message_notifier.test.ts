@@ -134,6 +134,18 @@ describe('notifyMessage', () => {
     expect(kit.fetchedAfter).toEqual([]);
   });
 
+  it('shows only what the server still counts as unread, nothing when it counts none', async () => {
+    const kit = kitWith('Hi', 'Lunch?', 'At one?');
+    kit.unread = 2;
+    await notifyMessage(chat, kit.parts());
+    kit.unread = 0;
+    await notifyMessage(chat, kit.parts());
+
+    expect(kit.presenter.shown.map((notice) => notice.lines.map((line) => line.text))).toEqual([
+      ['Lunch?', 'At one?'],
+    ]);
+  });
+
   it('shows nothing when everything the peer wrote was already seen', async () => {
     const kit = kitWith('Hi');
     kit.seen = 1;

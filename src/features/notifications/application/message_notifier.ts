@@ -72,7 +72,7 @@ export async function notifyMessage(
   await presenter.showConversation(notice);
 }
 
-/** The notice to show, or undefined when the peer wrote nothing that is not yet seen. */
+/** The notice to show, or undefined when the peer wrote nothing that is not yet read or seen. */
 async function buildNotice(
   uuid: string,
   parts: MessageNotifierParts,
@@ -85,8 +85,10 @@ async function buildNotice(
   const fetched = await fetchNewer(conversation, parts);
   const stored = await parts.messages.newest(uuid, noticeLineLimit);
   const seen = (await parts.conversations.seenMarks()).get(uuid) ?? 0;
-  const unseen = unseenFromPeer([...stored, ...fetched], seen);
-  if (unseen.length === 0) return undefined;
+  // Read on another phone, or here with receipts on: the server's unread count says how many are new.
+  const unread = conversation.unread;
+  const unseen = unseenFromPeer([...stored, ...fetched], seen).slice(-Math.max(unread, 1));
+  if (unread === 0 || unseen.length === 0) return undefined;
   return conversationNoticeOf({
     conversation,
     unseen,

@@ -32,7 +32,7 @@ export function messageOf(
 }
 
 /** The chat with Pia as the server describes it. */
-export function piaChat(lastSeq = 0, publicKey = 'cGlhLWtleQ=='): Conversation {
+export function piaChat(lastSeq = 0, publicKey = 'cGlhLWtleQ==', unread = 0): Conversation {
   return Conversation.of({
     uuid: chat,
     peer: Peer.of({
@@ -44,7 +44,7 @@ export function piaChat(lastSeq = 0, publicKey = 'cGlhLWtleQ=='): Conversation {
       read: 0,
     }),
     lastSeq,
-    unread: 0,
+    unread,
     canWrite: true,
     keys: new Map(),
     updatedAt: new Date(0),
@@ -92,6 +92,8 @@ export class NotifierKit {
   serverMessages: ChatMessage[] = [];
   stored: ChatMessage[] = [];
   seen = 0;
+  /** The server's count of the peer's messages after this account's read mark; all by default. */
+  unread: number | undefined;
   keyChanged = false;
   onScreen: string | undefined;
   /** Set to make that step fail. */
@@ -100,7 +102,10 @@ export class NotifierKit {
 
   parts(): MessageNotifierParts {
     return {
-      chats: { conversation: async () => this.#step('conversation', piaChat(this.#lastSeq())) },
+      chats: {
+        conversation: async () =>
+          this.#step('conversation', piaChat(this.#lastSeq(), undefined, this.#unread())),
+      },
       thread: {
         latest: async () => this.#fetch(undefined),
         newer: async (_conversation, after) => this.#fetch(after),
@@ -116,6 +121,10 @@ export class NotifierKit {
       isOnScreen: (conversation) => conversation === this.onScreen,
       timers: this.timers,
     };
+  }
+
+  #unread(): number {
+    return this.unread ?? this.serverMessages.filter((message) => !message.mine).length;
   }
 
   #lastSeq(): number {
