@@ -101,7 +101,10 @@ async function notifyWithoutApp(conversation: string, platform: HeadlessPlatform
     return;
   }
   try {
-    await notifyMessage(conversation, { ...built.notifier, budgetMs: left() });
+    // An expired token is never refreshed here: the app catches up when it opens.
+    if (built.tokenFresh())
+      await notifyMessage(conversation, { ...built.notifier, budgetMs: left() });
+    else await showContentFree(presenter, conversation);
   } finally {
     await withTimeLimit(timers, closeWaitMs, built.close()).catch(() => undefined);
   }

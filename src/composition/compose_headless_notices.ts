@@ -1,4 +1,5 @@
 import { HttpApiClient } from '@core/api/http_api_client';
+import { TransportError, type HttpTransport } from '@core/api/http_transport';
 import { TimedHttpClient } from '@core/api/timed_http_client';
 import type { AccessTokenSource } from '@core/access_token_source';
 import { AppConfig } from '@core/app_config';
@@ -50,6 +51,8 @@ const headlessRequestSeconds = 8;
 
 /** What a headless start notifies and acts with, and how it lets go of the database. */
 export type HeadlessNotices = Readonly<{
+  /** Whether the stored access token may still be sent; without it the push says "New message". */
+  tokenFresh(): boolean;
   notifier: Omit<MessageNotifierParts, 'budgetMs'>;
   actions: NotificationActionParts;
   /** Closes the account's database. */
@@ -57,7 +60,7 @@ export type HeadlessNotices = Readonly<{
 }>;
 
 /** Why a headless start built nothing to fetch with, and only says "New message". */
-export type HeadlessFallback = Readonly<{ reason: 'signedOut' | 'tokenExpired' | 'noKey' }>;
+export type HeadlessFallback = Readonly<{ reason: 'signedOut' | 'noKey' }>;
 
 /** What the handler has already made before the rest is built. */
 export type HeadlessShared = Readonly<{
@@ -70,8 +73,8 @@ export type HeadlessShared = Readonly<{
  * account, its device key and trusted peer keys from the secure store, its database through the
  * account store's own opening, and an API client whose tokens are only the stored access token,
  * never refreshed (refresh tokens are single-use, and the app may be refreshing at the same
- * moment) and never signed out. Without an account, a fresh access token or a key it gives the
- * fallback, and the push says "New message". Nothing here starts the session, the
+ * moment) and never signed out; once that token is no longer fresh no request leaves at all.
+ * Without an account or a key it gives the fallback, and the push says "New message". Nothing here starts the session, the
  * realtime link or the outbox.
  */
 export async function composeHeadlessNotices(
@@ -85,9 +88,8 @@ export async function composeHeadlessNotices(
   const account = await new SecureSignedInAccount(secureStore).read();
   if (account === undefined) return { reason: 'signedOut' };
   const tokens = await new SecureTokenStore(secureStore).read();
-  if (tokens === undefined || !tokens.accessFreshAt(clock.now())) {
-    return { reason: 'tokenExpired' };
-  }
+  // Checked at each request: a token that expires while the handler runs is not sent either.
+  const tokenFresh = (): boolean => tokens !== undefined && tokens.accessFreshAt(clock.now());
   const key = await new SecureDeviceKeyStore(secureStore).read(account);
   if (key === undefined) return { reason: 'noKey' };
   const identity = Object.freeze({ account, key });
@@ -97,15 +99,23 @@ export async function composeHeadlessNotices(
   const trust = new PeerKeyCheck(new SecureKnownKeys(secureStore), identity);
   const packageInfo = await platform.readPackageInfo();
   const storedToken: AccessTokenSource = {
-    accessToken: async () => tokens.accessToken,
+    accessToken: async () => (tokenFresh() ? tokens?.accessToken : undefined),
     refresh: async () => false,
   };
+  const timed = new TimedHttpClient({
+    timers,
+    limitSeconds: headlessRequestSeconds,
+    ...(platform.fetch === undefined ? {} : { fetch: platform.fetch }),
+  });
+  // Without a fresh token nothing leaves the phone: every request fails as offline, unsent.
+  const transport: HttpTransport = {
+    send: (request) =>
+      tokenFresh()
+        ? timed.send(request)
+        : Promise.reject(new TransportError('no fresh access token', request.url)),
+  };
   const api = new HttpApiClient({
-    transport: new TimedHttpClient({
-      timers,
-      limitSeconds: headlessRequestSeconds,
-      ...(platform.fetch === undefined ? {} : { fetch: platform.fetch }),
-    }),
+    transport,
     config,
     tokens: storedToken,
     appBuildLabel: AppBuild.of(packageInfo.version, packageInfo.buildNumber).label,
@@ -148,6 +158,7 @@ export async function composeHeadlessNotices(
     conversationArchive: conversations,
   });
   return {
+    tokenFresh,
     notifier: {
       chats,
       thread,

@@ -11,6 +11,7 @@ import { SystemTimers } from '@core/timers/system_timers';
 import type { ChatController } from '@features/chat/presentation/chat_controller';
 import { RecordingPresenter } from '@features/notifications/testing/notifier_kit';
 import type { HeadlessPlatform } from '@app/composition/compose_headless_notices';
+import { notificationActionWithoutApp } from '@app/notification_action_background';
 import { pushBackgroundHandler } from '@app/push_background_handler';
 import {
   chatUntil,
@@ -54,7 +55,7 @@ async function kill(phone: Phone): Promise<void> {
 
 describe("a message to Bob while Bob's app is closed", () => {
   it(
-    'is notified with its text by the handler alone, and shows once when Bob opens the chat',
+    'is notified with its text by the handler alone, answered from the notification once, and shown once when Bob opens the chat',
     async () => {
       const files = BetterSqliteDatabaseFiles.temporary();
       folder = files.folder;
@@ -104,6 +105,16 @@ describe("a message to Bob while Bob's app is closed", () => {
         }),
       ]);
 
+      // Bob answers from the notification, and the platform hands the same reply in twice.
+      const reply = { kind: 'reply', conversation, text: 'see you there' } as const;
+      await expect(notificationActionWithoutApp(reply, headless)).resolves.toBe(true);
+      await expect(notificationActionWithoutApp(reply, headless)).resolves.toBe(true);
+      await chatUntil(annChat, 'Ann sees the reply', () =>
+        annChat.snapshot.messages.some((m) => m.text === 'see you there'),
+      );
+      expect(annChat.snapshot.messages.filter((m) => m.text === 'see you there')).toHaveLength(1);
+      expect(presenter.removed).toEqual([conversation, conversation]);
+
       const again = await startPhone(server, 'Bob', {
         databaseFiles: new BetterSqliteDatabaseFiles(folder),
         secureStore,
@@ -116,6 +127,7 @@ describe("a message to Bob while Bob's app is closed", () => {
       const texts = chat.snapshot.messages.map((m) => m.text);
       expect(texts.filter((text) => text === 'dinner at eight?')).toHaveLength(1);
       expect(texts.filter((text) => text === 'before')).toHaveLength(1);
+      expect(texts.filter((text) => text === 'see you there')).toHaveLength(1);
     },
     steps,
   );

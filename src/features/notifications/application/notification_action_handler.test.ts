@@ -1,3 +1,4 @@
+import { Failure } from '@core/failure';
 import { MemorySecureStore } from '@core/testing/memory_secure_store';
 import { ThreadService } from '@features/chat/application/thread_service';
 import { PeerKeyCheck } from '@features/identity/application/peer_key_check';
@@ -44,6 +45,13 @@ class ServerSide implements Pick<ChatRepository, 'conversation' | 'send' | 'rece
   async send(_conversation: string, message: OutgoingMessage): Promise<Envelope> {
     if (this.unreachable) throw offline();
     let envelope = this.stored.find((kept) => kept.clientId === message.clientId);
+    if (envelope !== undefined && envelope.ciphertext !== message.sealed.ciphertext) {
+      throw new Failure({
+        kind: 'conflict',
+        message: 'This message id was already used',
+        code: 'messenger.client_id_used',
+      });
+    }
     if (envelope === undefined) {
       envelope = Envelope.of({
         uuid: `e-${this.stored.length + 1}`,

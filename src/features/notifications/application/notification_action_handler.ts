@@ -1,5 +1,6 @@
 import { assertNever } from '@core/assert_never';
-import type { ThreadService } from '@features/chat/application/thread_service';
+import { Failure } from '@core/failure';
+import type { PreparedText, ThreadService } from '@features/chat/application/thread_service';
 import type { DraftArchive } from '@features/chat/domain/draft_archive';
 import type { MessageArchive } from '@features/chat/domain/message_archive';
 import type { ConversationArchive } from '@features/conversations/domain/conversation_archive';
@@ -12,6 +13,8 @@ import { replyClientId } from '../domain/reply_client_id';
 
 /** How many times a reply is posted, under its one client id, before it is kept as a draft. */
 const replyAttempts = 2;
+/** The server's refusal of a client id it already stored a message under. */
+const clientIdUsedCode = 'messenger.client_id_used';
 /** How far back the stored history is read for the message a reply answers. */
 const answeredWindow = 20;
 
@@ -20,7 +23,7 @@ export type NotificationActionParts = Readonly<{
   /** The conversation as the server holds it, and the receipts. */
   chats: Pick<ChatRepository, 'conversation' | 'receipt'>;
   /** Seals and posts, and says whether the peer's key changed. */
-  thread: Pick<ThreadService, 'peerKeyChanged' | 'send'>;
+  thread: Pick<ThreadService, 'peerKeyChanged' | 'prepare' | 'post'>;
   /** The stored history, for the peer's message a reply answers. */
   messages: Pick<MessageArchive, 'newest'>;
   conversations: Pick<ConversationArchive, 'raiseSeen'>;
@@ -94,12 +97,21 @@ async function trySend(
     { conversation: uuid, answering: await answering(uuid, parts), text },
     (data) => parts.sha256(data),
   );
+  let prepared: PreparedText;
+  try {
+    // Sealed once: a retry posts the very same bytes, which the server takes as the same message.
+    prepared = await parts.thread.prepare(conversation, { text, clientId });
+  } catch {
+    return false;
+  }
   for (let attempt = 0; attempt < replyAttempts; attempt += 1) {
     try {
-      await parts.thread.send(conversation, { text, clientId });
+      await parts.thread.post(conversation, prepared);
       return true;
-    } catch {
-      // The answer may have been lost after the server stored it: the same id again is safe.
+    } catch (error) {
+      // The id belongs to this reply alone: when it is taken, an earlier run of it was stored.
+      if (error instanceof Failure && error.code === clientIdUsedCode) return true;
+      // Otherwise the answer may have been lost after the server stored it: again is safe.
     }
   }
   return false;
