@@ -120,7 +120,11 @@ describe("a message to Bob while Bob's app is closed", () => {
         secureStore,
       });
       phones.push(again);
-      const chat: ChatController = await openChat(again, await onlyConversation(again));
+      const listed = await onlyConversation(again);
+      // The handler kept what it fetched: it is in the store before the chat fetches anything.
+      const stored = await again.parts.threads.storedLatest(listed);
+      expect(stored.messages.map((m) => m.text)).toContain('dinner at eight?');
+      const chat: ChatController = await openChat(again, listed);
       await chatUntil(chat, "Bob's chat shows Ann's text", () =>
         chat.snapshot.messages.some((m) => m.text === 'dinner at eight?'),
       );

@@ -83,6 +83,7 @@ describe('notifyMessage', () => {
   it.each([
     ['the conversation cannot be read', 'conversation'],
     ['the fetch fails', 'fetch'],
+    ['the cipher throws', 'cipher'],
     ['the store fails', 'store'],
     ['the trust cannot be read', 'trust'],
   ] as const)('still shows "New message" when %s', async (_case, failing) => {

@@ -97,7 +97,7 @@ export class NotifierKit {
   keyChanged = false;
   onScreen: string | undefined;
   /** Set to make that step fail. */
-  failing: 'conversation' | 'fetch' | 'store' | 'trust' | 'hang' | undefined;
+  failing: 'conversation' | 'fetch' | 'cipher' | 'store' | 'trust' | 'hang' | undefined;
   readonly fetchedAfter: (number | undefined)[] = [];
 
   parts(): MessageNotifierParts {
@@ -138,6 +138,8 @@ export class NotifierKit {
       (message) => after === undefined || message.seq > after,
     );
     await this.#step('fetch', undefined);
+    // A bug in opening is an error of its own, not a failure the API reports.
+    if (this.failing === 'cipher') throw new TypeError('cannot read the sealed bytes');
     this.stored = [
       ...this.stored,
       ...page.filter((m) => !this.stored.some((s) => s.seq === m.seq)),
