@@ -2,7 +2,7 @@ import { withTimeLimit } from '@core/timers/with_time_limit';
 import { handleNotificationAction } from '@features/notifications/application/notification_action_handler';
 import type { NotificationAction } from '@features/notifications/domain/notification_action';
 import {
-  composeHeadlessNotices,
+  composeHeadlessNoticesWithin,
   type HeadlessPlatform,
 } from './composition/compose_headless_notices';
 import { composeSettings } from './composition/compose_settings';
@@ -29,13 +29,9 @@ export async function notificationActionWithoutApp(
   const left = (): number => Math.max(0, deadline - clock.now().getTime());
   const presenter = platform.notifications();
   const settings = await composeSettings(platform.openPreferences());
-  let built: Awaited<ReturnType<typeof composeHeadlessNotices>>;
+  let built: Awaited<ReturnType<typeof composeHeadlessNoticesWithin>>;
   try {
-    built = await withTimeLimit(
-      timers,
-      left(),
-      composeHeadlessNotices(platform, { presenter, settings }),
-    );
+    built = await composeHeadlessNoticesWithin(platform, { presenter, settings }, left());
   } catch {
     return false;
   }

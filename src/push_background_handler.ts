@@ -8,7 +8,7 @@ import { pushPortName } from '@features/push/data/firebase_push_messaging';
 import { pushDataEntries, pushText } from '@features/push/data/push_data_reader';
 import type { BackgroundPushHandler } from '@features/push/domain/background_push_handler';
 import {
-  composeHeadlessNotices,
+  composeHeadlessNoticesWithin,
   type HeadlessPlatform,
 } from './composition/compose_headless_notices';
 import { composeSettings } from './composition/compose_settings';
@@ -84,13 +84,9 @@ async function notifyWithoutApp(conversation: string, platform: HeadlessPlatform
   // The settings read the defaults when the preferences cannot be read.
   const settings = await composeSettings(platform.openPreferences());
   if (!settings.current.messageNotifications) return;
-  let built: Awaited<ReturnType<typeof composeHeadlessNotices>>;
+  let built: Awaited<ReturnType<typeof composeHeadlessNoticesWithin>>;
   try {
-    built = await withTimeLimit(
-      timers,
-      left(),
-      composeHeadlessNotices(platform, { presenter, settings }),
-    );
+    built = await composeHeadlessNoticesWithin(platform, { presenter, settings }, left());
   } catch {
     // A secure store, a database or a crypto library that fails or does not answer in time.
     await showContentFree(presenter, conversation);

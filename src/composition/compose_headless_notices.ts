@@ -4,6 +4,7 @@ import { TimedHttpClient } from '@core/api/timed_http_client';
 import type { AccessTokenSource } from '@core/access_token_source';
 import { AppConfig } from '@core/app_config';
 import { Broadcast } from '@core/streams/broadcast';
+import { withTimeLimit } from '@core/timers/with_time_limit';
 import type { SessionState } from '@features/auth/domain/session_events';
 import { SecureTokenStore } from '@features/auth/data/secure_token_store';
 import { ThreadService } from '@features/chat/application/thread_service';
@@ -187,4 +188,25 @@ export async function composeHeadlessNotices(
       await database.current();
     },
   };
+}
+
+/**
+ * `composeHeadlessNotices` within `limitMs`, rejecting after it; what is built too late has its
+ * database closed as soon as it is there.
+ */
+export async function composeHeadlessNoticesWithin(
+  platform: HeadlessPlatform,
+  shared: HeadlessShared,
+  limitMs: number,
+): Promise<HeadlessNotices | HeadlessFallback> {
+  const building = composeHeadlessNotices(platform, shared);
+  try {
+    return await withTimeLimit(platform.timers, limitMs, building);
+  } catch (error) {
+    void building.then(
+      (late) => ('close' in late ? late.close() : undefined),
+      () => undefined,
+    );
+    throw error;
+  }
 }
