@@ -13,6 +13,7 @@ import { composeSettings } from './composition/compose_settings';
 import type { HeadlessPlatform } from './composition/compose_headless_notices';
 import { memoryPlatform } from './testing/memory_platform';
 import { headlessBudgetMs, pushBackgroundHandler } from './push_background_handler';
+import { notificationActionWithoutApp } from './notification_action_background';
 
 const account = '6b1e2d3c-5555-4a7b-8c9d-0e1f2a3b4c5d';
 const chat = '7c2f3e4d-6666-4b8c-9d0e-1f2a3b4c5d6e';
@@ -137,5 +138,29 @@ describe('the background push handler with no app running', () => {
     expect(received).toHaveLength(1);
     expect(phone.presenter.shown).toEqual([]);
     expect(phone.memory.sent).toEqual([]);
+  });
+
+  it('carries out no action with nobody kept as signed in, and sends nothing', async () => {
+    const phone = await closedPhone({ signedIn: false });
+    const headless = { ...phone.memory.platform, notifications: () => phone.presenter };
+
+    await expect(
+      notificationActionWithoutApp({ kind: 'markRead', conversation: chat, seq: 3 }, headless),
+    ).resolves.toBe(false);
+    expect(phone.memory.sent).toEqual([]);
+  });
+
+  it('keeps a reply with an expired token as the draft, without a request', async () => {
+    const phone = await closedPhone({ tokenLifeMs: 10_000 });
+    const headless = { ...phone.memory.platform, notifications: () => phone.presenter };
+
+    const done = notificationActionWithoutApp(
+      { kind: 'reply', conversation: chat, text: 'later' },
+      headless,
+    );
+
+    await expect(done).resolves.toBe(true);
+    expect(phone.memory.sent).toEqual([]);
+    expect(phone.presenter.removed).toEqual([]);
   });
 });
