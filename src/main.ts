@@ -12,6 +12,7 @@ import { composeGraph } from './composition/compose_graph';
 import { composeIdentity } from './composition/compose_identity';
 import { composeInvites } from './composition/compose_invites';
 import { composeLock } from './composition/compose_lock';
+import { composeNotices } from './composition/compose_notices';
 import { composeOutbox } from './composition/compose_outbox';
 import { composePrivacy } from './composition/compose_privacy';
 import { composePush } from './composition/compose_push';
@@ -27,6 +28,8 @@ import { HttpApiClient } from '@core/api/http_api_client';
 import { TimedHttpClient } from '@core/api/timed_http_client';
 import { AppConfig } from '@core/app_config';
 import { recheckWhenReachable } from '@features/identity/application/recheck_when_reachable';
+import { rememberSignedInAccount } from '@features/identity/application/remember_signed_in_account';
+import { SecureSignedInAccount } from '@features/identity/data/secure_signed_in_account';
 import { askFullScreenOnRegistration } from '@features/calls/application/ask_full_screen_on_registration';
 import { AccountController } from '@features/auth/presentation/account_controller';
 import { LoginController } from '@features/auth/presentation/login_controller';
@@ -124,6 +127,12 @@ export async function composeCore(platform: Platform) {
   const identity = composeIdentity({ crypto, api, secureStore, session });
   // A start without a connection checks the key again once the server can be reached.
   recheckWhenReachable(identity.identity, realtime.reconnects);
+  // A push handled while the app is closed reads who is signed in from the secure store.
+  rememberSignedInAccount({
+    identity: identity.identity,
+    session,
+    kept: new SecureSignedInAccount(secureStore),
+  });
 
   // The account's database on this phone: what was listed, received, written and downloaded.
   const store = composeStore({
@@ -150,6 +159,21 @@ export async function composeCore(platform: Platform) {
     copies: downloads,
     clock,
   });
+
+  // A message push while the app is not in front notifies through the app's own services.
+  const notices =
+    platform.notifications === undefined
+      ? undefined
+      : composeNotices({
+          presenter: platform.notifications(),
+          push,
+          lifecycle,
+          chats,
+          identity: identity.identity,
+          settings,
+          crypto,
+          timers,
+        });
 
   const invites = composeInvites(api);
 
@@ -275,6 +299,7 @@ export async function composeCore(platform: Platform) {
     ...chats,
     calls: callParts,
     push,
+    notices,
   });
   return Object.freeze({ graph, parts });
 }

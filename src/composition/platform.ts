@@ -23,6 +23,7 @@ import type { LinkOpener } from '@features/updates/domain/link_opener';
 import type { DeviceAuthenticator } from '@features/lock/domain/device_authenticator';
 import type { CallPlatform } from './compose_calls';
 import type { CodeScanner } from '@features/chat/presentation/code_scanner';
+import type { NotificationPresenter } from '@features/notifications/domain/notification_presenter';
 
 /** The platform facilities the composition root is given; tests pass in-memory ones. */
 export type Platform = Readonly<{
@@ -77,4 +78,6 @@ export type Platform = Readonly<{
    * preferences; asked once. Left out, the app lock is not offered.
    */
   deviceAuthenticator?: (preferences: Preferences) => DeviceAuthenticator;
+  /** The notifications of messages and missed calls; asked once. Left out, none are shown. */
+  notifications?: () => NotificationPresenter;
 }>;

@@ -18,6 +18,8 @@ describe('PreferencesSettingsStore', () => {
       incognitoKeyboard: false,
       readReceipts: false,
       typingIndicators: false,
+      messageNotifications: false,
+      notificationContent: 'nameOnly',
     };
     await new PreferencesSettingsStore(preferences).write(
       kept,
@@ -37,6 +39,7 @@ describe('PreferencesSettingsStore', () => {
     ['a switch stored as text', 'settings.appLock', 'true'],
     ['a delay stored as a flag', 'settings.lockAfter', true],
     ['an unknown delay', 'settings.lockAfter', 'oneHour'],
+    ['an unknown notification content', 'settings.notificationContent', 'everything'],
   ])('reads %s as its default', async (_label, key, value) => {
     const preferences = new MemoryPreferences();
     preferences.values.set(key, value);

@@ -1,5 +1,10 @@
 import type { Preferences } from '@core/storage/preferences';
-import { defaultSettings, isLockAfter, type AppSettings } from '../domain/app_settings';
+import {
+  defaultSettings,
+  isLockAfter,
+  isNotificationContent,
+  type AppSettings,
+} from '../domain/app_settings';
 import type { SettingsStore } from '../domain/settings_store';
 
 // The keys are part of the stored format: changing one forgets every user's choice.
@@ -10,15 +15,18 @@ const keys: Readonly<Record<keyof AppSettings, string>> = Object.freeze({
   incognitoKeyboard: 'settings.incognitoKeyboard',
   readReceipts: 'settings.readReceipts',
   typingIndicators: 'settings.typingIndicators',
+  messageNotifications: 'settings.messageNotifications',
+  notificationContent: 'settings.notificationContent',
 });
 
-type Switch = Exclude<keyof AppSettings, 'lockAfter'>;
+type Switch = Exclude<keyof AppSettings, 'lockAfter' | 'notificationContent'>;
 const switches: readonly Switch[] = [
   'appLock',
   'screenSecurity',
   'incognitoKeyboard',
   'readReceipts',
   'typingIndicators',
+  'messageNotifications',
 ];
 
 /**
@@ -34,9 +42,10 @@ export class PreferencesSettingsStore implements SettingsStore {
 
   async read(): Promise<AppSettings> {
     const read = <T>(value: Promise<T>): Promise<T | undefined> => value.catch(() => undefined);
-    const [flags, lockAfter] = await Promise.all([
+    const [flags, lockAfter, notificationContent] = await Promise.all([
       Promise.all(switches.map((name) => read(this.#preferences.getFlag(keys[name])))),
       read(this.#preferences.getText(keys.lockAfter)),
+      read(this.#preferences.getText(keys.notificationContent)),
     ]);
     const settings: { -readonly [K in keyof AppSettings]: AppSettings[K] } = {
       ...defaultSettings,
@@ -46,13 +55,18 @@ export class PreferencesSettingsStore implements SettingsStore {
       if (flag !== undefined) settings[name] = flag;
     });
     if (isLockAfter(lockAfter)) settings.lockAfter = lockAfter;
+    if (isNotificationContent(notificationContent)) {
+      settings.notificationContent = notificationContent;
+    }
     return Object.freeze(settings);
   }
 
   async write(settings: AppSettings, names: readonly (keyof AppSettings)[]): Promise<void> {
     for (const name of names) {
       if (name === 'lockAfter') await this.#preferences.setText(keys.lockAfter, settings.lockAfter);
-      else await this.#preferences.setFlag(keys[name], settings[name]);
+      else if (name === 'notificationContent') {
+        await this.#preferences.setText(keys.notificationContent, settings.notificationContent);
+      } else await this.#preferences.setFlag(keys[name], settings[name]);
     }
   }
 }

@@ -28,6 +28,23 @@ export function isLockAfter(code: unknown): code is LockAfter {
   return typeof code === 'string' && (lockAfterChoices as readonly string[]).includes(code);
 }
 
+/** How much a message notification says: who and what, only who, or only that one came. */
+export type NotificationContent = 'nameAndMessage' | 'nameOnly' | 'nothing';
+
+/** Every choice of `NotificationContent`, most first: the order the settings page lists them in. */
+export const notificationContentChoices: readonly NotificationContent[] = Object.freeze([
+  'nameAndMessage',
+  'nameOnly',
+  'nothing',
+]);
+
+/** Whether `code` names a `NotificationContent` choice. */
+export function isNotificationContent(code: unknown): code is NotificationContent {
+  return (
+    typeof code === 'string' && (notificationContentChoices as readonly string[]).includes(code)
+  );
+}
+
 /**
  * The privacy choices of this phone, the same for every account signed in on it. Each member's
  * meaning:
@@ -36,7 +53,9 @@ export function isLockAfter(code: unknown): code is LockAfter {
  * - `screenSecurity`: no screenshots, screen recordings or recent-apps preview of the app;
  * - `incognitoKeyboard`: message and search fields ask the keyboard not to learn what is typed;
  * - `readReceipts`: this phone sends read receipts, and shows the peers' read marks;
- * - `typingIndicators`: this phone sends typing notices, and shows the peers'.
+ * - `typingIndicators`: this phone sends typing notices, and shows the peers';
+ * - `messageNotifications`: a message that arrives while its chat is not on screen notifies;
+ * - `notificationContent`: what such a notification says.
  */
 export type AppSettings = Readonly<{
   appLock: boolean;
@@ -45,6 +64,8 @@ export type AppSettings = Readonly<{
   incognitoKeyboard: boolean;
   readReceipts: boolean;
   typingIndicators: boolean;
+  messageNotifications: boolean;
+  notificationContent: NotificationContent;
 }>;
 
 /** The settings of a phone that never changed one: lock off, every other protection on. */
@@ -55,6 +76,8 @@ export const defaultSettings: AppSettings = Object.freeze({
   incognitoKeyboard: true,
   readReceipts: true,
   typingIndicators: true,
+  messageNotifications: true,
+  notificationContent: 'nameAndMessage',
 });
 
 /** `settings` with `change` applied, as a new frozen value; members not named keep their value. */
@@ -66,6 +89,11 @@ export function changedSettings(settings: AppSettings, change: Partial<AppSettin
     if (name === 'lockAfter') {
       if (!isLockAfter(value)) throw new TypeError('settings: unknown lock delay');
       next.lockAfter = value;
+    } else if (name === 'notificationContent') {
+      if (!isNotificationContent(value)) {
+        throw new TypeError('settings: unknown notification content');
+      }
+      next.notificationContent = value;
     } else if (typeof value === 'boolean') {
       next[name] = value;
     } else {
