@@ -12,6 +12,7 @@ import { composeGraph } from './composition/compose_graph';
 import { composeIdentity } from './composition/compose_identity';
 import { composeInvites } from './composition/compose_invites';
 import { composeLock } from './composition/compose_lock';
+import { composeNotificationPlatform } from './composition/compose_notification_platform';
 import { composeOutbox } from './composition/compose_outbox';
 import { composePrivacy } from './composition/compose_privacy';
 import { composePush } from './composition/compose_push';
@@ -117,6 +118,8 @@ export async function composeCore(platform: Platform) {
   // The app lock is locked from the first frame when it is on; the prompt's lifecycle changes
   // are heard from now on too.
   const lock = composeLock({ platform, preferences, settings, lifecycle, clock });
+  // The notifications and their permission, which the notification services are built over.
+  const notificationPlatform = composeNotificationPlatform(platform, preferences);
 
   // This phone's chat key also follows the session. One set of primitives serves the message
   // cipher, the ids and the attachment cipher.
@@ -275,6 +278,7 @@ export async function composeCore(platform: Platform) {
     ...chats,
     calls: callParts,
     push,
+    ...notificationPlatform,
   });
   return Object.freeze({ graph, parts });
 }
