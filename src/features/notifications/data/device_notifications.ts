@@ -16,12 +16,17 @@ const presses = new Broadcast<HeardPress>();
 let registered = false;
 let presenter: NotificationPresenter | undefined;
 
+/**
+ * Registers notifee's one background event handler and its foreground listener, routing the call
+ * alert's events and the message notifications' presses; once, synchronously, at bundle start.
+ */
 export function registerNotificationEvents(handlers: NotificationEventHandlers): void {
   if (registered) return;
   registered = true;
   dispatchNotifeeEvents({ events: notifee, handlers, heard: (press) => presses.emit(press) });
 }
 
+/** This runtime's one presenter; it needs nothing of the app, so a start without a screen uses it. */
 export function deviceNotificationPresenter(): NotificationPresenter {
   presenter ??= new NotifeeNotificationPresenter({
     notifee,
@@ -31,6 +36,7 @@ export function deviceNotificationPresenter(): NotificationPresenter {
   return presenter;
 }
 
+/** Android's notification permission, keeping whether it was asked in `preferences`. */
 export function deviceNotificationPermission(preferences: Preferences): NotificationPermission {
   return new NotifeeNotificationPermission({
     notifee,

@@ -24,6 +24,7 @@ function browserNotification():
 /** The browser has no notification library events: its notifications report their own clicks. */
 export function registerNotificationEvents(): void {}
 
+/** The page's one presenter over the browser's Notification API. */
 export function deviceNotificationPresenter(): NotificationPresenter {
   presenter ??= new BrowserNotificationPresenter({
     Notification: browserNotification,
@@ -32,6 +33,7 @@ export function deviceNotificationPresenter(): NotificationPresenter {
   return presenter;
 }
 
+/** The browser's notification permission. */
 export function deviceNotificationPermission(): NotificationPermission {
   return new BrowserNotificationPermission(browserNotification);
 }

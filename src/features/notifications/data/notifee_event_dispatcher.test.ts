@@ -1,9 +1,14 @@
 import type { Event } from '@notifee/react-native';
 
+import { Broadcast } from '@core/streams/broadcast';
 import { flushJobs } from '@core/testing/fake_timers';
 import type { NotificationAction } from '../domain/notification_action';
 import { dispatchNotifeeEvents, type NotifeeEventSource } from './notifee_event_dispatcher';
-import type { HeardPress } from './notifee_notification_presenter';
+import {
+  NotifeeNotificationPresenter,
+  type HeardPress,
+  type NotifeePresenterApi,
+} from './notifee_notification_presenter';
 
 /** The library's event registration in memory: its one background handler and its listeners. */
 class FakeEventSource implements NotifeeEventSource {
@@ -114,14 +119,9 @@ describe('the one notification event dispatcher', () => {
     await events.inBackground(bodyPress);
     await events.inFront(actionPress('reply', 'soon'));
     expect(heard).toEqual([
+      { key: 'talvik.messages.c-1 7 default', action: { kind: 'open', conversation: 'c-1' } },
       {
-        notification: 'talvik.messages.c-1',
-        press: 'default',
-        action: { kind: 'open', conversation: 'c-1' },
-      },
-      {
-        notification: 'talvik.messages.c-1',
-        press: 'reply',
+        key: 'talvik.messages.c-1 7 reply',
         action: { kind: 'reply', conversation: 'c-1', text: 'soon' },
       },
     ]);
@@ -142,5 +142,33 @@ describe('the one notification event dispatcher', () => {
     await expect(events.inBackground(callAnswer)).resolves.toBeUndefined();
     await expect(events.inBackground(actionPress('mark-read'))).resolves.toBeUndefined();
     expect([calls.length, messages.length]).toEqual([1, 1]);
+  });
+});
+
+describe("the running app's presenter behind the dispatcher", () => {
+  it('hears a press that opened the app from the background, and the press in front', async () => {
+    const events = new FakeEventSource();
+    const presses = new Broadcast<HeardPress>();
+    dispatchNotifeeEvents({
+      events,
+      handlers: { calls: async () => undefined, messages: async () => undefined },
+      heard: (press) => presses.emit(press),
+    });
+    const presenter = new NotifeeNotificationPresenter({
+      notifee: {} as NotifeePresenterApi,
+      presses: presses.stream,
+      // The same press, also given as the one that opened the app: reported once.
+      initialPress: async () => bodyPress.detail,
+    });
+    const actions: NotificationAction[] = [];
+    presenter.actions.listen((action) => actions.push(action));
+
+    await events.inBackground(bodyPress);
+    await events.inFront(actionPress('mark-read'));
+    await flushJobs();
+    expect(actions).toEqual([
+      { kind: 'open', conversation: 'c-1' },
+      { kind: 'markRead', conversation: 'c-1', seq: 7 },
+    ]);
   });
 });

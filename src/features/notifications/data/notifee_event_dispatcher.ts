@@ -2,7 +2,12 @@ import type notifee from '@notifee/react-native';
 import type { Event } from '@notifee/react-native';
 
 import type { NotificationAction } from '../domain/notification_action';
-import { isNoticeNotification, isPressEvent, noticeActionOf } from './notifee_notice_action';
+import {
+  isNoticeNotification,
+  isPressEvent,
+  noticeActionOf,
+  pressKeyOf,
+} from './notifee_notice_action';
 import type { HeardPress } from './notifee_notification_presenter';
 
 /** Where the library delivers its events: the app's one background handler and its listeners. */
@@ -49,11 +54,7 @@ export function dispatchNotifeeEvents(options: NotifeeEventDispatcherOptions): v
       await handlers.messages(action).catch(() => undefined);
       return;
     }
-    heard({
-      notification: event.detail.notification?.id ?? '',
-      press: event.detail.pressAction?.id ?? '',
-      action,
-    });
+    heard({ key: pressKeyOf(event.detail), action });
   };
   events.onBackgroundEvent((event) => route(event, true));
   events.onForegroundEvent((event) => {

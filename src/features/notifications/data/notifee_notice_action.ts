@@ -20,6 +20,19 @@ export type NoticePress = Readonly<{
 const press: EventType = 1;
 const actionPress: EventType = 2;
 
+/**
+ * What tells one press from another: the notification, its content's seq and the button. The
+ * press that opened the app may also arrive as an event; the two have the same key.
+ */
+export function pressKeyOf(detail: NoticePress): string {
+  const seq = detail.notification?.data?.['seq'];
+  return [
+    detail.notification?.id ?? '',
+    typeof seq === 'string' ? seq : '',
+    detail.pressAction?.id ?? '',
+  ].join(' ');
+}
+
 /** Whether a notification is one of the message or missed-call notifications (not a call alert). */
 export function isNoticeNotification(notification: Notification | undefined): boolean {
   const kind = notification?.data?.[noticeDataKey];

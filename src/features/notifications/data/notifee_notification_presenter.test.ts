@@ -305,28 +305,47 @@ describe("the presenter's actions", () => {
     listen();
     listen();
     presses.emit({
-      notification: 'talvik.messages.c-2',
-      press: 'mark-read',
+      key: 'talvik.messages.c-2 3 mark-read',
       action: { kind: 'markRead', conversation: 'c-2', seq: 3 },
     });
     await flushJobs();
     expect(initialReads()).toBe(1);
-    // Every listener has each: the press that opened the app, read at once, and the one heard.
-    expect(actions).toEqual([
-      { kind: 'open', conversation: 'c-1' },
-      { kind: 'open', conversation: 'c-1' },
-      { kind: 'markRead', conversation: 'c-2', seq: 3 },
-      { kind: 'markRead', conversation: 'c-2', seq: 3 },
-    ]);
+    // Every listener has each: the press that opened the app and the one heard.
+    const open = { kind: 'open', conversation: 'c-1' };
+    const read = { kind: 'markRead', conversation: 'c-2', seq: 3 };
+    expect(actions).toHaveLength(4);
+    expect(actions).toEqual(expect.arrayContaining([open, read]));
+    expect(actions.filter((action) => action.kind === 'open')).toHaveLength(2);
   });
 
-  it('report the press that opened the app once when it was also heard', async () => {
+  it.each([
+    ['while it is read', true],
+    ['after it was read', false],
+  ])('report the press that opened the app once when it is also heard %s', async (_case, early) => {
+    const { presses, listen, actions } = setUp(opened);
+    const heard = {
+      key: 'talvik.messages.c-1  default',
+      action: { kind: 'open', conversation: 'c-1' },
+    } as const;
+    listen();
+    if (early) presses.emit(heard);
+    await flushJobs();
+    if (!early) presses.emit(heard);
+    await flushJobs();
+    expect(actions).toEqual([{ kind: 'open', conversation: 'c-1' }]);
+    // A later press of the same notification is the person's again.
+    presses.emit(heard);
+    await flushJobs();
+    expect(actions).toHaveLength(2);
+  });
+
+  it('report a press heard before the app listened as the press that opened it', async () => {
     const { presses, listen, actions } = setUp(opened);
     presses.emit({
-      notification: 'talvik.messages.c-1',
-      press: 'default',
+      key: 'talvik.messages.c-1  default',
       action: { kind: 'open', conversation: 'c-1' },
     });
+    await flushJobs();
     listen();
     await flushJobs();
     expect(actions).toEqual([{ kind: 'open', conversation: 'c-1' }]);

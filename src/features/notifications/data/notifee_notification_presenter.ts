@@ -5,7 +5,12 @@ import { Broadcast, type EventStream } from '@core/streams/broadcast';
 import type { ConversationNotice, MissedCallNotice } from '../domain/conversation_notice';
 import type { NotificationAction } from '../domain/notification_action';
 import type { NotificationPresenter } from '../domain/notification_presenter';
-import { isNoticeNotification, noticeActionOf, type NoticePress } from './notifee_notice_action';
+import {
+  isNoticeNotification,
+  noticeActionOf,
+  pressKeyOf,
+  type NoticePress,
+} from './notifee_notice_action';
 import {
   conversationNotificationId,
   conversationNotificationOf,
@@ -28,12 +33,8 @@ export type NotifeePresenterApi = Pick<
   | 'openNotificationSettings'
 >;
 
-/** A press the one event dispatcher heard, with the notification it was on. */
-export type HeardPress = Readonly<{
-  notification: string;
-  press: string;
-  action: NotificationAction;
-}>;
+/** A press the one event dispatcher heard, with its key (`pressKeyOf`). */
+export type HeardPress = Readonly<{ key: string; action: NotificationAction }>;
 
 export type NotifeeNotificationPresenterOptions = Readonly<{
   notifee: NotifeePresenterApi;
@@ -56,9 +57,14 @@ export class NotifeeNotificationPresenter implements NotificationPresenter {
   readonly #initialPress: () => Promise<NoticePress | null>;
   readonly #actions = new Broadcast<NotificationAction>();
   readonly #channels = new Map<string, Promise<void>>();
-  /** The presses already reported, so the one that opened the app is not reported twice. */
-  readonly #heard = new Set<string>();
-  #initialRead = false;
+  /**
+   * The press that opened the app is read when the app first listens, and may be heard as an
+   * event too, before or after: it is reported once. `#heardWhileReading` keeps the presses heard
+   * during the read; `#openingKey` the one reported from the read, until it is heard.
+   */
+  #initial: 'unread' | 'reading' | 'read' = 'unread';
+  readonly #heardWhileReading = new Set<string>();
+  #openingKey: string | undefined;
 
   readonly actions: EventStream<NotificationAction> = {
     listen: (listener) => {
@@ -71,8 +77,12 @@ export class NotifeeNotificationPresenter implements NotificationPresenter {
   constructor(options: NotifeeNotificationPresenterOptions) {
     this.#notifee = options.notifee;
     this.#initialPress = options.initialPress;
-    options.presses.listen(({ notification, press, action }) => {
-      this.#heard.add(`${notification} ${press}`);
+    options.presses.listen(({ key, action }) => {
+      if (this.#initial === 'reading') this.#heardWhileReading.add(key);
+      if (this.#initial === 'read' && key === this.#openingKey) {
+        this.#openingKey = undefined;
+        return;
+      }
       this.#actions.emit(action);
     });
   }
@@ -127,16 +137,25 @@ export class NotifeeNotificationPresenter implements NotificationPresenter {
   }
 
   #readInitialPress(): void {
-    if (this.#initialRead) return;
-    this.#initialRead = true;
+    if (this.#initial !== 'unread') return;
+    this.#initial = 'reading';
     void this.#initialPress()
-      .then((initial) => {
-        if (initial === null || !isNoticeNotification(initial.notification)) return;
-        const key = `${initial.notification?.id ?? ''} ${initial.pressAction?.id ?? ''}`;
-        const action = noticeActionOf(initial);
-        if (action !== undefined && !this.#heard.has(key)) this.#actions.emit(action);
-      })
       // Without an activity the library may have no answer: then no press opened the app.
-      .catch(() => undefined);
+      .catch(() => null)
+      .then((initial) => {
+        this.#initial = 'read';
+        const action =
+          initial !== null && isNoticeNotification(initial.notification)
+            ? noticeActionOf(initial)
+            : undefined;
+        if (initial !== null && action !== undefined) {
+          const key = pressKeyOf(initial);
+          if (!this.#heardWhileReading.has(key)) {
+            this.#openingKey = key;
+            this.#actions.emit(action);
+          }
+        }
+        this.#heardWhileReading.clear();
+      });
   }
 }
