@@ -56,7 +56,7 @@ export function noticeActionOf(detail: NoticePress): NotificationAction | undefi
   const pressed = detail.pressAction?.id;
   switch (data?.[noticeDataKey]) {
     case 'conversation':
-      return conversationActionOf(conversation, pressed, detail.input, data['seq']);
+      return conversationActionOf({ conversation, pressed, input: detail.input, seq: data['seq'] });
     case 'missedCall':
       if (pressed === openActionId) return { kind: 'open', conversation };
       if (pressed === callBackActionId) {
@@ -69,12 +69,15 @@ export function noticeActionOf(detail: NoticePress): NotificationAction | undefi
 }
 
 function conversationActionOf(
-  conversation: string,
-  pressed: string | undefined,
-  input: string | undefined,
-  seq: unknown,
+  press: Readonly<{
+    conversation: string;
+    pressed: string | undefined;
+    input: string | undefined;
+    seq: unknown;
+  }>,
 ): NotificationAction | undefined {
-  switch (pressed) {
+  const { conversation, input, seq } = press;
+  switch (press.pressed) {
     case openActionId:
     case replyInChatActionId:
       return { kind: 'open', conversation };

@@ -14,6 +14,7 @@ import { visibleName } from '@core/presentation/visible_name';
 import type {
   ConversationNotice,
   MissedCallNotice,
+  NoticeLine,
   NoticeSender,
 } from '../domain/conversation_notice';
 
@@ -109,12 +110,12 @@ export function conversationNotificationOf(notice: ConversationNotice): Notifica
   switch (notice.kind) {
     case 'messages':
       return sender !== undefined && notice.lines.length > 0
-        ? withMessages(base, sender, notice)
-        : withText(base, sender, 'New message');
+        ? withMessages(base, { sender, lines: notice.lines })
+        : withText(base, { sender, body: 'New message' });
     case 'keyChanged':
-      return withText(base, sender, 'Security key changed');
+      return withText(base, { sender, body: 'Security key changed' });
     case 'contentFree':
-      return withText(base, undefined, 'New message');
+      return withText(base, { sender: undefined, body: 'New message' });
     default:
       return assertNever(notice.kind);
   }
@@ -177,11 +178,11 @@ function actionsOf(notice: ConversationNotice): AndroidAction[] {
 
 function withMessages(
   base: Notification,
-  sender: NoticeSender,
-  notice: ConversationNotice,
+  quoted: Readonly<{ sender: NoticeSender; lines: readonly NoticeLine[] }>,
 ): Notification {
+  const { sender, lines } = quoted;
   const person = personOf(sender);
-  const last = notice.lines[notice.lines.length - 1];
+  const last = lines[lines.length - 1];
   return {
     ...base,
     title: person.name,
@@ -192,7 +193,7 @@ function withMessages(
       style: {
         type: messagingStyle as AndroidStyle.MESSAGING,
         person: ownPerson,
-        messages: notice.lines.map((line) => ({
+        messages: lines.map((line) => ({
           text: line.text,
           timestamp: line.at.getTime(),
           person,
@@ -204,9 +205,9 @@ function withMessages(
 
 function withText(
   base: Notification,
-  sender: NoticeSender | undefined,
-  body: string,
+  text: Readonly<{ sender: NoticeSender | undefined; body: string }>,
 ): Notification {
+  const { sender, body } = text;
   const icon = iconOf(sender);
   return {
     ...base,
