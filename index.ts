@@ -1,16 +1,22 @@
 import { AppRegistry } from 'react-native';
 
-import { registerCallAlertEvents } from '@features/calls/data/device_call_alerts';
+import { handleCallAlertEvent } from '@features/calls/data/device_call_alerts';
+import { registerNotificationEvents } from '@features/notifications/data/device_notifications';
 import { devicePlatform } from '@app/device_platform';
 import { registerPushBackgroundHandler } from '@features/push/data/device_push';
 import { lockScreenCallComponent } from '@app/lock_screen_call_component';
 import { LockScreenCallApp } from '@app/lock_screen_call_app';
 import { main } from '@app/main';
 import { pushBackgroundHandler } from '@app/push_background_handler';
+import { notificationBackgroundHandler } from '@app/notification_background_handler';
 import { openGallery } from '@app/gallery/open_gallery';
 
-// The call alert's answers can start the bundle without a screen, so its handler comes first.
-registerCallAlertEvents();
+// The notification library has one background event handler, shared by the call alert and the
+// message notifications. Their presses can start the bundle without a screen, so it comes first.
+registerNotificationEvents({
+  calls: handleCallAlertEvent,
+  messages: notificationBackgroundHandler,
+});
 // A push can start the bundle without a screen too; its handler then runs alone.
 registerPushBackgroundHandler(pushBackgroundHandler);
 

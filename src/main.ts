@@ -13,6 +13,7 @@ import { composeIdentity } from './composition/compose_identity';
 import { composeInvites } from './composition/compose_invites';
 import { composeLock } from './composition/compose_lock';
 import { composeNotices } from './composition/compose_notices';
+import { composeNotificationPlatform } from './composition/compose_notification_platform';
 import { composeOutbox } from './composition/compose_outbox';
 import { composePrivacy } from './composition/compose_privacy';
 import { composePush } from './composition/compose_push';
@@ -120,6 +121,8 @@ export async function composeCore(platform: Platform) {
   // The app lock is locked from the first frame when it is on; the prompt's lifecycle changes
   // are heard from now on too.
   const lock = composeLock({ platform, preferences, settings, lifecycle, clock });
+  // The notifications and their permission, which the notification services are built over.
+  const notificationPlatform = composeNotificationPlatform(platform, preferences);
 
   // This phone's chat key also follows the session. One set of primitives serves the message
   // cipher, the ids and the attachment cipher.
@@ -161,19 +164,16 @@ export async function composeCore(platform: Platform) {
   });
 
   // A message push while the app is not in front notifies through the app's own services.
-  const notices =
-    platform.notifications === undefined
-      ? undefined
-      : composeNotices({
-          presenter: platform.notifications(),
-          push,
-          lifecycle,
-          chats,
-          identity: identity.identity,
-          settings,
-          crypto,
-          timers,
-        });
+  const notices = composeNotices({
+    presenter: notificationPlatform.notificationPresenter,
+    push,
+    lifecycle,
+    chats,
+    identity: identity.identity,
+    settings,
+    crypto,
+    timers,
+  });
 
   const invites = composeInvites(api);
 
@@ -300,6 +300,7 @@ export async function composeCore(platform: Platform) {
     calls: callParts,
     push,
     notices,
+    ...notificationPlatform,
   });
   return Object.freeze({ graph, parts });
 }

@@ -87,7 +87,6 @@ describe('a forwarded push in the running app', () => {
   function appMessages(ports: MessagePortRegistry) {
     const messaging = new FirebasePushMessaging({
       client: {
-        requestPermission: async () => undefined,
         getToken: async () => 'token',
         onTokenRefresh: () => () => undefined,
         onMessage: () => () => undefined,

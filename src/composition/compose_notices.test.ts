@@ -20,7 +20,7 @@ async function runningApp() {
   const presenter = new RecordingPresenter();
   const push = new FakePushMessaging('push-token');
   const kit = memoryPlatform(
-    { notifications: () => presenter, pushMessaging: async () => push },
+    { notificationPresenter: () => presenter, pushMessaging: async () => push },
     api.answer,
   );
   await new SecureTokenStore(kit.secureStore).write(

@@ -23,6 +23,7 @@ import type { LinkOpener } from '@features/updates/domain/link_opener';
 import type { DeviceAuthenticator } from '@features/lock/domain/device_authenticator';
 import type { CallPlatform } from './compose_calls';
 import type { CodeScanner } from '@features/chat/presentation/code_scanner';
+import type { NotificationPermission } from '@features/notifications/domain/notification_permission';
 import type { NotificationPresenter } from '@features/notifications/domain/notification_presenter';
 
 /** The platform facilities the composition root is given; tests pass in-memory ones. */
@@ -78,6 +79,14 @@ export type Platform = Readonly<{
    * preferences; asked once. Left out, the app lock is not offered.
    */
   deviceAuthenticator?: (preferences: Preferences) => DeviceAuthenticator;
-  /** The notifications of messages and missed calls; asked once. Left out, none are shown. */
-  notifications?: () => NotificationPresenter;
+  /**
+   * The message and missed-call notifications; asked once. It needs nothing of the app, so a start
+   * without a screen can show them too. Left out, nothing is shown.
+   */
+  notificationPresenter?: () => NotificationPresenter;
+  /**
+   * The permission to show notifications, keeping what it needs in the start-up's preferences;
+   * asked once. Left out, notifications are unsupported.
+   */
+  notificationPermission?: (preferences: Preferences) => NotificationPermission;
 }>;

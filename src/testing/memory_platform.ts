@@ -15,6 +15,8 @@ import { MemoryCopyFiles } from '@features/attachments/data/testing/memory_copy_
 import type { PickedPhoto } from '@features/people/domain/picked_photo';
 import type { PhotoPicker } from '@features/people/domain/photo_picker';
 import { DisabledPushMessaging } from '@features/push/data/disabled_push_messaging';
+import { FakeNotificationPermission } from '@features/notifications/testing/fake_notification_permission';
+import { FakeNotificationPresenter } from '@features/notifications/testing/fake_notification_presenter';
 import type { Platform } from '../composition/platform';
 
 /** One request the platform's fetch was asked to send. */
@@ -52,6 +54,9 @@ export type MemoryPlatform = Readonly<{
   photos: MemoryPhotoPicker;
   /** Where downloaded files' copies are kept. */
   copyFiles: MemoryCopyFiles;
+  /** The notifications the platform gives unless overridden: what is shown, and the presses. */
+  notifications: FakeNotificationPresenter;
+  notificationPermission: FakeNotificationPermission;
 }>;
 
 /** A photo picker that gives the queued photos in turn, then cancels. */
@@ -91,6 +96,8 @@ export function memoryPlatform(
   const copied: string[] = [];
   const photos = new MemoryPhotoPicker();
   const copyFiles = new MemoryCopyFiles();
+  const notifications = new FakeNotificationPresenter();
+  const notificationPermission = new FakeNotificationPermission();
   const platform: Platform = {
     settings: memorySettings,
     timers: new FakeTimers(),
@@ -156,6 +163,8 @@ export function memoryPlatform(
       touched.push('push');
       return new DisabledPushMessaging();
     },
+    notificationPresenter: () => notifications,
+    notificationPermission: () => notificationPermission,
     ...overrides,
   };
   return {
@@ -170,5 +179,7 @@ export function memoryPlatform(
     copied,
     photos,
     copyFiles,
+    notifications,
+    notificationPermission,
   };
 }

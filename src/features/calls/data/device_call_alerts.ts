@@ -1,6 +1,8 @@
 import notifee from '@notifee/react-native';
+import type { Event } from '@notifee/react-native';
 
 import { platformPreferences } from '@core/storage/platform_preferences';
+import { notifeeInitialNotification } from '@core/platform/notifee_initial_notification';
 import { callScreenNative } from './call_screen_native';
 import type { RingingCalls } from '../domain/ringing_calls';
 import type { NativeCallAlerts } from './native_call_alerts';
@@ -21,7 +23,14 @@ const fullScreen: FullScreenPermission = {
 };
 
 const alerts = new NotifeeCallAlerts({
-  notifee,
+  // The press that opened the app is given once by the library, so each of its readers has its own.
+  notifee: {
+    createChannels: (channels) => notifee.createChannels(channels),
+    displayNotification: (notification) => notifee.displayNotification(notification),
+    cancelNotification: (id, tag) => notifee.cancelNotification(id, tag),
+    getDisplayedNotifications: () => notifee.getDisplayedNotifications(),
+    getInitialNotification: notifeeInitialNotification.reader(),
+  },
   preferences: platformPreferences,
   fullScreen,
   createRingingChannel: async ({ id, name }) => {
@@ -35,23 +44,16 @@ export const deviceCallAlerts: NativeCallAlerts = alerts;
 /** The same alert, for the lock-screen call page. */
 export const lockScreenCallAlerts: RingingCalls = alerts;
 
-let registered = false;
-
 /**
- * Registers the alert's event handlers; call it once, synchronously, at bundle start, so that a
- * press on the alert while the app is closed (run by the library in the background) is heard.
+ * Takes one of the library's events for the alert, in front or in the background context; the
+ * entry point's one registration of the library's events hands it every event of a call alert.
  */
-export function registerCallAlertEvents(): void {
-  if (registered) return;
-  registered = true;
-  notifee.onBackgroundEvent((event) => alerts.handle(event).catch(() => undefined));
-  notifee.onForegroundEvent((event) => {
-    void alerts.handle(event).catch(() => undefined);
-  });
+export function handleCallAlertEvent(event: Event): Promise<void> {
+  return alerts.handle(event).catch(() => undefined);
 }
 
 ({
   deviceCallAlerts,
   lockScreenCallAlerts,
-  registerCallAlertEvents,
+  handleCallAlertEvent,
 }) satisfies DeviceCallAlertsModule;

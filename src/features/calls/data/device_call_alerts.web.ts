@@ -29,11 +29,11 @@ export const lockScreenCallAlerts: RingingCalls = {
   },
 };
 
-/** Nothing to register in the browser. */
-export function registerCallAlertEvents(): void {}
+/** The browser has no alert events. */
+export async function handleCallAlertEvent(): Promise<void> {}
 
 ({
   deviceCallAlerts,
   lockScreenCallAlerts,
-  registerCallAlertEvents,
+  handleCallAlertEvent,
 }) satisfies DeviceCallAlertsModule;

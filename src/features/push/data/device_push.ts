@@ -4,20 +4,15 @@ import {
   getToken,
   onMessage,
   onTokenRefresh,
-  requestPermission,
   setBackgroundMessageHandler,
   type Messaging,
 } from '@react-native-firebase/messaging';
-import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { BackgroundPushHandler } from '../domain/background_push_handler';
 import type { PushMessaging } from '../domain/push_messaging';
 import { DisabledPushMessaging } from './disabled_push_messaging';
 import { FirebasePushMessaging, type FirebaseMessagingClient } from './firebase_push_messaging';
 import type { DevicePushModule } from './device_push.types';
-
-/** The first Android version on which showing notifications needs the user's permission. */
-const notificationPermissionFrom = 33;
 
 /** The messaging client of the default Firebase app; raises when Firebase is not set up. */
 function messagingClient(): Messaging {
@@ -43,17 +38,8 @@ export function registerPushBackgroundHandler(handler: BackgroundPushHandler): b
   return true;
 }
 
-/** Shows notifications' permission request where the platform has one, answer unused. */
-async function askToNotify(messaging: Messaging): Promise<unknown> {
-  if (Platform.OS === 'android' && Number(Platform.Version) >= notificationPermissionFrom) {
-    return PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
-  }
-  return requestPermission(messaging);
-}
-
 function clientOver(messaging: Messaging): FirebaseMessagingClient {
   return {
-    requestPermission: () => askToNotify(messaging),
     getToken: () => getToken(messaging),
     onTokenRefresh: (listener) => onTokenRefresh(messaging, listener),
     onMessage: (listener) => onMessage(messaging, (message) => listener(message.data)),

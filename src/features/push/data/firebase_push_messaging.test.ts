@@ -12,13 +12,7 @@ class FakeClient implements FirebaseMessagingClient {
   readonly asked: string[] = [];
   readonly foreground = new Broadcast<unknown>();
   readonly renewals = new Broadcast<string>();
-  permission: () => Promise<unknown> = async () => 'denied';
   tokenAnswer: () => Promise<string> = async () => 'fcm-token';
-
-  requestPermission(): Promise<unknown> {
-    this.asked.push('permission');
-    return this.permission();
-  }
 
   getToken(): Promise<string> {
     this.asked.push('token');
@@ -44,22 +38,19 @@ function setUp() {
 }
 
 describe('the token', () => {
-  it('is asked for after the permission, and given whatever the answer to it', async () => {
+  it('is asked for alone: the permission to notify is asked in context, not here', async () => {
     const { client, messaging } = setUp();
     await expect(messaging.token()).resolves.toBe('fcm-token');
-    expect(client.asked).toEqual(['permission', 'token']);
+    expect(client.asked).toEqual(['token']);
+    // The client has no way left to ask for it.
+    expect('requestPermission' in client).toBe(false);
   });
 
-  it.each([
-    ['the permission request fails', 'permission'],
-    ['the client has no token', 'token'],
-  ])('is none when %s', async (_case, failing) => {
+  it('is none when the client has no token', async () => {
     const { client, messaging } = setUp();
-    const fail = async (): Promise<never> => {
+    client.tokenAnswer = async (): Promise<never> => {
       throw new Error('SERVICE_NOT_AVAILABLE');
     };
-    if (failing === 'permission') client.permission = fail;
-    else client.tokenAnswer = fail;
     await expect(messaging.token()).resolves.toBeUndefined();
   });
 

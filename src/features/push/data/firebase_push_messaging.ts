@@ -13,8 +13,6 @@ export const pushPortName = 'talvik.push';
 
 /** What is used of the Firebase Cloud Messaging client; the device's is in `device_push.ts`. */
 export interface FirebaseMessagingClient {
-  /** Asks for the permission to show notifications; the platform decides whether to ask. */
-  requestPermission(): Promise<unknown>;
   getToken(): Promise<string>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   /** Pushes received while the app is in front, each given as its data map. */
@@ -60,8 +58,8 @@ export class FirebasePushMessaging implements PushMessaging {
 
   async token(): Promise<string | undefined> {
     try {
-      // The answer does not matter: a token that is given is registered either way.
-      await this.#client.requestPermission();
+      // Asked without the permission to notify, which a token does not need: the app asks for
+      // that in context, with its reasons, not unexplained at registration.
       const token = await this.#client.getToken();
       return token === '' ? undefined : token;
     } catch {

@@ -4,8 +4,8 @@ import type { PushMessage } from './push_message';
 /** The phone's push messaging client: its token, the token's renewals and the pushes in front. */
 export interface PushMessaging {
   /**
-   * Asks for the permission to show notifications (its answer is not used), then gives the
-   * current token; undefined when none can be had. Never raises for the client's own errors.
+   * The current token, asked for without the permission to show notifications (the app asks for
+   * that in context); undefined when none can be had. Never raises for the client's own errors.
    */
   token(): Promise<string | undefined>;
   /** Every new token the client is given, while the app runs. */
