@@ -7,7 +7,7 @@ import { registerPushBackgroundHandler } from '@features/push/data/device_push';
 import { lockScreenCallComponent } from '@app/lock_screen_call_component';
 import { LockScreenCallApp } from '@app/lock_screen_call_app';
 import { main } from '@app/main';
-import { pushBackgroundHandler } from '@app/push_background_handler';
+import { headlessPushHandler } from '@app/headless_push_handler';
 import { notificationBackgroundHandler } from '@app/notification_background_handler';
 import { openGallery } from '@app/gallery/open_gallery';
 
@@ -18,11 +18,11 @@ registerNotificationEvents({
   messages: notificationBackgroundHandler,
 });
 // A push can start the bundle without a screen too; its handler then runs alone.
-registerPushBackgroundHandler(pushBackgroundHandler);
+registerPushBackgroundHandler(headlessPushHandler);
 
 // The lock-screen call activity's root: only the call alert behind it, not the app's services.
 AppRegistry.registerComponent(lockScreenCallComponent, () => LockScreenCallApp);
 
 // Synchronous: the root component is registered before the bundle finishes running. A
 // development build in the browser opened at ?gallery shows the component gallery instead.
-if (!openGallery()) main(() => devicePlatform({ backgroundPush: pushBackgroundHandler }));
+if (!openGallery()) main(() => devicePlatform({ backgroundPush: headlessPushHandler }));

@@ -136,6 +136,8 @@ export async function composeHeadlessNotices(
     },
     migrations: accountMigrations,
     timers,
+    // A push handled alone opens what the app left and never repairs, replaces or deletes it.
+    onlyExisting: true,
   });
   sessionStates.emit('signedIn');
 

@@ -14,8 +14,11 @@ function filesOf(kit: AccountStoreKit, account: string): readonly string[] {
 }
 
 /** The same files and secure store, in a new "process" whose session is restored. */
-async function restarted(kit: AccountStoreKit): Promise<AccountStoreKit> {
-  const next = accountStoreKit({ files: kit.files, secureStore: kit.secureStore });
+async function restarted(
+  kit: AccountStoreKit,
+  options: Readonly<{ onlyExisting?: boolean }> = {},
+): Promise<AccountStoreKit> {
+  const next = accountStoreKit({ files: kit.files, secureStore: kit.secureStore, ...options });
   next.session.set('signedIn');
   await flushJobs();
   return next;
@@ -120,6 +123,48 @@ describe('AccountStore at the next start', () => {
     expect(await schemaVersion(database!)).toBe(accountMigrations.length);
     expect(await noteRows(next)).toEqual([]);
     expect(filesOf(next, ann).some((file) => file.includes('.damaged-'))).toBe(true);
+  });
+
+  it('keeps the database and its key when the key cannot be read, and opens it at the next start', async () => {
+    const first = accountStoreKit();
+    await signedIn(first, ann);
+    await writeNote(first);
+    await (await first.store.current())?.close();
+    // The keystore fails this once for the database key only, as it can at a start.
+    const read = first.secureStore.read.bind(first.secureStore);
+    first.secureStore.read = async (namespace, key) => {
+      if (key.startsWith('key.')) throw new Error('keystore busy');
+      return read(namespace, key);
+    };
+    const failed = await restarted(first);
+    expect(await failed.store.current()).toBeUndefined();
+    expect(filesOf(failed, ann).some((file) => file.includes('.damaged-'))).toBe(false);
+    first.secureStore.read = read;
+    const next = await restarted(first);
+    expect(await noteRows(next)).toEqual([{ uuid: 'c1' }]);
+  });
+
+  it('opening only what exists, a damaged file stays where it is and no database is made', async () => {
+    const first = accountStoreKit();
+    await signedIn(first, ann);
+    await writeNote(first);
+    await (await first.store.current())?.close();
+    const path = first.files.inner.path(first.store.nameOf(ann));
+    fs.writeFileSync(path, 'not a database '.repeat(64));
+    const alone = await restarted(first, { onlyExisting: true });
+    expect(await alone.store.current()).toBeUndefined();
+    expect(filesOf(alone, ann).some((file) => file.includes('.damaged-'))).toBe(false);
+    expect(fs.readFileSync(path, 'utf8')).toContain('not a database');
+  });
+
+  it('opening only what exists, an account without a key gets no key and no database', async () => {
+    const kit = accountStoreKit({ onlyExisting: true });
+    kit.session.set('signedIn');
+    await flushJobs();
+    kit.identity.checked(ann);
+    expect(await kit.store.current()).toBeUndefined();
+    expect(kit.secureStore.entries.get(storeSecureNamespace)?.size ?? 0).toBe(0);
+    expect(filesOf(kit, ann)).toEqual([]);
   });
 
   it('moves aside a database written by a newer build and starts afresh', async () => {

@@ -45,6 +45,11 @@ export type AccountStoreOptions = Readonly<{
   migrations: readonly Migration[];
   /** Bound the wait for an opening, so a platform that never answers cannot hold the app. */
   timers: Timers;
+  /**
+   * Only open what is there, for a start without the app (a push handled alone): no new key, no
+   * database moved aside or started afresh, no other account's database deleted. Off by default.
+   */
+  onlyExisting?: boolean;
 }>;
 
 /** The open database and the name it was opened under. */
@@ -72,6 +77,7 @@ export class AccountStore implements CurrentDatabase, SignOutStep {
   readonly #secureStore: SecureStore;
   readonly #crypto: Pick<CryptoPrimitives, 'sha256' | 'randomBytes'>;
   readonly #identity: Pick<DeviceIdentity, 'account' | 'state' | 'changes'>;
+  readonly #onlyExisting: boolean;
   readonly #migrations: readonly Migration[];
   readonly #timers: Timers;
   readonly #queue = new SerialQueue();
@@ -91,6 +97,7 @@ export class AccountStore implements CurrentDatabase, SignOutStep {
     this.#identity = options.identity;
     this.#migrations = options.migrations;
     this.#timers = options.timers;
+    this.#onlyExisting = options.onlyExisting ?? false;
     options.session.states.listen((state) => this.#onSession(state));
     options.identity.changes.listen(() => this.#onIdentity());
   }
@@ -214,6 +221,10 @@ export class AccountStore implements CurrentDatabase, SignOutStep {
   async #switchTo(name: AccountDatabaseName, generation: number): Promise<void> {
     if (generation !== this.#generation || this.#opened?.name === name) return;
     await this.#close();
+    if (this.#onlyExisting) {
+      await this.#openAccount(name, generation);
+      return;
+    }
     for (const entry of [markerEntry, leftoverEntry]) {
       const marked = await this.#readName(entry);
       if (marked !== undefined && marked !== name) await this.#erase(marked);
@@ -230,7 +241,7 @@ export class AccountStore implements CurrentDatabase, SignOutStep {
     if (key === undefined) return;
     try {
       let database = await this.#openMigrated(name, key);
-      if (database === undefined) {
+      if (database === undefined && !this.#onlyExisting) {
         const movedAside = await this.#ignoringErrors(() => this.#files.moveAside(name));
         if (movedAside) database = await this.#openMigrated(name, key);
       }
@@ -271,9 +282,12 @@ export class AccountStore implements CurrentDatabase, SignOutStep {
     try {
       stored = await this.#secureStore.read(storeSecureNamespace, entry);
     } catch {
-      stored = undefined;
+      // A key that could not be read this time is not a key that is gone: a new one would make
+      // the database unreadable and move it aside. No database this run; the next one tries again.
+      return undefined;
     }
     if (stored !== undefined && /^[0-9a-f]{64}$/.test(stored)) return fromHex(stored);
+    if (this.#onlyExisting) return undefined;
     const key = this.#crypto.randomBytes(databaseKeyLength);
     const kept = await this.#ignoringErrors(() =>
       this.#secureStore.write(storeSecureNamespace, entry, toHex(key)),

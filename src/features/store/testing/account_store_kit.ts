@@ -85,7 +85,8 @@ export type AccountStoreKit = Readonly<{
 
 /** A store over the given files and secure store (new ones by default), signed out or restored. */
 export function accountStoreKit(
-  kept: Partial<Pick<AccountStoreKit, 'files' | 'secureStore'>> = {},
+  kept: Partial<Pick<AccountStoreKit, 'files' | 'secureStore'>> &
+    Readonly<{ onlyExisting?: boolean }> = {},
 ): AccountStoreKit {
   const files = kept.files ?? new RecordingDatabaseFiles(BetterSqliteDatabaseFiles.temporary());
   const secureStore = kept.secureStore ?? new MemorySecureStore();
@@ -100,6 +101,7 @@ export function accountStoreKit(
     identity,
     migrations: accountMigrations,
     timers,
+    ...(kept.onlyExisting === undefined ? {} : { onlyExisting: kept.onlyExisting }),
   });
   return { store, session, identity, files, secureStore, timers };
 }
