@@ -29,6 +29,7 @@ import { platformScreenCapture } from '@features/privacy/data/platform_screen_ca
 import { expoCameraAccess } from '@features/identity/data/expo_camera_access';
 import { CameraCodeScanView } from '@features/chat/presentation/camera_code_scan_view';
 import { platformDeviceAuthenticator } from '@features/lock/data/platform_device_authenticator';
+import { platformNotifications } from '@features/notifications/data/platform_notifications';
 import type { Platform } from './composition/platform';
 import type { BackgroundPushHandler } from '@features/push/domain/background_push_handler';
 
@@ -74,5 +75,6 @@ export function devicePlatform(options: DevicePlatformOptions): Platform {
     systemColorScheme: () => new ReactNativeSystemColorScheme(),
     screenCapture: platformScreenCapture,
     deviceAuthenticator: platformDeviceAuthenticator,
+    notifications: platformNotifications,
   };
 }

@@ -12,6 +12,10 @@ import { composeGraph } from './composition/compose_graph';
 import { composeIdentity } from './composition/compose_identity';
 import { composeInvites } from './composition/compose_invites';
 import { composeLock } from './composition/compose_lock';
+import {
+  composeNotifications,
+  keepsLinkForNotifications,
+} from './composition/compose_notifications';
 import { composeOutbox } from './composition/compose_outbox';
 import { composePrivacy } from './composition/compose_privacy';
 import { composePush } from './composition/compose_push';
@@ -190,7 +194,13 @@ export async function composeCore(platform: Platform) {
     signOutSteps: [push, callParts.calls, downloads, store.signOutStep],
     timers,
   });
-  const realtimeController = new RealtimeController(realtime, lifecycle);
+  // A browser tab keeps its link while hidden when it notifies of messages itself.
+  const platformNotifications = platform.notifications?.();
+  const realtimeController = new RealtimeController(
+    realtime,
+    lifecycle,
+    keepsLinkForNotifications(platformNotifications, settings),
+  );
   const loginController = new LoginController(session);
   const conversationsController = new ConversationsController({
     conversations: chats.conversations,
@@ -200,6 +210,18 @@ export async function composeCore(platform: Platform) {
     verification: chats.verification,
   });
   const identityController = new IdentityController(identity.identity);
+  const notifications = composeNotifications({
+    platform: platformNotifications,
+    chatEvents: chats.chatEvents,
+    list: conversationsController,
+    settings,
+    lifecycle,
+    timers,
+    clock,
+    calls: callParts.calls,
+    identity: identity.identity,
+    preferences,
+  });
 
   // The first frame already shows the stored look.
   const appearance = await composeAppearance(preferences, platform.systemColorScheme?.());
@@ -259,6 +281,7 @@ export async function composeCore(platform: Platform) {
     storage: storageUsage,
     codeScanner: platform.codeScanner?.(),
     lock,
+    notifications,
   });
   const parts = Object.freeze({
     api,
@@ -275,6 +298,7 @@ export async function composeCore(platform: Platform) {
     ...chats,
     calls: callParts,
     push,
+    notifications,
   });
   return Object.freeze({ graph, parts });
 }

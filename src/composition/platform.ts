@@ -23,6 +23,7 @@ import type { LinkOpener } from '@features/updates/domain/link_opener';
 import type { DeviceAuthenticator } from '@features/lock/domain/device_authenticator';
 import type { CallPlatform } from './compose_calls';
 import type { CodeScanner } from '@features/chat/presentation/code_scanner';
+import type { PlatformNotifications } from '@features/notifications/domain/platform_notifications';
 
 /** The platform facilities the composition root is given; tests pass in-memory ones. */
 export type Platform = Readonly<{
@@ -77,4 +78,9 @@ export type Platform = Readonly<{
    * preferences; asked once. Left out, the app lock is not offered.
    */
   deviceAuthenticator?: (preferences: Preferences) => DeviceAuthenticator;
+  /**
+   * The system's notifications and their permission, as the running app uses them; asked once.
+   * Left out, or undefined, the app shows only its in-app banner.
+   */
+  notifications?: () => PlatformNotifications | undefined;
 }>;

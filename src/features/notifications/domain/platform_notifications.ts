@@ -1,0 +1,17 @@
+import type { NotificationPermission } from './notification_permission';
+import type { NotificationPresenter } from './notification_presenter';
+
+/** The platform's notifications, as the running app uses them. */
+export type PlatformNotifications = Readonly<{
+  presenter: NotificationPresenter;
+  permission: NotificationPermission;
+  /**
+   * Whether the running app shows message notifications itself while in the background, over a
+   * realtime link kept open for them: a browser tab, which has no push.
+   */
+  notifiesInBackground: boolean;
+  /** Whether the permission is given now; asked at once as the app goes to the background. */
+  granted(): boolean;
+  /** Whether the system has sound and vibration settings of its own to link to. */
+  channelSettings: boolean;
+}>;
