@@ -7,7 +7,10 @@ import { FakeNotificationPermission } from '@features/notifications/testing/fake
 import { FakeNotificationPresenter } from '@features/notifications/testing/fake_notification_presenter';
 import { conversationId, signedInApp } from './testing/signed_in_app';
 
-async function notifyingApp(status: NotificationPermissionStatus = 'undecided') {
+async function notifyingApp(
+  status: NotificationPermissionStatus = 'undecided',
+  askAtSignIn = true,
+) {
   const presenter = new FakeNotificationPresenter();
   const permission = new FakeNotificationPermission(status);
   const preferences = new MemoryPreferences();
@@ -21,6 +24,7 @@ async function notifyingApp(status: NotificationPermissionStatus = 'undecided') 
           permission,
           notifiesInBackground: true,
           granted: () => permission.current === 'granted',
+          askAtSignIn,
           channelSettings: true,
         }),
       },
@@ -43,9 +47,13 @@ describe('the shell and the notifications', () => {
     expect(screen.queryByTestId('notification-permission-dialog')).toBeNull();
   });
 
-  it('does not ask where the permission was given', async () => {
-    await notifyingApp('granted');
+  it.each<[NotificationPermissionStatus, boolean]>([
+    ['granted', true],
+    ['undecided', false],
+  ])('does not ask where the permission is %s, or asking at sign-in is %s', async (status, ask) => {
+    await notifyingApp(status, ask);
     await screen.findByTestId('conversation-list');
+    await act(() => flushJobs());
     expect(screen.queryByTestId('notification-permission-dialog')).toBeNull();
   });
 

@@ -19,20 +19,23 @@ type Recorded = Readonly<{ title: string; body: string; tag: string }>;
 
 /**
  * Records every notification the page shows in `window.__notifications`, and still shows it: the
- * page's Notification replaced by a subclass that notes what it was given.
+ * page's Notification replaced by a subclass that notes what it was given. Plain script text, so
+ * that nothing the test's own compiler adds reaches the page.
  */
-function recordNotifications(): void {
-  const Original = window.Notification;
-  const shown: { title: string; body: string; tag: string; notification: Notification }[] = [];
-  Object.assign(window, { __notifications: shown });
-  class Recording extends Original {
-    constructor(title: string, options?: NotificationOptions) {
-      super(title, options);
-      shown.push({ title, body: options?.body ?? '', tag: options?.tag ?? '', notification: this });
+const recordNotifications = `
+  (() => {
+    const Original = window.Notification;
+    const shown = [];
+    window.__notifications = shown;
+    class Recording extends Original {
+      constructor(title, options) {
+        super(title, options);
+        shown.push({ title, body: options?.body ?? '', tag: options?.tag ?? '', notification: this });
+      }
     }
-  }
-  Object.defineProperty(window, 'Notification', { configurable: true, value: Recording });
-}
+    Object.defineProperty(window, 'Notification', { configurable: true, value: Recording });
+  })();
+`;
 
 async function recorded(phone: Phone): Promise<Recorded[]> {
   return phone.page.evaluate(() => {
@@ -70,7 +73,7 @@ export const notificationsTests: readonly BrowserTest[] = [
         tag: 'notify',
       });
       await phoneB.context.grantPermissions(['notifications']);
-      await phoneB.page.addInitScript(recordNotifications);
+      await phoneB.page.addInitScript({ content: recordNotifications });
       await phoneB.reload();
       await phoneB.waitForConversationList();
       await startChatWith(phoneA, fullName(b));

@@ -57,7 +57,7 @@ export function composeNotifications(options: ComposeNotificationsOptions) {
     list,
   });
   const permissionAsk =
-    platform === undefined
+    platform === undefined || !platform.askAtSignIn
       ? undefined
       : new PermissionAsk({ permission: platform.permission, preferences: options.preferences });
   return Object.freeze({

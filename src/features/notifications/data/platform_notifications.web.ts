@@ -23,6 +23,7 @@ export function platformNotifications(): PlatformNotifications | undefined {
     permission: page,
     notifiesInBackground: true,
     granted: () => page.granted(),
+    askAtSignIn: false,
     channelSettings: false,
   });
 }

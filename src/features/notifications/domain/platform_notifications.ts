@@ -12,6 +12,11 @@ export type PlatformNotifications = Readonly<{
   notifiesInBackground: boolean;
   /** Whether the permission is given now; asked at once as the app goes to the background. */
   granted(): boolean;
+  /**
+   * Whether the app asks for the permission after the first sign-in, explained. A browser asks
+   * only from Settings, on a click.
+   */
+  askAtSignIn: boolean;
   /** Whether the system has sound and vibration settings of its own to link to. */
   channelSettings: boolean;
 }>;
