@@ -61,6 +61,18 @@ describe('MessageNotices in front', () => {
     expect(notices.snapshot).toBeUndefined();
   });
 
+  it('follows the chat on top when one chat is opened from another and closed again', async () => {
+    const { notices, arrive } = await kit();
+    notices.chatShown('c-2');
+    notices.chatShown('c-3');
+    notices.chatGone('c-3');
+    await arrive('c-3', 'Back in the first chat');
+    expect(notices.snapshot?.conversation).toBe('c-3');
+    notices.dismiss();
+    await arrive('c-2', 'On screen', 2);
+    expect(notices.snapshot).toBeUndefined();
+  });
+
   it('shows nothing for the chat on screen', async () => {
     const { notices, arrive, presenter } = await kit();
     notices.chatShown('c-2');

@@ -60,7 +60,8 @@ export class MessageNotices extends SnapshotNotifier<InAppBanner | undefined> {
   readonly #shown = new Map<string, Readonly<{ seq: number; lines: readonly NoticeLine[] }>>();
   /** The list's seen marks as last heard; unknown until its first snapshot after the start. */
   #marks: ReadonlyMap<string, number> | undefined;
-  #onScreen: string | undefined;
+  /** The open chat pages, the one on top last: a chat opened from another stacks over it. */
+  readonly #chats: string[] = [];
   #foreground = true;
   #bannerTimer: TimerHandle | undefined;
   #disposed = false;
@@ -78,14 +79,20 @@ export class MessageNotices extends SnapshotNotifier<InAppBanner | undefined> {
 
   /** The chat page of `conversation` is on screen: its notification goes. */
   chatShown(conversation: string): void {
-    this.#onScreen = conversation;
+    this.#chats.push(conversation);
     if (this.#foreground) this.#remove(conversation);
     if (this.snapshot?.conversation === conversation) this.dismiss();
   }
 
   /** The chat page of `conversation` has closed. */
   chatGone(conversation: string): void {
-    if (this.#onScreen === conversation) this.#onScreen = undefined;
+    const at = this.#chats.lastIndexOf(conversation);
+    if (at >= 0) this.#chats.splice(at, 1);
+  }
+
+  /** The chat on top of the open ones. */
+  get #onScreen(): string | undefined {
+    return this.#chats.at(-1);
   }
 
   /** Takes the banner away at once. */
