@@ -1,4 +1,5 @@
 import type { Failure } from '@core/failure';
+import type { AppLifecycle } from '@core/platform/app_lifecycle';
 import { SnapshotNotifier } from '@core/presentation/snapshot_notifier';
 import type { Unsubscribe } from '@core/streams/broadcast';
 import type { ThemeChoice } from '@features/appearance/domain/theme_choice';
@@ -48,6 +49,8 @@ export type SettingsControllerOptions = Readonly<{
   permission?: NotificationPermission | undefined;
   /** Where the system has sound and vibration settings of its own (not the web): the link to them. */
   channelSettings?: Pick<NotificationPresenter, 'openChannelSettings'> | undefined;
+  /** The app's lifecycle: back in front (from the system settings, say), the permission is read again. */
+  lifecycle?: AppLifecycle | undefined;
 }>;
 
 /** What the settings page shows. */
@@ -120,6 +123,9 @@ export class SettingsController extends SnapshotNotifier<SettingsSnapshot> {
     this.#unsubscribe = [
       options.settings.changes.listen((settings) => this.#set({ settings })),
       options.appearance.listen(() => this.#set({ theme: options.appearance.snapshot.choice })),
+      options.lifecycle?.listen((state) => {
+        if (state === 'active') void this.refreshPermission();
+      }) ?? (() => {}),
     ];
   }
 

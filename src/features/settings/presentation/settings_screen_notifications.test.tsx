@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { FakeAppLifecycle } from '@core/testing/fake_app_lifecycle';
 import { FakeTimers, flushJobs } from '@core/testing/fake_timers';
 import type { NotificationPermissionStatus } from '@features/notifications/domain/notification_permission';
 import { FakeNotificationPermission } from '@features/notifications/testing/fake_notification_permission';
@@ -109,11 +110,17 @@ describe('SettingsScreen notifications', () => {
     expect(screen.getByText(/Notifications are blocked/)).toBeTruthy();
   });
 
-  it('a refused permission opens the system settings from its button', async () => {
+  it('a refused permission opens the system settings, and shows the change on return', async () => {
     const permission = new FakeNotificationPermission('denied');
-    await show({ permission });
+    const lifecycle = new FakeAppLifecycle();
+    await show({ permission, lifecycle });
     await press('Open system settings');
     expect(permission.settingsOpened).toBe(1);
     expect(permission.requests).toBe(0);
+    permission.current = 'granted';
+    lifecycle.change('background');
+    lifecycle.change('active');
+    await act(() => flushJobs());
+    expect(screen.queryByText(/Notifications are blocked/)).toBeNull();
   });
 });

@@ -38,6 +38,7 @@ export type SettingsKitOptions = Readonly<{
   permission?: NotificationPermission;
   /** The system's channel settings; none by default. */
   channelSettings?: SettingsControllerOptions['channelSettings'];
+  lifecycle?: SettingsControllerOptions['lifecycle'];
 }>;
 
 /**
@@ -64,6 +65,7 @@ export async function settingsKit(options: SettingsKitOptions = {}) {
       ...(options.switches === undefined ? {} : { switches: options.switches }),
       permission: options.permission,
       channelSettings: options.channelSettings,
+      lifecycle: options.lifecycle,
     });
   return { preferences, lock, storage, system, settings, appearance, open };
 }
