@@ -31,6 +31,7 @@ async function notifyingApp(
           notifiesInBackground: true,
           granted: () => permission.current === 'granted',
           askAtSignIn,
+          systemSettings: true,
           channelSettings: true,
         }),
       },
@@ -119,6 +120,7 @@ describe('the shell and missed calls', () => {
             notifiesInBackground: true,
             granted: () => true,
             askAtSignIn: false,
+            systemSettings: true,
             channelSettings: false,
           }),
         },
@@ -127,11 +129,14 @@ describe('the shell and missed calls', () => {
     await waitFor(() => expect(app.parts.identity.state).toBe('ready'));
     await waitFor(() => expect(channel.links.length).toBeGreaterThan(0));
     await screen.findByText('Ann Aalto');
-    act(() => app.kit.lifecycle.change('background'));
+    await act(async () => app.kit.lifecycle.change('background'));
     const mine = app.parts.identity.key;
     if (mine === undefined) throw new Error('no chat key');
     const frame = await peer.offer({ call: 'call-1', video: true, recipient: mine });
-    await act(async () => channel.lastLink.send(frame));
+    await act(async () => {
+      channel.lastLink.send(frame);
+      await flushJobs();
+    });
     await waitFor(() => expect(app.graph.shell.calls.snapshot.phase).toBe('incoming'));
     await act(() => timers.advance(45_000));
     await waitFor(() => expect(presenter.missed).toHaveLength(1));
@@ -141,12 +146,14 @@ describe('the shell and missed calls', () => {
       caller: { uuid: ann, name: 'Ann Aalto' },
     });
 
-    act(() => app.kit.lifecycle.change('active'));
+    await act(async () => app.kit.lifecycle.change('active'));
     await act(() => timers.advance(3000));
     const placed: CallSnapshot[] = [];
     app.graph.shell.calls.snapshots.listen((call) => placed.push(call));
-    presenter.act({ kind: 'callBack', conversation: conversationId, video: false });
-    await act(() => flushJobs());
+    await act(async () => {
+      presenter.act({ kind: 'callBack', conversation: conversationId, video: false });
+      await flushJobs();
+    });
     // The call is placed in Ann's chat (the fake server has no call routes: it ends there).
     expect(placed[0]).toMatchObject({
       phase: 'outgoing',

@@ -177,6 +177,7 @@ export function composeGraph(options: ComposeGraphOptions): AppGraph {
           switches: platformPrivacySwitches,
           permission: options.notifications?.permission,
           channelSettings: options.notifications?.channelSettings,
+          systemSettings: options.notifications?.systemSettings,
           lifecycle,
         }),
       licences: options.licences,

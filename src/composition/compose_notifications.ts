@@ -63,6 +63,7 @@ export function composeNotifications(options: ComposeNotificationsOptions) {
   return Object.freeze({
     presenter,
     permission: platform?.permission,
+    systemSettings: platform?.systemSettings ?? false,
     channelSettings: platform?.channelSettings === true ? presenter : undefined,
     messages,
     missedCalls,

@@ -24,6 +24,7 @@ export function platformNotifications(): PlatformNotifications | undefined {
     notifiesInBackground: true,
     granted: () => page.granted(),
     askAtSignIn: false,
+    systemSettings: false,
     channelSettings: false,
   });
 }

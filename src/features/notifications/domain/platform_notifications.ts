@@ -17,6 +17,8 @@ export type PlatformNotifications = Readonly<{
    * only from Settings, on a click.
    */
   askAtSignIn: boolean;
+  /** Whether the permission's own settings can be opened from the app (not from a web page). */
+  systemSettings: boolean;
   /** Whether the system has sound and vibration settings of its own to link to. */
   channelSettings: boolean;
 }>;

@@ -49,6 +49,8 @@ export type SettingsControllerOptions = Readonly<{
   permission?: NotificationPermission | undefined;
   /** Where the system has sound and vibration settings of its own (not the web): the link to them. */
   channelSettings?: Pick<NotificationPresenter, 'openChannelSettings'> | undefined;
+  /** Whether the permission's settings can be opened from the app; true by default. */
+  systemSettings?: boolean | undefined;
   /** The app's lifecycle: back in front (from the system settings, say), the permission is read again. */
   lifecycle?: AppLifecycle | undefined;
 }>;
@@ -77,6 +79,8 @@ export type SettingsSnapshot = Readonly<{
   permission: NotificationPermissionStatus | undefined;
   /** Whether the page links to the system's sound and vibration settings. */
   channelSettings: boolean;
+  /** Whether a refused permission comes with a button to the system settings. */
+  systemSettings: boolean;
 }>;
 
 /** `licences` in the order the page lists them: by name, then by version. */
@@ -117,6 +121,7 @@ export class SettingsController extends SnapshotNotifier<SettingsSnapshot> {
         licences: undefined,
         permission: undefined,
         channelSettings: options.channelSettings !== undefined,
+        systemSettings: options.systemSettings ?? true,
       }),
     );
     this.#options = options;

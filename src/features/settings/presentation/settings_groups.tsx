@@ -166,13 +166,17 @@ export function NotificationsGroup(props: SettingsGroupProps) {
       {state.permission === 'denied' ? (
         <>
           <SettingsNote tone="error">
-            Notifications are blocked for Talvik. Allow them in the system settings.
+            {state.systemSettings
+              ? 'Notifications are blocked for Talvik. Allow them in the system settings.'
+              : "Notifications are blocked for Talvik. Allow them in the browser's site settings."}
           </SettingsNote>
-          <OutlinedButton
-            label="Open system settings"
-            onPress={props.onSystemSettings}
-            style={styles.start}
-          />
+          {state.systemSettings ? (
+            <OutlinedButton
+              label="Open system settings"
+              onPress={props.onSystemSettings}
+              style={styles.start}
+            />
+          ) : null}
         </>
       ) : null}
       {state.permission === 'undecided' ? (

@@ -99,6 +99,12 @@ describe('SettingsScreen notifications', () => {
     expect(screen.queryByText(/Notifications are blocked/) !== null).toBe(blocked);
   });
 
+  it('a refused permission in a browser says where to allow it, with no button', async () => {
+    await show({ permission: new FakeNotificationPermission('denied'), systemSettings: false });
+    expect(screen.getByText(/Allow them in the browser's site settings/)).toBeTruthy();
+    expect(screen.queryByLabelText('Open system settings')).toBeNull();
+  });
+
   it('"Allow notifications" asks once from the click and shows the answer', async () => {
     const permission = new FakeNotificationPermission('undecided');
     permission.answer = 'denied';

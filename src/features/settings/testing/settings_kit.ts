@@ -39,6 +39,7 @@ export type SettingsKitOptions = Readonly<{
   /** The system's channel settings; none by default. */
   channelSettings?: SettingsControllerOptions['channelSettings'];
   lifecycle?: SettingsControllerOptions['lifecycle'];
+  systemSettings?: boolean;
 }>;
 
 /**
@@ -66,6 +67,7 @@ export async function settingsKit(options: SettingsKitOptions = {}) {
       permission: options.permission,
       channelSettings: options.channelSettings,
       lifecycle: options.lifecycle,
+      systemSettings: options.systemSettings,
     });
   return { preferences, lock, storage, system, settings, appearance, open };
 }
