@@ -7,7 +7,7 @@ import type { InAppBanner } from './in_app_banner';
 /** What a screen reader says of a banner, and what its tap does. */
 export function bannerLabel(banner: InAppBanner): string {
   const from = banner.title === undefined ? banner.text : `${banner.title}: ${banner.text}`;
-  return `${from}. Opens the chat`;
+  return `${from} (opens the chat)`;
 }
 
 /**
