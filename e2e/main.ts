@@ -28,6 +28,7 @@ import { settingsTests } from './tests/settings';
 import { signInTests } from './tests/sign_in';
 import { smallPhoneTests } from './tests/small_phone';
 import { storeTests } from './tests/store';
+import { notificationsTests } from './tests/notifications';
 import { galleryTests } from './tests/gallery';
 
 const root = resolve(__dirname, '..');
@@ -51,6 +52,7 @@ async function main(): Promise<number> {
     ...callMediaTests,
     ...callsTests,
     ...appLockTests,
+    ...notificationsTests,
     ...galleryTests,
   ].filter((test) => filters.length === 0 || filters.some((part) => test.name.includes(part)));
   rmSync(outputDir, { recursive: true, force: true });

@@ -30,6 +30,23 @@ import type { SettingsService } from '@features/settings/application/settings_se
 import type { CodeScanner } from '@features/chat/presentation/code_scanner';
 import type { LockController } from '@features/lock/presentation/lock_controller';
 import type { LockSwitch } from '@features/settings/domain/lock_switch';
+import type { EventStream } from '@core/streams/broadcast';
+import type { NotificationAction } from '@features/notifications/domain/notification_action';
+import type { MessageNotices } from '@features/notifications/presentation/message_notices';
+import type { MissedCallNotices } from '@features/notifications/presentation/missed_call_notices';
+import type { PermissionAsk } from '@features/notifications/presentation/permission_ask';
+
+/** The running app's notifications as the shell follows them. */
+export type ShellNotifications = Readonly<{
+  /** The in-app banner, and what the chat on screen is. */
+  messages: MessageNotices;
+  /** Which call page was seen. */
+  missedCalls: MissedCallNotices;
+  /** The question after the first sign-in; none where there is no permission to ask. */
+  permissionAsk: PermissionAsk | undefined;
+  /** What the person did with the system's notifications while the app runs. */
+  actions: EventStream<NotificationAction>;
+}>;
 
 /** The time every page with a timed notice runs on: the graph's, so tests can step it. */
 export type PageTime = Readonly<{
@@ -62,6 +79,8 @@ export type ShellSlice = Readonly<{
   lock: LockController;
   /** The app lock as the settings page turns it on and off. */
   lockSwitch: LockSwitch;
+  /** The running app's notifications; none when absent. */
+  notifications?: ShellNotifications | undefined;
 }>;
 
 /** The first page: signing in, the wait for the session, or the list. */

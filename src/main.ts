@@ -14,6 +14,11 @@ import { composeInvites } from './composition/compose_invites';
 import { composeLock } from './composition/compose_lock';
 import { composeNotices } from './composition/compose_notices';
 import { composeNotificationPlatform } from './composition/compose_notification_platform';
+import { platformNotifications as platformNotificationsOf } from '@features/notifications/data/platform_notifications';
+import {
+  composeNotifications,
+  keepsLinkForNotifications,
+} from './composition/compose_notifications';
 import { composeOutbox } from './composition/compose_outbox';
 import { composePrivacy } from './composition/compose_privacy';
 import { composePush } from './composition/compose_push';
@@ -214,7 +219,15 @@ export async function composeCore(platform: Platform) {
     signOutSteps: [push, callParts.calls, downloads, store.signOutStep],
     timers,
   });
-  const realtimeController = new RealtimeController(realtime, lifecycle);
+  // A browser tab keeps its link while hidden when it notifies of messages itself.
+  const platformNotifications = (platform.notifications ?? platformNotificationsOf)(
+    notificationPlatform,
+  );
+  const realtimeController = new RealtimeController(
+    realtime,
+    lifecycle,
+    keepsLinkForNotifications(platformNotifications, settings),
+  );
   const loginController = new LoginController(session);
   const conversationsController = new ConversationsController({
     conversations: chats.conversations,
@@ -224,6 +237,18 @@ export async function composeCore(platform: Platform) {
     verification: chats.verification,
   });
   const identityController = new IdentityController(identity.identity);
+  const notifications = composeNotifications({
+    platform: platformNotifications,
+    chatEvents: chats.chatEvents,
+    list: conversationsController,
+    settings,
+    lifecycle,
+    timers,
+    clock,
+    calls: callParts.calls,
+    identity: identity.identity,
+    preferences,
+  });
 
   // The first frame already shows the stored look.
   const appearance = await composeAppearance(preferences, platform.systemColorScheme?.());
@@ -283,6 +308,7 @@ export async function composeCore(platform: Platform) {
     storage: storageUsage,
     codeScanner: platform.codeScanner?.(),
     lock,
+    notifications,
   });
   const parts = Object.freeze({
     api,
@@ -301,6 +327,7 @@ export async function composeCore(platform: Platform) {
     push,
     notices,
     ...notificationPlatform,
+    notifications,
   });
   return Object.freeze({ graph, parts });
 }

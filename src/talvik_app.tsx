@@ -8,6 +8,7 @@ import { LockGate } from '@features/lock/presentation/lock_gate';
 import type { AppGraph } from './app_graph';
 import { AppShell } from '@shell/app_shell';
 import { lifecycleSource } from '@shell/lifecycle_source';
+import { NotificationOverlays } from '@shell/notification_overlays';
 import { ShellProvider } from '@shell/shell_context';
 import { ShellNavigator } from '@shell/shell_navigator';
 import { useAppSettings } from '@shell/use_app_settings';
@@ -52,6 +53,9 @@ export function TalvikApp({ graph, drafts }: Readonly<{ graph: AppGraph; drafts?
               <LockGate controller={graph.shell.lock} passThrough={callOnTop}>
                 <IncognitoKeyboardProvider on={incognitoKeyboard}>
                   <ShellNavigator navigationRef={shell.navigation} plainCallPage={locked} />
+                  {graph.shell.notifications === undefined || locked ? null : (
+                    <NotificationOverlays notifications={graph.shell.notifications} />
+                  )}
                 </IncognitoKeyboardProvider>
               </LockGate>
             </PrivacyCover>

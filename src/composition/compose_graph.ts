@@ -37,6 +37,7 @@ import type { IdentityParts } from './compose_identity';
 import type { InvitesParts } from './compose_invites';
 import type { CodeScanner } from '@features/chat/presentation/code_scanner';
 import type { LockParts } from './compose_lock';
+import type { NotificationParts } from './compose_notifications';
 
 /** Everything the pages are handed, built before. */
 export type ComposeGraphOptions = Readonly<{
@@ -73,6 +74,8 @@ export type ComposeGraphOptions = Readonly<{
   /** The camera that scans a contact's security code; none on a platform without one. */
   codeScanner?: CodeScanner | undefined;
   lock: LockParts;
+  /** The running app's notifications; absent, none are shown. */
+  notifications?: NotificationParts;
 }>;
 
 /**
@@ -112,6 +115,7 @@ export function composeGraph(options: ComposeGraphOptions): AppGraph {
       settings: options.settings,
       lock: options.lock.lockController,
       lockSwitch: options.lock.appLock,
+      notifications: options.notifications,
     }),
     session: Object.freeze({ sessionController, loginController: options.loginController }),
     conversationList: Object.freeze({
@@ -171,6 +175,10 @@ export function composeGraph(options: ComposeGraphOptions): AppGraph {
           build: options.appBuild,
           licences: options.licences,
           switches: platformPrivacySwitches,
+          permission: options.notifications?.permission,
+          channelSettings: options.notifications?.channelSettings,
+          systemSettings: options.notifications?.systemSettings,
+          lifecycle,
         }),
       licences: options.licences,
     }),

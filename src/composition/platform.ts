@@ -25,6 +25,8 @@ import type { CallPlatform } from './compose_calls';
 import type { CodeScanner } from '@features/chat/presentation/code_scanner';
 import type { NotificationPermission } from '@features/notifications/domain/notification_permission';
 import type { NotificationPresenter } from '@features/notifications/domain/notification_presenter';
+import type { PlatformNotifications } from '@features/notifications/domain/platform_notifications';
+import type { NotificationFacilities } from '@features/notifications/data/platform_notifications.types';
 
 /** The platform facilities the composition root is given; tests pass in-memory ones. */
 export type Platform = Readonly<{
@@ -89,4 +91,9 @@ export type Platform = Readonly<{
    * asked once. Left out, notifications are unsupported.
    */
   notificationPermission?: (preferences: Preferences) => NotificationPermission;
+  /**
+   * The running app's notifications over that presenter and permission (what it shows itself, and
+   * when it asks); the platform's own variant when left out.
+   */
+  notifications?: (facilities: NotificationFacilities) => PlatformNotifications | undefined;
 }>;

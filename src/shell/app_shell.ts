@@ -3,9 +3,11 @@ import type { Unsubscribe } from '@core/streams/broadcast';
 import type { SessionState } from '@features/auth/domain/session_events';
 import type { CallSnapshot } from '@features/calls/domain/call_snapshot';
 import type { Conversation } from '@features/messenger/domain/conversation';
+import type { NotificationAction } from '@features/notifications/domain/notification_action';
 import type { ChatController } from '@features/chat/presentation/chat_controller';
 import { ChatDrafts } from '@features/chat/presentation/chat_drafts';
 import { ViewedPhotos } from '@features/chat/presentation/viewed_photos';
+import { assertNever } from '@core/assert_never';
 import { isFailure } from '@core/failure';
 import type { AppGraph } from '@app/app_graph';
 import { TimedNotice } from '@core/presentation/timed_notice';
@@ -14,7 +16,13 @@ import type { ShellRoutes } from './shell_routes';
 /** What the shell needs of the start-up's graph. */
 export type ShellGraph = Pick<
   AppGraph['shell'],
-  'sessionController' | 'conversationsController' | 'openChat' | 'calls' | 'timers' | 'drafts'
+  | 'sessionController'
+  | 'conversationsController'
+  | 'openChat'
+  | 'calls'
+  | 'timers'
+  | 'drafts'
+  | 'notifications'
 >;
 
 /** A chat screen's hold on its controller; letting go of it runs the shell's closing steps. */
@@ -46,6 +54,7 @@ export class AppShell {
   readonly #graph: ShellGraph;
   readonly #unsubscribe: Unsubscribe;
   readonly #unsubscribeCalls: Unsubscribe;
+  readonly #unsubscribeActions: Unsubscribe;
   #state: SessionState;
   /** A call page is on the navigator, or about to be: no second one is pushed. */
   #callPageOpen = false;
@@ -60,6 +69,30 @@ export class AppShell {
     this.#unsubscribe = session.listen(() => this.#sessionChanged(session.snapshot.state));
     this.notice = new TimedNotice(graph.timers);
     this.#unsubscribeCalls = graph.calls.snapshots.listen((call) => this.#callChanged(call));
+    const notifications = graph.notifications;
+    this.#unsubscribeActions =
+      notifications?.actions.listen((action) => void this.#onNotification(action)) ?? (() => {});
+    if (this.#state === 'signedIn') void notifications?.permissionAsk?.signedIn();
+  }
+
+  /**
+   * Opens the chat of a conversation known by its uuid (from a notification or the in-app
+   * banner); a conversation the list does not hold yet is loaded first, one it never holds is
+   * not opened.
+   */
+  async openConversation(uuid: string): Promise<void> {
+    const conversation = await this.#conversationOf(uuid);
+    if (conversation !== undefined) this.openChat(conversation);
+  }
+
+  /** The chat page of `conversation` is on screen. */
+  chatShown(conversation: string): void {
+    this.#graph.notifications?.messages.chatShown(conversation);
+  }
+
+  /** The chat page of `conversation` has closed. */
+  chatGone(conversation: string): void {
+    this.#graph.notifications?.messages.chatGone(conversation);
   }
 
   /**
@@ -134,11 +167,13 @@ export class AppShell {
   /** The call page has mounted: it is open, however it was brought up. */
   callPageShown(): void {
     this.#callPageOpen = true;
+    this.#graph.notifications?.missedCalls.callPageShown();
   }
 
   /** The call page has gone, by closing itself, a sign-out or any other way. */
   callPageGone(): void {
     this.#callPageOpen = false;
+    this.#graph.notifications?.missedCalls.callPageGone();
   }
 
   openNewChat(): void {
@@ -163,19 +198,54 @@ export class AppShell {
     this.#disposed = true;
     this.#unsubscribe();
     this.#unsubscribeCalls();
+    this.#unsubscribeActions();
     this.notice.dispose();
   }
 
   #sessionChanged(state: SessionState): void {
     const previous = this.#state;
     this.#state = state;
-    if (state === 'signedIn' && previous !== 'signedIn') void this.drafts.restore();
+    if (state === 'signedIn' && previous !== 'signedIn') {
+      void this.drafts.restore();
+      void this.#graph.notifications?.permissionAsk?.signedIn();
+    }
     if (state !== 'signedOut' || previous === 'signedOut') return;
     this.drafts.clear();
     if (this.navigation.isReady() && this.navigation.canGoBack()) {
       this.navigation.dispatch(StackActions.popToTop());
     }
     this.#opened.clear();
+  }
+
+  /** A tap opens the chat; "Call back" calls again from it. Reply and Mark as read are not the shell's. */
+  async #onNotification(action: NotificationAction): Promise<void> {
+    if (this.#disposed) return;
+    switch (action.kind) {
+      case 'open':
+        await this.openConversation(action.conversation);
+        return;
+      case 'callBack': {
+        const conversation = await this.#conversationOf(action.conversation);
+        if (conversation !== undefined) await this.startCall(conversation, action.video);
+        return;
+      }
+      case 'reply':
+      case 'markRead':
+        return;
+      default:
+        return assertNever(action);
+    }
+  }
+
+  async #conversationOf(uuid: string): Promise<Conversation | undefined> {
+    const list = this.#graph.conversationsController;
+    const find = () =>
+      list.snapshot.items.find((item) => item.conversation.uuid === uuid)?.conversation ??
+      this.#opened.get(uuid);
+    const known = find();
+    if (known !== undefined) return known;
+    await list.load();
+    return find();
   }
 
   /** A call that begins, placed or arriving, brings up one call page above whatever is open. */

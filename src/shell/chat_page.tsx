@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useGraph } from '@app/app_graph_context';
 import { useSnapshot } from '@core/presentation/use_snapshot';
@@ -58,6 +59,11 @@ function OpenChat({
   const theme = useTheme();
   // Calls start from here, so why one could not start shows in the chat, above the composer.
   const callNotice = useSnapshot(shell.notice);
+  // The chat on screen notifies nothing, and opening it takes its notification away.
+  useEffect(() => {
+    shell.chatShown(conversation.uuid);
+    return () => shell.chatGone(conversation.uuid);
+  }, [shell, conversation.uuid]);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="chat-page">
       <ChatScreen

@@ -14,6 +14,20 @@ describe('RealtimeController', () => {
     expect(calls).toEqual([foreground]);
   });
 
+  it.each([
+    [true, [false, true]],
+    [false, [false, false]],
+  ] as const)('kept in the background (%s), the link stays: %s', (kept, expected) => {
+    const lifecycle = new FakeAppLifecycle();
+    const calls: boolean[] = [];
+    let keep = false;
+    new RealtimeController({ setForeground: (flag) => calls.push(flag) }, lifecycle, () => keep);
+    lifecycle.change('background');
+    keep = kept;
+    lifecycle.change('background');
+    expect(calls).toEqual(expected);
+  });
+
   it('stops listening when disposed', () => {
     const lifecycle = new FakeAppLifecycle();
     const calls: boolean[] = [];

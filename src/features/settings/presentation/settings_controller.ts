@@ -1,10 +1,16 @@
 import type { Failure } from '@core/failure';
+import type { AppLifecycle } from '@core/platform/app_lifecycle';
 import { SnapshotNotifier } from '@core/presentation/snapshot_notifier';
 import type { Unsubscribe } from '@core/streams/broadcast';
 import type { ThemeChoice } from '@features/appearance/domain/theme_choice';
 import type { AppBuild } from '@features/updates/domain/app_build';
 import type { SettingsService } from '../application/settings_service';
-import type { AppSettings, LockAfter } from '../domain/app_settings';
+import type {
+  NotificationPermission,
+  NotificationPermissionStatus,
+} from '@features/notifications/domain/notification_permission';
+import type { NotificationPresenter } from '@features/notifications/domain/notification_presenter';
+import type { AppSettings, LockAfter, NotificationContent } from '../domain/app_settings';
 import type { LockSwitch } from '../domain/lock_switch';
 import type { LicenceSource, ShippedLicence } from '../domain/shipped_licence';
 import type { StorageFigures, StorageUsage } from '../domain/storage_usage';
@@ -39,6 +45,14 @@ export type SettingsControllerOptions = Readonly<{
   licences: LicenceSource;
   /** The privacy switches this platform honours, the only ones shown; every one by default. */
   switches?: readonly PlainSwitch[];
+  /** The permission to notify; absent, the page shows none of it. */
+  permission?: NotificationPermission | undefined;
+  /** Where the system has sound and vibration settings of its own (not the web): the link to them. */
+  channelSettings?: Pick<NotificationPresenter, 'openChannelSettings'> | undefined;
+  /** Whether the permission's settings can be opened from the app; true by default. */
+  systemSettings?: boolean | undefined;
+  /** The app's lifecycle: back in front (from the system settings, say), the permission is read again. */
+  lifecycle?: AppLifecycle | undefined;
 }>;
 
 /** What the settings page shows. */
@@ -61,6 +75,12 @@ export type SettingsSnapshot = Readonly<{
   build: number;
   /** The shipped libraries, by name; undefined until read. */
   licences: readonly ShippedLicence[] | undefined;
+  /** The permission to notify; undefined until read, or where there is none. */
+  permission: NotificationPermissionStatus | undefined;
+  /** Whether the page links to the system's sound and vibration settings. */
+  channelSettings: boolean;
+  /** Whether a refused permission comes with a button to the system settings. */
+  systemSettings: boolean;
 }>;
 
 /** `licences` in the order the page lists them: by name, then by version. */
@@ -99,18 +119,65 @@ export class SettingsController extends SnapshotNotifier<SettingsSnapshot> {
         version: options.build.version,
         build: options.build.build,
         licences: undefined,
+        permission: undefined,
+        channelSettings: options.channelSettings !== undefined,
+        systemSettings: options.systemSettings ?? true,
       }),
     );
     this.#options = options;
     this.#unsubscribe = [
       options.settings.changes.listen((settings) => this.#set({ settings })),
       options.appearance.listen(() => this.#set({ theme: options.appearance.snapshot.choice })),
+      options.lifecycle?.listen((state) => {
+        if (state === 'active') void this.refreshPermission();
+      }) ?? (() => {}),
     ];
   }
 
-  /** Asks whether the lock is offered, reads the storage figures and the licences. */
+  /** Asks whether the lock is offered, reads the storage figures, the licences, the permission. */
   async start(): Promise<void> {
-    await Promise.all([this.#askLock(), this.refreshStorage(), this.#readLicences()]);
+    await Promise.all([
+      this.#askLock(),
+      this.refreshStorage(),
+      this.#readLicences(),
+      this.refreshPermission(),
+    ]);
+  }
+
+  /** Turns message notifications on or off, at once. */
+  async setMessageNotifications(on: boolean): Promise<void> {
+    await this.#change({ messageNotifications: on });
+  }
+
+  /** How much a message notification says, from now on. */
+  async setNotificationContent(content: NotificationContent): Promise<void> {
+    await this.#change({ notificationContent: content });
+  }
+
+  /** Reads the permission to notify again (after the system's settings, say). */
+  async refreshPermission(): Promise<void> {
+    const permission = this.#options.permission;
+    if (permission === undefined) return;
+    this.#set({ permission: await permission.status() });
+  }
+
+  /** Asks the person for the permission; called straight from a click, as the browser wants. */
+  async requestPermission(): Promise<void> {
+    const permission = this.#options.permission;
+    if (permission === undefined) return;
+    this.#set({ permission: await permission.request() });
+  }
+
+  /** Opens the system's settings of the app, where a refused permission can be given. */
+  async openSystemSettings(): Promise<void> {
+    await this.#options.permission?.openSystemSettings();
+  }
+
+  /** Opens the system's sound and vibration settings; a system without any loses the link. */
+  async openChannelSettings(): Promise<void> {
+    const channel = this.#options.channelSettings;
+    if (channel === undefined) return;
+    if (!(await channel.openChannelSettings())) this.#set({ channelSettings: false });
   }
 
   /** Turns one of the plain switches on or off, at once. */
@@ -122,9 +189,7 @@ export class SettingsController extends SnapshotNotifier<SettingsSnapshot> {
 
   /** How long the app may stay in the background before the lock asks again. */
   async setLockAfter(after: LockAfter): Promise<void> {
-    const changing = this.#options.settings.change({ lockAfter: after });
-    this.#set({ settings: this.#options.settings.current });
-    await changing;
+    await this.#change({ lockAfter: after });
   }
 
   /**
@@ -192,6 +257,13 @@ export class SettingsController extends SnapshotNotifier<SettingsSnapshot> {
     const lock = this.#options.lock;
     if (lock === undefined) return;
     this.#set({ lockOffered: await lock.offered() });
+  }
+
+  /** Shows a settings change at once, and keeps it. */
+  async #change(change: Partial<AppSettings>): Promise<void> {
+    const changing = this.#options.settings.change(change);
+    this.#set({ settings: this.#options.settings.current });
+    await changing;
   }
 
   #set(change: Partial<SettingsSnapshot>): void {

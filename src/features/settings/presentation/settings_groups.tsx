@@ -3,7 +3,12 @@ import { StyleSheet } from 'react-native';
 import { assertNever } from '@core/assert_never';
 import { themeChoices, type ThemeChoice } from '@features/appearance/domain/theme_choice';
 import { OutlinedButton } from '@ui/outlined_button';
-import { lockAfterChoices, type LockAfter } from '../domain/app_settings';
+import {
+  lockAfterChoices,
+  notificationContentChoices,
+  type LockAfter,
+  type NotificationContent,
+} from '../domain/app_settings';
 import type { PlainSwitch, SettingsSnapshot } from './settings_controller';
 import {
   ChoiceGroup,
@@ -26,6 +31,12 @@ export type SettingsGroupProps = Readonly<{
   /** Asks to clear the downloaded files (the page confirms first). */
   onClearDownloads: () => void;
   onLicences: () => void;
+  onMessageNotifications: (on: boolean) => void;
+  onNotificationContent: (content: NotificationContent) => void;
+  /** Asks for the permission to notify: from the click itself, as the browser wants. */
+  onAllowNotifications: () => void;
+  onSystemSettings: () => void;
+  onChannelSettings: () => void;
 }>;
 
 const plainSwitches: readonly Readonly<{
@@ -129,6 +140,80 @@ export function PrivacyGroup({ state, onSwitch, onAppLock, onLockAfter }: Settin
   );
 }
 
+/** The label of each notification content level, as the page shows it. */
+export function notificationContentLabel(content: NotificationContent): string {
+  switch (content) {
+    case 'nameAndMessage':
+      return 'Name and message';
+    case 'nameOnly':
+      return 'Name only';
+    case 'nothing':
+      return 'Nothing';
+    default:
+      return assertNever(content);
+  }
+}
+
+/**
+ * Message notifications: on or off, what they say, the system's sound and vibration settings
+ * (where it has them), and the permission when it is not given.
+ */
+export function NotificationsGroup(props: SettingsGroupProps) {
+  const { state } = props;
+  const { settings } = state;
+  return (
+    <SettingsSection title="Notifications" testID="settings-notifications">
+      {state.permission === 'denied' ? (
+        <>
+          <SettingsNote tone="error">
+            {state.systemSettings
+              ? 'Notifications are blocked for Talvik. Allow them in the system settings.'
+              : "Notifications are blocked for Talvik. Allow them in the browser's site settings."}
+          </SettingsNote>
+          {state.systemSettings ? (
+            <OutlinedButton
+              label="Open system settings"
+              onPress={props.onSystemSettings}
+              style={styles.start}
+            />
+          ) : null}
+        </>
+      ) : null}
+      {state.permission === 'undecided' ? (
+        <>
+          <SettingsNote>Talvik has not been allowed to show notifications yet.</SettingsNote>
+          <OutlinedButton
+            label="Allow notifications"
+            onPress={props.onAllowNotifications}
+            style={styles.start}
+          />
+        </>
+      ) : null}
+      <SwitchRow
+        title="Message notifications"
+        explanation="Tell me about new messages in chats that are not on screen."
+        value={settings.messageNotifications}
+        onChange={props.onMessageNotifications}
+      />
+      <ChoiceGroup label="Show in notifications">
+        <SettingsNote>Show in notifications:</SettingsNote>
+        {notificationContentChoices.map((content) => (
+          <ChoiceRow
+            key={content}
+            label={notificationContentLabel(content)}
+            {...(content === 'nothing' ? { detail: 'Only "New message"' } : {})}
+            chosen={settings.notificationContent === content}
+            onChoose={() => props.onNotificationContent(content)}
+          />
+        ))}
+      </ChoiceGroup>
+      {state.channelSettings ? (
+        <LinkRow title="Sound and vibration" onPress={props.onChannelSettings} />
+      ) : null}
+    </SettingsSection>
+  );
+}
+
 /** The look: light, dark or the system's. */
 export function AppearanceGroup({ state, onTheme }: SettingsGroupProps) {
   return (
@@ -195,6 +280,7 @@ export function AboutGroup({ state, onLicences }: SettingsGroupProps) {
  */
 export const settingsGroups: readonly ComponentType<SettingsGroupProps>[] = [
   PrivacyGroup,
+  NotificationsGroup,
   AppearanceGroup,
   StorageGroup,
   AboutGroup,

@@ -49,6 +49,7 @@ describe('SettingsScreen groups', () => {
     expect(screen.getAllByRole('header').map((header) => header.props.children)).toEqual([
       'Settings',
       'Privacy',
+      'Notifications',
       'Appearance',
       'Storage',
       'About',

@@ -56,6 +56,11 @@ export function SettingsScreen({ open, timers, onLicences, onClose }: SettingsSc
       }}
       onCancelClear={() => setConfirmingClear(false)}
       onLicences={onLicences}
+      onMessageNotifications={(on) => void controller.setMessageNotifications(on)}
+      onNotificationContent={(content) => void controller.setNotificationContent(content)}
+      onAllowNotifications={() => void controller.requestPermission()}
+      onSystemSettings={() => void controller.openSystemSettings()}
+      onChannelSettings={() => void controller.openChannelSettings()}
       onBack={onClose}
     />
   );

@@ -10,6 +10,7 @@ import {
   SettingsController,
   type SettingsControllerOptions,
 } from '../presentation/settings_controller';
+import type { NotificationPermission } from '@features/notifications/domain/notification_permission';
 import { FakeLockSwitch } from './fake_lock_switch';
 import { FakeStorageUsage } from './fake_storage_usage';
 
@@ -33,6 +34,12 @@ export type SettingsKitOptions = Readonly<{
   storage?: FakeStorageUsage | undefined;
   /** The privacy switches the platform honours; every one by default. */
   switches?: SettingsControllerOptions['switches'];
+  /** The permission to notify; none by default. */
+  permission?: NotificationPermission;
+  /** The system's channel settings; none by default. */
+  channelSettings?: SettingsControllerOptions['channelSettings'];
+  lifecycle?: SettingsControllerOptions['lifecycle'];
+  systemSettings?: boolean;
 }>;
 
 /**
@@ -57,6 +64,10 @@ export async function settingsKit(options: SettingsKitOptions = {}) {
       build: AppBuild.of('1.4.2', '17'),
       licences: async () => someLicences,
       ...(options.switches === undefined ? {} : { switches: options.switches }),
+      permission: options.permission,
+      channelSettings: options.channelSettings,
+      lifecycle: options.lifecycle,
+      systemSettings: options.systemSettings,
     });
   return { preferences, lock, storage, system, settings, appearance, open };
 }

@@ -38,6 +38,8 @@ export function previewOf(
       unread: number;
       lastSeq: number;
       updatedAt: Date;
+      /** The last message's uuid; `m-` and the conversation's uuid by default. */
+      messageId: string;
     }>
   >,
 ): ConversationPreview {
@@ -48,7 +50,7 @@ export function previewOf(
     fields.empty === true
       ? undefined
       : Envelope.of({
-          uuid: `m-${uuid}`,
+          uuid: fields.messageId ?? `m-${uuid}`,
           seq: lastSeq,
           sender: fields.mine === true ? 'acc-me' : `acc-${uuid}`,
           clientId: `client-${uuid}`,

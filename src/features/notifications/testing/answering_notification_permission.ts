@@ -1,0 +1,31 @@
+import type {
+  NotificationPermission,
+  NotificationPermissionStatus,
+} from '../domain/notification_permission';
+
+/** A permission whose status the test sets, and that answers a request with `answer`. */
+export class AnsweringNotificationPermission implements NotificationPermission {
+  current: NotificationPermissionStatus;
+  /** What the person answers when asked. */
+  answer: NotificationPermissionStatus = 'granted';
+  requests = 0;
+  settingsOpened = 0;
+
+  constructor(current: NotificationPermissionStatus = 'undecided') {
+    this.current = current;
+  }
+
+  async status(): Promise<NotificationPermissionStatus> {
+    return this.current;
+  }
+
+  async request(): Promise<NotificationPermissionStatus> {
+    this.requests += 1;
+    if (this.current === 'undecided') this.current = this.answer;
+    return this.current;
+  }
+
+  async openSystemSettings(): Promise<void> {
+    this.settingsOpened += 1;
+  }
+}
