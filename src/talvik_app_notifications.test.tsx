@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MemoryPreferences } from '@core/testing/memory_preferences';
 import type { NotificationPermissionStatus } from '@features/notifications/domain/notification_permission';
 import { permissionAskedKey } from '@features/notifications/presentation/permission_ask';
-import { AnsweringNotificationPermission } from '@features/notifications/testing/answering_notification_permission';
+import { FakeNotificationPermission } from '@features/notifications/testing/fake_notification_permission';
 import { RecordingNotificationPresenter } from '@features/notifications/testing/recording_notification_presenter';
 import type { CallSnapshot } from '@features/calls/domain/call_snapshot';
 import { FakeCallNetwork } from '@features/calls/testing/fake_call_media';
@@ -18,7 +18,7 @@ async function notifyingApp(
   askAtSignIn = true,
 ) {
   const presenter = new RecordingNotificationPresenter();
-  const permission = new AnsweringNotificationPermission(status);
+  const permission = new FakeNotificationPermission(status);
   const preferences = new MemoryPreferences();
   const app = await signedInApp(
     {},
@@ -95,7 +95,7 @@ describe('the shell and missed calls', () => {
       conversation: conversationId,
     });
     const presenter = new RecordingNotificationPresenter();
-    const permission = new AnsweringNotificationPermission('granted');
+    const permission = new FakeNotificationPermission('granted');
     const app = await signedInApp(
       {},
       {

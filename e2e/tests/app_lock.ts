@@ -3,6 +3,7 @@
 import type { CDPSession } from 'playwright-core';
 import { callBrowser, waitForCallPageClosed, waitForCallStatus } from '../support/call_steps';
 import { fullName, startChatWith } from '../support/chat_steps';
+import { setPageHidden } from '../support/page_visibility';
 import type { BrowserTest } from '../support/harness';
 import type { Phone } from '../support/phone';
 import { openSettings } from '../support/privacy_steps';
@@ -39,18 +40,6 @@ async function turnLockOn(phone: Phone): Promise<void> {
   await phone.screenshot('settings-lock-on');
   await phone.page.getByTestId('settings-page').getByRole('button', { name: 'Back' }).click();
   await phone.waitForConversationList();
-}
-
-/** The page as hidden (another tab in front) or shown again, as the browser reports it. */
-async function setPageHidden(phone: Phone, hidden: boolean): Promise<void> {
-  await phone.page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      value: isHidden ? 'hidden' : 'visible',
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, value: isHidden });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 /** Fails when the contact's chat in the list can be seen or reached. */

@@ -10,6 +10,7 @@ import {
   waitForChat,
   waitUntil,
 } from '../support/chat_steps';
+import { setPageHidden } from '../support/page_visibility';
 import type { BrowserTest } from '../support/harness';
 import type { Phone } from '../support/phone';
 import { openSettings } from '../support/privacy_steps';
@@ -42,18 +43,6 @@ async function recorded(phone: Phone): Promise<Recorded[]> {
     const list = (window as unknown as { __notifications?: Recorded[] }).__notifications ?? [];
     return list.map(({ title, body, tag }) => ({ title, body, tag }));
   });
-}
-
-/** The page as hidden (another tab in front) or shown again, as the browser reports it. */
-async function setPageHidden(phone: Phone, hidden: boolean): Promise<void> {
-  await phone.page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      value: isHidden ? 'hidden' : 'visible',
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, value: isHidden });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 async function waitForNotification(phone: Phone, count: number): Promise<Recorded> {

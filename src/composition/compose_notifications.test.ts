@@ -1,13 +1,13 @@
 import { defaultSettings, type AppSettings } from '@features/settings/domain/app_settings';
 import type { PlatformNotifications } from '@features/notifications/domain/platform_notifications';
-import { AnsweringNotificationPermission } from '@features/notifications/testing/answering_notification_permission';
+import { FakeNotificationPermission } from '@features/notifications/testing/fake_notification_permission';
 import { RecordingNotificationPresenter } from '@features/notifications/testing/recording_notification_presenter';
 import { keepsLinkForNotifications } from './compose_notifications';
 
 function platform(notifiesInBackground: boolean, granted: boolean): PlatformNotifications {
   return {
     presenter: new RecordingNotificationPresenter(),
-    permission: new AnsweringNotificationPermission(),
+    permission: new FakeNotificationPermission(),
     notifiesInBackground,
     granted: () => granted,
     askAtSignIn: false,

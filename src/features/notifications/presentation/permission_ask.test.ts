@@ -1,13 +1,13 @@
 import { MemoryPreferences } from '@core/testing/memory_preferences';
 import type { NotificationPermissionStatus } from '../domain/notification_permission';
-import { AnsweringNotificationPermission } from '../testing/answering_notification_permission';
+import { FakeNotificationPermission } from '../testing/fake_notification_permission';
 import { PermissionAsk, permissionAskedKey } from './permission_ask';
 
 function kit(
   status: NotificationPermissionStatus = 'undecided',
   preferences = new MemoryPreferences(),
 ) {
-  const permission = new AnsweringNotificationPermission(status);
+  const permission = new FakeNotificationPermission(status);
   return { permission, preferences, ask: new PermissionAsk({ permission, preferences }) };
 }
 

@@ -5,11 +5,15 @@ import type {
 
 /** The permission in memory: `current` until a request while undecided turns it into `answer`. */
 export class FakeNotificationPermission implements NotificationPermission {
-  current: NotificationPermissionStatus = 'undecided';
+  current: NotificationPermissionStatus;
   /** What the person answers when asked. */
   answer: NotificationPermissionStatus = 'granted';
   requests = 0;
   settingsOpened = 0;
+
+  constructor(current: NotificationPermissionStatus = 'undecided') {
+    this.current = current;
+  }
 
   async status(): Promise<NotificationPermissionStatus> {
     return this.current;

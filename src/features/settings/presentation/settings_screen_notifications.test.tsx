@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FakeAppLifecycle } from '@core/testing/fake_app_lifecycle';
 import { FakeTimers, flushJobs } from '@core/testing/fake_timers';
 import type { NotificationPermissionStatus } from '@features/notifications/domain/notification_permission';
-import { AnsweringNotificationPermission } from '@features/notifications/testing/answering_notification_permission';
+import { FakeNotificationPermission } from '@features/notifications/testing/fake_notification_permission';
 import { RecordingNotificationPresenter } from '@features/notifications/testing/recording_notification_presenter';
 import { AppTheme } from '@ui/app_theme';
 import { safeAreaMetrics } from '@ui/safe_area_metrics';
@@ -93,7 +93,7 @@ describe('SettingsScreen notifications', () => {
     ['denied', false, true],
     ['granted', false, false],
   ])('with the permission %s: asking %s, blocked %s', async (status, asks, blocked) => {
-    await show({ permission: new AnsweringNotificationPermission(status) });
+    await show({ permission: new FakeNotificationPermission(status) });
     expect(screen.queryByLabelText('Allow notifications') !== null).toBe(asks);
     expect(screen.queryByLabelText('Open system settings') !== null).toBe(blocked);
     expect(screen.queryByText(/Notifications are blocked/) !== null).toBe(blocked);
@@ -101,7 +101,7 @@ describe('SettingsScreen notifications', () => {
 
   it('a refused permission in a browser says where to allow it, with no button', async () => {
     await show({
-      permission: new AnsweringNotificationPermission('denied'),
+      permission: new FakeNotificationPermission('denied'),
       systemSettings: false,
     });
     expect(screen.getByText(/Allow them in the browser's site settings/)).toBeTruthy();
@@ -109,7 +109,7 @@ describe('SettingsScreen notifications', () => {
   });
 
   it('"Allow notifications" asks once from the click and shows the answer', async () => {
-    const permission = new AnsweringNotificationPermission('undecided');
+    const permission = new FakeNotificationPermission('undecided');
     permission.answer = 'denied';
     await show({ permission });
     expect(permission.requests).toBe(0);
@@ -120,7 +120,7 @@ describe('SettingsScreen notifications', () => {
   });
 
   it('a refused permission opens the system settings, and shows the change on return', async () => {
-    const permission = new AnsweringNotificationPermission('denied');
+    const permission = new FakeNotificationPermission('denied');
     const lifecycle = new FakeAppLifecycle();
     await show({ permission, lifecycle });
     await press('Open system settings');
