@@ -1,41 +1,21 @@
 import type { NotificationPermission } from '../domain/notification_permission';
 import type { NotificationPresenter } from '../domain/notification_presenter';
-import {
-  BrowserNotificationPermission,
-  type BrowserNotificationApi,
-} from './browser_notification_permission';
-import {
-  BrowserNotificationPresenter,
-  type BrowserNotificationConstructor,
-} from './browser_notification_presenter';
+import { browserPageNotifications } from './browser_page_notifications';
 import type { DeviceNotificationsModule } from './device_notifications.types';
-
-let presenter: NotificationPresenter | undefined;
-
-/** The browser's Notification, where it has one. */
-function browserNotification():
-  (BrowserNotificationConstructor & BrowserNotificationApi) | undefined {
-  const api: unknown = globalThis.Notification;
-  return typeof api === 'function'
-    ? (api as BrowserNotificationConstructor & BrowserNotificationApi)
-    : undefined;
-}
+import { SilentNotificationPresenter } from './silent_notification_presenter';
+import { unsupportedNotificationPermission } from './unsupported_notification_permission';
 
 /** The browser has no notification library events: its notifications report their own clicks. */
 export function registerNotificationEvents(): void {}
 
-/** The page's one presenter over the browser's Notification API. */
+/** The tab's page notifications; silent where the browser has none. */
 export function deviceNotificationPresenter(): NotificationPresenter {
-  presenter ??= new BrowserNotificationPresenter({
-    Notification: browserNotification,
-    focus: () => globalThis.focus?.(),
-  });
-  return presenter;
+  return browserPageNotifications() ?? new SilentNotificationPresenter();
 }
 
-/** The browser's notification permission. */
+/** The browser's notification permission, held by the same page notifications. */
 export function deviceNotificationPermission(): NotificationPermission {
-  return new BrowserNotificationPermission(browserNotification);
+  return browserPageNotifications() ?? unsupportedNotificationPermission;
 }
 
 ({
