@@ -128,6 +128,10 @@ export async function composeCore(platform: Platform) {
   const lock = composeLock({ platform, preferences, settings, lifecycle, clock });
   // The notifications and their permission, which the notification services are built over.
   const notificationPlatform = composeNotificationPlatform(platform, preferences);
+  // What the running app shows over them; the closed app's push handler uses the same presenter.
+  const platformNotifications = (platform.notifications ?? platformNotificationsOf)(
+    notificationPlatform,
+  );
 
   // This phone's chat key also follows the session. One set of primitives serves the message
   // cipher, the ids and the attachment cipher.
@@ -170,7 +174,9 @@ export async function composeCore(platform: Platform) {
 
   // A message push while the app is not in front notifies through the app's own services.
   const notices = composeNotices({
-    presenter: notificationPlatform.notificationPresenter,
+    // A reply that became a draft opens its chat through the shell, built further down.
+    openChat: (conversation) => notifications.openChat(conversation),
+    presenter: platformNotifications?.presenter ?? notificationPlatform.notificationPresenter,
     push,
     lifecycle,
     chats,
@@ -220,9 +226,6 @@ export async function composeCore(platform: Platform) {
     timers,
   });
   // A browser tab keeps its link while hidden when it notifies of messages itself.
-  const platformNotifications = (platform.notifications ?? platformNotificationsOf)(
-    notificationPlatform,
-  );
   const realtimeController = new RealtimeController(
     realtime,
     lifecycle,

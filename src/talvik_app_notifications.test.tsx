@@ -72,6 +72,14 @@ describe('the shell and the notifications', () => {
     await waitFor(() => expect(presenter.removed).toContain(conversationId));
   });
 
+  it('a reply that cannot be sent from the notification opens its chat, to finish there', async () => {
+    // Ann has published no key: nothing can be sealed to her, so the text waits as the draft.
+    const { presenter } = await notifyingApp('granted');
+    await screen.findByText('Ann Aalto');
+    presenter.act({ kind: 'reply', conversation: conversationId, text: 'On my way' });
+    expect(await screen.findByTestId('chat-page')).toBeTruthy();
+  });
+
   it('Settings shows the Notifications group with the channel link', async () => {
     const { presenter } = await notifyingApp('denied');
     await screen.findByTestId('conversation-list');

@@ -1,3 +1,5 @@
+import type { NotificationAction } from '@features/notifications/domain/notification_action';
+import { Broadcast, type EventStream } from '@core/streams/broadcast';
 import type { Clock } from '@core/clock';
 import type { AppLifecycle } from '@core/platform/app_lifecycle';
 import type { Preferences } from '@core/storage/preferences';
@@ -56,6 +58,18 @@ export function composeNotifications(options: ComposeNotificationsOptions) {
     clock: options.clock,
     list,
   });
+  // Chats the app itself asks to open (a reply that became a draft), beside the presses.
+  const opens = new Broadcast<NotificationAction>();
+  const actions: EventStream<NotificationAction> = {
+    listen: (listener) => {
+      const presses = presenter.actions.listen(listener);
+      const asked = opens.listen(listener);
+      return () => {
+        presses();
+        asked();
+      };
+    },
+  };
   const permissionAsk =
     platform === undefined || !platform.askAtSignIn
       ? undefined
@@ -68,7 +82,9 @@ export function composeNotifications(options: ComposeNotificationsOptions) {
     messages,
     missedCalls,
     permissionAsk,
-    actions: presenter.actions,
+    actions,
+    /** Opens the chat of `conversation` as a tap on its notification does. */
+    openChat: (conversation: string) => opens.emit({ kind: 'open', conversation }),
   });
 }
 
