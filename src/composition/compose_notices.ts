@@ -81,7 +81,10 @@ export function composeNotices(options: ComposeNoticesOptions): NoticeParts {
     void notifyMessage(conversation, notifierParts).catch(() => undefined);
   });
   const act = (action: NotificationAction) => handleNotificationAction(action, actionParts);
+  // Taps and "Call back" are the shell's, which opens the chat or places the call; only what is
+  // carried out without a page (a reply, a read) is done here.
   const stopActions = presenter.actions.listen((action) => {
+    if (action.kind === 'open' || action.kind === 'callBack') return;
     void act(action).catch(() => undefined);
   });
   return {
