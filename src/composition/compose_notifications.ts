@@ -8,7 +8,7 @@ import type { CallService } from '@features/calls/application/call_service';
 import type { ConversationsController } from '@features/conversations/presentation/conversations_controller';
 import type { IdentityService } from '@features/identity/application/identity_service';
 import type { ChatEvents } from '@features/messenger/domain/chat_event';
-import { quietNotificationPresenter } from '@features/notifications/data/quiet_notification_presenter';
+import { SilentNotificationPresenter } from '@features/notifications/data/silent_notification_presenter';
 import { MessageNotices } from '@features/notifications/presentation/message_notices';
 import { MissedCallNotices } from '@features/notifications/presentation/missed_call_notices';
 import type { PlatformNotifications } from '@features/notifications/domain/platform_notifications';
@@ -39,7 +39,7 @@ export type NotificationParts = ReturnType<typeof composeNotifications>;
  */
 export function composeNotifications(options: ComposeNotificationsOptions) {
   const { platform, list, settings, lifecycle, timers } = options;
-  const presenter = platform?.presenter ?? quietNotificationPresenter();
+  const presenter = platform?.presenter ?? new SilentNotificationPresenter();
   const messages = new MessageNotices({
     events: options.chatEvents.events,
     list,
