@@ -1,3 +1,4 @@
+import type { AttachedFile } from '@features/attachments/domain/attached_file';
 import { CallRecordLabel } from '@features/identity/domain/call_record_label';
 import type { OpenedText } from '@features/identity/domain/opened_text';
 
@@ -15,11 +16,21 @@ export const unreadableNoticeText = 'Encrypted message';
 export function noticeLineText(opened: OpenedText, mine: boolean): string {
   if (opened.problem !== undefined) return unreadableNoticeText;
   if (opened.call !== undefined) return CallRecordLabel.of(opened.call, mine).title;
-  const first = opened.files[0];
-  if (first !== undefined) {
-    const caption = opened.text ?? '';
-    if (caption !== '') return caption;
-    return first.isImage ? 'Photo' : first.name;
-  }
-  return opened.text ?? unreadableNoticeText;
+  const files = filesNoticeText(opened.text, opened.files, (name) => name);
+  return files ?? opened.text ?? unreadableNoticeText;
+}
+
+/**
+ * The words for a file message: its caption, else "Photo" for a picture or the first file's name
+ * as `shownName` gives it; undefined when there are no files.
+ */
+export function filesNoticeText(
+  caption: string | undefined,
+  files: readonly AttachedFile[],
+  shownName: (name: string) => string,
+): string | undefined {
+  const first = files[0];
+  if (first === undefined) return undefined;
+  if (caption !== undefined && caption !== '') return caption;
+  return first.isImage ? 'Photo' : shownName(first.name);
 }

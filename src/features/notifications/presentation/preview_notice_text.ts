@@ -1,6 +1,7 @@
 import { visibleName } from '@core/presentation/visible_name';
 import type { ConversationPreview } from '@features/conversations/domain/conversation_preview';
 import { CallRecordLabel } from '@features/identity/domain/call_record_label';
+import { filesNoticeText } from '../domain/notice_line_text';
 
 /**
  * The words a notification line gives an opened last message: a call's summary, a file message's
@@ -8,11 +9,5 @@ import { CallRecordLabel } from '@features/identity/domain/call_record_label';
  */
 export function previewNoticeText(preview: ConversationPreview): string | undefined {
   if (preview.call !== undefined) return CallRecordLabel.of(preview.call, preview.mine).summary;
-  const first = preview.files[0];
-  if (first !== undefined) {
-    const caption = preview.text ?? '';
-    if (caption !== '') return caption;
-    return first.isImage ? 'Photo' : visibleName(first.name);
-  }
-  return preview.text;
+  return filesNoticeText(preview.text, preview.files, visibleName) ?? preview.text;
 }
